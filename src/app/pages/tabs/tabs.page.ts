@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, signal, Type } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+import { findPageByName } from '../../shell/page-registry';
+import { PageName, Tab1Root, Tab2Root, Tab3Root } from '../pages';
+
+/** The main page of a signed-in user: one visible tab, the AS dashboard. */
+@Component({
+  selector: 'app-tabs-page',
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  readonly tab1Root: PageName = Tab1Root;
+  readonly tab2Root: PageName = Tab2Root;
+  readonly tab3Root: PageName = Tab3Root;
+  readonly tab1Title = 'AS접수';
+  /** Titles of the tabs that are not shown. */
+  readonly tab2Title = '설정';
+  readonly tab3Title = 'BS점검';
+
+  protected readonly tab1Component = signal<Type<unknown> | undefined>(undefined);
+
+  constructor() {
+    addIcons({ checkboxOutline });
+    void findPageByName(this.tab1Root)
+      .load()
+      .then((component) => this.tab1Component.set(component))
+      .catch((error) => console.error(error));
+  }
+}

@@ -1,0 +1,14 @@
+export const DEFAULT_LANGUAGE = 'en';
+
+/**
+ * The current language for a browser language ("zh") and culture tag ("zh-TW"), or
+ * `undefined` when none is set and the default language's texts are used.
+ */
+export function chooseLanguage(browserLang: string | undefined, cultureLang: string | undefined): string | undefined {
+  if (!browserLang) return DEFAULT_LANGUAGE;
+  if (browserLang !== 'zh') return browserLang;
+  const culture = (cultureLang ?? '').toLowerCase();
+  if (['-cn', 'chs', 'hans'].some((mark) => culture.includes(mark))) return 'zh-cmn-Hans';
+  if (['-tw', 'cht', 'hant'].some((mark) => culture.includes(mark))) return 'zh-cmn-Hant';
+  return undefined;
+}

@@ -1,0 +1,82 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, of, switchMap } from 'rxjs';
+import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
+import { setBackButtonText } from '../platform/back-button-label';
+import { SYSTEM_BARS } from '../platform/system-bars';
+import { SessionStore } from '../providers/session/session-store';
+import { chooseLanguage, DEFAULT_LANGUAGE } from './language';
+import { Navigation } from './navigation';
+import { findPageByPath } from './page-registry';
+
+interface MenuEntry {
+  readonly title: string;
+}
+
+/** The root component: side menu, root screen stack and language. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './my-app.html',
+})
+export class MyApp implements AfterViewInit {
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly session = inject(SessionStore);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = viewChild.required(IonNav);
+
+  /** The start page; a registered page's own path opens that page instead. */
+  readonly rootPage: PageName = findPageByPath(location.pathname)?.name ?? FirstRunPage;
+  protected readonly pages: readonly MenuEntry[] = [{ title: '로그아웃' }];
+
+  constructor() {
+    void this.platform
+      .ready()
+      .then(() => this.systemBars.styleDefault())
+      .then(() => this.systemBars.hideSplash())
+      .catch(() => undefined);
+    this.initTranslate();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attachRoot(this.nav());
+    void this.navigation.setRoot(this.rootPage).catch((error) => console.error(error));
+  }
+
+  initTranslate(): void {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
+    const language = chooseLanguage(this.translate.getBrowserLang(), this.translate.getBrowserCultureLang());
+    const chosen: Observable<unknown> = language === undefined ? of(null) : this.translate.use(language);
+    chosen.pipe(switchMap(() => this.translate.get('BACK_BUTTON_TEXT'))).subscribe({
+      next: (text) => setBackButtonText(String(text)),
+      // A language without a file: the label keeps the platform's default.
+      error: () => undefined,
+    });
+  }
+
+  /** Sign-out: close the menu, blank the user keys, and put the sign-in screen back as root. */
+  openPage(): void {
+    void this.menu.close().catch(() => undefined);
+    this.session.blank();
+    void this.navigation.setRoot(LoginPage).catch((error) => console.error(error));
+  }
+}

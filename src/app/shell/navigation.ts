@@ -1,0 +1,52 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { PageName } from '../pages/pages';
+import { findPageByName } from './page-registry';
+
+/** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
+export interface RootStack {
+  setRoot(component: Type<unknown>): Promise<unknown>;
+  push(component: Type<unknown>): Promise<unknown>;
+}
+
+/**
+ * Navigation by page name. `setRoot` always builds a fresh page and discards the stack, even
+ * when the same page is root already; the location follows the root page so that a reload
+ * opens it again.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private readonly modals = inject(ModalController);
+  private root?: RootStack;
+
+  attachRoot(root: RootStack): void {
+    this.root = root;
+  }
+
+  async setRoot(name: PageName): Promise<void> {
+    const entry = findPageByName(name);
+    const component = await entry.load();
+    await this.requireRoot().setRoot(component);
+    if (typeof history !== 'undefined' && location.pathname !== `/${entry.segment}`) {
+      history.replaceState(null, '', `/${entry.segment}`);
+    }
+  }
+
+  async push(name: PageName): Promise<void> {
+    const component = await findPageByName(name).load();
+    await this.requireRoot().push(component);
+  }
+
+  /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */
+  async openModal(name: PageName, params: unknown): Promise<void> {
+    const component = await findPageByName(name).load();
+    const modal = await this.modals.create({ component, componentProps: { params } });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  private requireRoot(): RootStack {
+    if (!this.root) throw new Error('The root screen stack is not attached yet');
+    return this.root;
+  }
+}
