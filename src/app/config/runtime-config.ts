@@ -42,7 +42,8 @@ function readBrowser(value: unknown): RuntimeConfig['browser'] {
   if (sim !== undefined) {
     if (!isRecord(sim)) throw new ConfigError('config.json: "browser.sim" must be an object');
     for (const key of ['phoneNumber', 'deviceId']) {
-      if (typeof sim[key] !== 'string') throw new ConfigError(`config.json: "browser.sim.${key}" must be a text`);
+      if (typeof sim[key] !== 'string')
+        throw new ConfigError(`config.json: "browser.sim.${key}" must be a text`);
     }
     browser.sim = { phoneNumber: sim['phoneNumber'] as string, deviceId: sim['deviceId'] as string };
   }

@@ -20,7 +20,13 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    const encoded = JSON.stringify(value === undefined ? null : value);
+    // Encoded at issue time, so later changes to the caller's object do not leak into the write.
+    let encoded: string;
+    try {
+      encoded = JSON.stringify(value === undefined ? null : value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.queue.run(() => Preferences.set({ key, value: encoded }));
   }
 }

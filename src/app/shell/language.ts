@@ -4,7 +4,10 @@ export const DEFAULT_LANGUAGE = 'en';
  * The current language for a browser language ("zh") and culture tag ("zh-TW"), or
  * `undefined` when none is set and the default language's texts are used.
  */
-export function chooseLanguage(browserLang: string | undefined, cultureLang: string | undefined): string | undefined {
+export function chooseLanguage(
+  browserLang: string | undefined,
+  cultureLang: string | undefined,
+): string | undefined {
   if (!browserLang) return DEFAULT_LANGUAGE;
   if (browserLang !== 'zh') return browserLang;
   const culture = (cultureLang ?? '').toLowerCase();

@@ -31,7 +31,19 @@ interface MenuEntry {
 /** The root component: side menu, root screen stack and language. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonNav,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-app.html',
 })

@@ -6,7 +6,7 @@ import { findPageByName } from './page-registry';
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
 export interface RootStack {
   setRoot(component: Type<unknown>): Promise<unknown>;
-  push(component: Type<unknown>): Promise<unknown>;
+  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<unknown>;
 }
 
 /**
@@ -32,9 +32,10 @@ export class Navigation {
     }
   }
 
-  async push(name: PageName): Promise<void> {
+  /** Pushes a page on the root stack; `props` become the page's inputs. */
+  async push(name: PageName, props?: Record<string, unknown>): Promise<void> {
     const component = await findPageByName(name).load();
-    await this.requireRoot().push(component);
+    await this.requireRoot().push(component, props);
   }
 
   /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */

@@ -10,22 +10,86 @@ export interface PageEntry {
 
 /** The one table of pages: name, route segment and lazy loader. */
 export const PAGE_REGISTRY: readonly PageEntry[] = [
-  { name: 'BsListPage', segment: 'bs-list', load: () => import('../pages/bs-list/bs-list.page').then((m) => m.BsListPage) },
-  { name: 'BsSchedulePage', segment: 'bs-schedule', load: () => import('../pages/bs-schedule/bs-schedule.page').then((m) => m.BsSchedulePage) },
-  { name: 'CardsPage', segment: 'cards', load: () => import('../pages/cards/cards.page').then((m) => m.CardsPage) },
-  { name: 'ContentPage', segment: 'content', load: () => import('../pages/content/content.page').then((m) => m.ContentPage) },
-  { name: 'ItemCreatePage', segment: 'item-create', load: () => import('../pages/item-create/item-create.page').then((m) => m.ItemCreatePage) },
-  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage) },
-  { name: 'ListMasterPage', segment: 'list-master', load: () => import('../pages/list-master/list-master.page').then((m) => m.ListMasterPage) },
-  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
-  { name: 'MenuPage', segment: 'menu', load: () => import('../pages/menu/menu.page').then((m) => m.MenuPage) },
-  { name: 'ModalAlarmPage', segment: 'modal-alarm', load: () => import('../pages/modal-alarm/modal-alarm.page').then((m) => m.ModalAlarmPage) },
-  { name: 'ModalpopPage', segment: 'modalpop', load: () => import('../pages/modalpop/modalpop.page').then((m) => m.ModalpopPage) },
-  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
-  { name: 'SignupPage', segment: 'signup', load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage) },
-  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage) },
-  { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage) },
-  { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    name: 'BsListPage',
+    segment: 'bs-list',
+    load: () => import('../pages/bs-list/bs-list.page').then((m) => m.BsListPage),
+  },
+  {
+    name: 'BsSchedulePage',
+    segment: 'bs-schedule',
+    load: () => import('../pages/bs-schedule/bs-schedule.page').then((m) => m.BsSchedulePage),
+  },
+  {
+    name: 'CardsPage',
+    segment: 'cards',
+    load: () => import('../pages/cards/cards.page').then((m) => m.CardsPage),
+  },
+  {
+    name: 'ContentPage',
+    segment: 'content',
+    load: () => import('../pages/content/content.page').then((m) => m.ContentPage),
+  },
+  {
+    name: 'ItemCreatePage',
+    segment: 'item-create',
+    load: () => import('../pages/item-create/item-create.page').then((m) => m.ItemCreatePage),
+  },
+  {
+    name: 'ItemDetailPage',
+    segment: 'item-detail',
+    load: () => import('../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
+  },
+  {
+    name: 'ListMasterPage',
+    segment: 'list-master',
+    load: () => import('../pages/list-master/list-master.page').then((m) => m.ListMasterPage),
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    name: 'MenuPage',
+    segment: 'menu',
+    load: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
+  },
+  {
+    name: 'ModalAlarmPage',
+    segment: 'modal-alarm',
+    load: () => import('../pages/modal-alarm/modal-alarm.page').then((m) => m.ModalAlarmPage),
+  },
+  {
+    name: 'ModalpopPage',
+    segment: 'modalpop',
+    load: () => import('../pages/modalpop/modalpop.page').then((m) => m.ModalpopPage),
+  },
+  {
+    name: 'SearchPage',
+    segment: 'search',
+    load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
+  {
+    name: 'SignupPage',
+    segment: 'signup',
+    load: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  },
+  {
+    name: 'TutorialPage',
+    segment: 'tutorial',
+    load: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
+  {
+    name: 'WelcomePage',
+    segment: 'welcome',
+    load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  },
 ];
 
 export function findPageByName(name: PageName): PageEntry {

@@ -1,13 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Items } from '../../providers/items/items';
 
+/** Sample: the catalogue as cards. */
 @Component({
   selector: 'app-cards-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>CardsPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-header>
+      <ion-toolbar
+        ><ion-title>{{ 'CARDS_TITLE' | translate }}</ion-title></ion-toolbar
+      >
+    </ion-header>
+    <ion-content>
+      @for (item of items; track item.name) {
+        <ion-card>
+          <ion-card-header
+            ><ion-card-title>{{ item.name }}</ion-card-title></ion-card-header
+          >
+          <ion-card-content>{{ item.about }}</ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
   `,
 })
-export class CardsPage {}
+export class CardsPage {
+  protected readonly items = inject(Items).query();
+}

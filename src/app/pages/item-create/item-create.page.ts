@@ -1,13 +1,80 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Items } from '../../providers/items/items';
 
+/** Sample: adds an item with a name and an about text to the catalogue. */
 @Component({
   selector: 'app-item-create-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>ItemCreatePage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'ITEM_CREATE_TITLE' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button [disabled]="!name().trim()" (click)="done()">{{
+            'DONE_BUTTON' | translate
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-input
+            [label]="'ITEM_NAME' | translate"
+            labelPlacement="stacked"
+            [ngModel]="name()"
+            (ngModelChange)="name.set($event)"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            [label]="'ITEM_ABOUT' | translate"
+            labelPlacement="stacked"
+            [ngModel]="about()"
+            (ngModelChange)="about.set($event)"
+          ></ion-input>
+        </ion-item>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ItemCreatePage {}
+export class ItemCreatePage {
+  private readonly items = inject(Items);
+  private readonly modals = inject(ModalController);
+  protected readonly name = signal('');
+  protected readonly about = signal('');
+
+  done(): void {
+    const name = this.name().trim();
+    if (!name) return;
+    this.items.add({ name, about: this.about().trim(), profilePic: 'assets/imgs/logo2.png' });
+    void this.modals.dismiss().catch(() => undefined);
+  }
+}

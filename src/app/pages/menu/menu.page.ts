@@ -1,13 +1,83 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { findPageByName } from '../../shell/page-registry';
+import { PageName } from '../pages';
 
+interface MenuEntry {
+  readonly title: string;
+  readonly page: PageName;
+}
+
+/** A page with a side menu and a screen stack of its own, rooted at the content page. */
 @Component({
   selector: 'app-menu-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonNav,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>MenuPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-menu menuId="menu-page" contentId="menu-page-content" type="overlay">
+      <ion-header>
+        <ion-toolbar><ion-title>Pages</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          @for (entry of pages; track entry.page) {
+            <ion-menu-toggle menu="menu-page" [autoHide]="false">
+              <ion-item button (click)="openPage(entry)">
+                <ion-label>{{ entry.title }}</ion-label>
+              </ion-item>
+            </ion-menu-toggle>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    <ion-nav id="menu-page-content"></ion-nav>
   `,
 })
-export class MenuPage {}
+export class MenuPage implements AfterViewInit {
+  private readonly nav = viewChild.required(IonNav);
+
+  readonly rootPage: PageName = 'ContentPage';
+  protected readonly pages: readonly MenuEntry[] = [
+    { title: 'Sign in', page: 'LoginPage' },
+    { title: 'Signup', page: 'SignupPage' },
+  ];
+
+  ngAfterViewInit(): void {
+    void this.showRoot(this.rootPage);
+  }
+
+  openPage(entry: MenuEntry): void {
+    void this.showRoot(entry.page);
+  }
+
+  private async showRoot(name: PageName): Promise<void> {
+    try {
+      const component = await findPageByName(name).load();
+      await this.nav().setRoot(component);
+    } catch {
+      // The inner stack keeps the page it showed.
+    }
+  }
+}

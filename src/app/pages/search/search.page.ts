@@ -1,13 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Item } from '../../providers/items/item';
+import { Items } from '../../providers/items/items';
+import { Navigation } from '../../shell/navigation';
 
+/** Sample: finds catalogue items by name and opens one. */
 @Component({
   selector: 'app-search-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar><ion-title>SearchPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
+    <ion-header>
+      <ion-toolbar
+        ><ion-title>{{ 'SEARCH_TITLE' | translate }}</ion-title></ion-toolbar
+      >
+      <ion-toolbar>
+        <ion-searchbar
+          [placeholder]="'SEARCH_PLACEHOLDER' | translate"
+          (ionInput)="terms.set($any($event.target).value ?? '')"
+        ></ion-searchbar>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (item of found(); track item.name) {
+          <ion-item button (click)="openItem(item)">
+            <ion-label>
+              <h2>{{ item.name }}</h2>
+              <p>{{ item.about }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly items = inject(Items).query();
+  private readonly navigation = inject(Navigation);
+  protected readonly terms = signal('');
+  protected readonly found = computed(() => {
+    const term = this.terms().trim().toLowerCase();
+    return term ? this.items.filter((item) => item.name.toLowerCase().includes(term)) : [];
+  });
+
+  openItem(item: Item): void {
+    void this.navigation.push('ItemDetailPage', { item }).catch(() => undefined);
+  }
+}

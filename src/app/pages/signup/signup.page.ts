@@ -1,13 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { SessionStore } from '../../providers/session/session-store';
+import { Navigation } from '../../shell/navigation';
+import { LoginPage } from '../pages';
 
+/** Shows nothing: signs the user out and sends them to the sign-in screen, on creation and on every entry. */
 @Component({
   selector: 'app-signup-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>SignupPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  template: `<ion-content></ion-content>`,
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    this.signOutToLogin();
+  }
+
+  ionViewDidEnter(): void {
+    this.signOutToLogin();
+  }
+
+  private signOutToLogin(): void {
+    this.session.blank();
+    void this.navigation.push(LoginPage).catch(() => undefined);
+  }
+}

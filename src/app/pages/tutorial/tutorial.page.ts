@@ -1,13 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, MenuController } from '@ionic/angular';
 
+/** Shows nothing; the side menu is off while it is shown. */
 @Component({
   selector: 'app-tutorial-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>TutorialPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  template: `<ion-content></ion-content>`,
 })
-export class TutorialPage {}
+export class TutorialPage {
+  private readonly menu = inject(MenuController);
+
+  ionViewDidEnter(): void {
+    void this.menu.enable(false).catch(() => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true).catch(() => undefined);
+  }
+}

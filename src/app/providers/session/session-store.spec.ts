@@ -1,0 +1,63 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { SESSION_KEYS } from '../../records/session';
+import { SessionStore } from './session-store';
+
+class RecordingStore extends MemoryKeyValueStore {
+  readonly writes: string[] = [];
+  override set(key: string, value: unknown): Promise<void> {
+    this.writes.push(key);
+    return super.set(key, value);
+  }
+}
+
+function setUp(initial: Record<string, unknown>) {
+  const store = new RecordingStore(initial);
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  return { store, session: TestBed.inject(SessionStore) };
+}
+
+describe('SessionStore', () => {
+  const signedIn = {
+    email: 'kim',
+    id: 'kim',
+    name: '김',
+    auth: 1,
+    user_code: 'kim',
+    company_code: 'C1',
+    phoneNumber: '010',
+    deviceId: 'd',
+    token: 'tok',
+    _settings: { option1: true },
+  };
+
+  it('blanks the eight user keys in order, leaving token and _settings', async () => {
+    const { store, session } = setUp(signedIn);
+    session.blank();
+    expect(await session.isSignedIn()).toBe(false);
+    expect(store.writes).toEqual([...SESSION_KEYS]);
+    for (const key of SESSION_KEYS) expect(store.peek(key)).toBe('');
+    expect(store.peek('token')).toBe('tok');
+    expect(store.peek('_settings')).toEqual({ option1: true });
+  });
+
+  it('blanking twice leaves the same state', async () => {
+    const { store, session } = setUp(signedIn);
+    session.blank();
+    session.blank();
+    expect(await session.read('id')).toBe('');
+    expect(store.writes).toEqual([...SESSION_KEYS, ...SESSION_KEYS]);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', true],
+    [0, true],
+    ['kim', true],
+  ])('id %j counts as signed in: %s', async (id, expected) => {
+    const { session } = setUp(id === undefined ? {} : { id });
+    expect(await session.isSignedIn()).toBe(expected);
+  });
+});

@@ -1,0 +1,74 @@
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Navigation, RootStack } from './navigation';
+import { PAGE_REGISTRY } from './page-registry';
+
+@Component({ template: '' })
+class FakePage {}
+
+describe('Navigation', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setUp() {
+    let dismiss: () => void = () => undefined;
+    const modal = {
+      present: vi.fn(() => Promise.resolve()),
+      onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+    };
+    const modals = { create: vi.fn(() => Promise.resolve(modal)) };
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    const navigation = TestBed.inject(Navigation);
+    const roots: Type<unknown>[] = [];
+    const stack: RootStack = {
+      setRoot: (component) => (roots.push(component), Promise.resolve()),
+      push: () => Promise.resolve(),
+    };
+    navigation.attachRoot(stack);
+    return { navigation, roots, modals, dismiss: () => dismiss() };
+  }
+
+  it('hands the stack a new root each time, even for the page already at the root', async () => {
+    const { navigation, roots } = setUp();
+    await navigation.setRoot('SignupPage');
+    await navigation.setRoot('SignupPage');
+    expect(roots).toHaveLength(2);
+    expect(location.pathname).toBe('/signup');
+  });
+
+  it('opens a modal with its params and resolves only once it is dismissed', async () => {
+    const { navigation, modals, dismiss } = setUp();
+    vi.spyOn(
+      PAGE_REGISTRY.find((page) => page.name === 'ModalpopPage')!,
+      'load',
+    ).mockResolvedValue(FakePage);
+    let settled = false;
+    const opened = navigation
+      .openModal('ModalpopPage', { name: 'AsList', id: '7' })
+      .then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals.create).toHaveBeenCalledWith({
+      component: FakePage,
+      componentProps: { params: { name: 'AsList', id: '7' } },
+    });
+    expect(settled).toBe(false);
+    dismiss();
+    await opened;
+    expect(settled).toBe(true);
+  });
+});
+
+describe('page registry', () => {
+  it('lists sixteen pages, each at its hyphenated lower-case segment, and loads each page class', async () => {
+    expect(PAGE_REGISTRY).toHaveLength(16);
+    for (const page of PAGE_REGISTRY) {
+      expect(page.segment).toBe(
+        page.name
+          .replace(/([a-z])([A-Z])/g, '$1-$2')
+          .toLowerCase()
+          .replace(/-page$/, ''),
+      );
+      expect((await page.load()).name).toMatch(new RegExp(`${page.name}$`));
+    }
+  });
+});
