@@ -9,7 +9,11 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const layers = [
   { name: 'build', command: [npx, 'ng', 'build'] },
   { name: 'unit', command: [npx, 'ng', 'test', '--watch=false'] },
-  { name: 'server', command: [npx, 'vitest', 'run', '--config', 'server/vitest.config.ts'], needs: 'server/vitest.config.ts' },
+  {
+    name: 'server',
+    command: [npx, 'vitest', 'run', '--config', 'server/vitest.config.ts'],
+    needs: 'server/vitest.config.ts',
+  },
   { name: 'browser', command: [npx, 'playwright', 'test'], needs: 'playwright.config.ts', after: 'build' },
 ];
 
@@ -25,7 +29,10 @@ for (const layer of layers) {
   }
   console.log(`\n=== ${layer.name}: ${layer.command.join(' ')}\n`);
   const started = Date.now();
-  const run = spawnSync(layer.command[0], layer.command.slice(1), { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  const run = spawnSync(layer.command[0], layer.command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const failed = run.status !== 0;
   results.push({ name: layer.name, outcome: `${failed ? 'FAILED' : 'passed'} in ${seconds} s`, failed });
