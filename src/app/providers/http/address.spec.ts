@@ -26,9 +26,16 @@ describe('address building', () => {
   });
 
   it('builds a path with segments and an ordered query', () => {
-    expect(buildAddress('http://h:1/p', ['x y', 'a/b'], [['b', 'x&y'], ['a', '']])).toBe(
-      'http://h:1/p/x%20y/a%2Fb?b=x%26y&a=',
-    );
+    expect(
+      buildAddress(
+        'http://h:1/p',
+        ['x y', 'a/b'],
+        [
+          ['b', 'x&y'],
+          ['a', ''],
+        ],
+      ),
+    ).toBe('http://h:1/p/x%20y/a%2Fb?b=x%26y&a=');
     expect(buildAddress('http://h:1/p', [])).toBe('http://h:1/p');
     expect(queryString([['user_code', undefined]])).toBe('user_code=');
   });
