@@ -1,0 +1,27 @@
+import { michuri, readAsList, readSummary } from './as-receipt';
+
+describe('AS answers', () => {
+  it('sums process2 to process5 into the unprocessed count', () => {
+    expect(michuri({ process2: 1, process3: 0, process4: 2, process5: 0 })).toBe(3);
+    expect(michuri({ process2: '1', process3: '2', process4: 0, process5: 4 })).toBe(7);
+  });
+
+  it('adds only the counts that are there, and has none when all four are missing', () => {
+    expect(michuri({ process2: 1, process4: 2 })).toBe(3);
+    expect(michuri({ process2: 'x', process3: null })).toBeUndefined();
+    expect(michuri({})).toBeUndefined();
+  });
+
+  it('copies the ten counts and nothing else from a summary answer', () => {
+    const summary = readSummary({ total: 9, process0: 1, process6: 4, wait: 2, null_data: 0, extra: 5 });
+    expect(summary).toMatchObject({ total: 9, process0: 1, process6: 4, wait: 2, null_data: 0 });
+    expect(Object.keys(summary)).toHaveLength(10);
+    expect(readSummary([])).toEqual(readSummary({}));
+  });
+
+  it('keeps a list answer as the very array and reads anything else as an empty list', () => {
+    const list = [{ RCTNO: 'A' }];
+    expect(readAsList(list)).toBe(list);
+    for (const answer of [{}, null, 'text', 3, undefined]) expect(readAsList(answer)).toEqual([]);
+  });
+});
