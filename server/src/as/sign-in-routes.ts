@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BadRequest } from '../http-errors';
+import type { ServerContext } from '../module';
+import { hashPassword, verifyPassword } from '../security/password';
+import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
+
+interface Credentials {
+  readonly email: string;
+  readonly password: string;
+  readonly deviceToken: string;
+  readonly phoneNumber: string;
+}
+
+const PATH_ORDER = ['email', 'password', 'deviceToken', 'phoneNumber'] as const;
+const REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
+
+/**
+ * Sign-in: `POST <prefix>/login/<ID>/<password>/<push token>/<phone number>` with the same four values
+ * as multipart fields. Either form carries the credentials; a body field wins over its path segment.
+ * A wrong ID or password is a refusal (`status` "fail", HTTP 200), not an HTTP error.
+ */
+export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
+  for (const operation of ['login', 'login_as']) {
+    const base = `${app.prefix}/${operation}`;
+    const handler = async (request: FastifyRequest) => {
+      const credentials = readCredentials(request, base);
+      if (credentials.email === '' || credentials.password === '') {
+        return { status: 'fail', message: '아이디와 비밀번호를 입력하세요.' };
+      }
+      const account = findAccount(ctx.db, credentials.email);
+      // A missing account still costs one hash check, so timing does not tell which IDs exist.
+      const matches = await verifyPassword(credentials.password, account?.password_hash ?? DUMMY_HASH);
+      if (!account || !matches) return { status: 'fail', message: REFUSED };
+      recordSignIn(ctx.db, account.id, credentials.deviceToken, credentials.phoneNumber, ctx.now());
+      return signedIn(account);
+    };
+    app.post(`/${operation}`, handler);
+    app.post(`/${operation}/*`, handler);
+  }
+
+  app.post('/signup', async (request) => {
+    const body = bodyRecord(request.body);
+    const email = text(body['email']).trim();
+    const password = text(body['password']);
+    if (!/^[A-Za-z0-9._@-]{3,50}$/.test(email)) {
+      return { status: 'fail', message: '아이디는 영문, 숫자와 . _ @ - 로 3~50자입니다.' };
+    }
+    if (password.length < 4 || password.length > 200) {
+      return { status: 'fail', message: '비밀번호는 4자 이상이어야 합니다.' };
+    }
+    if (findAccount(ctx.db, email)) return { status: 'fail', message: '이미 사용 중인 아이디입니다.' };
+    // A self-registered account belongs to no company until an administrator assigns one.
+    const account = {
+      id: email,
+      name: email,
+      auth: '2',
+      company_code: '',
+      phone: text(body['phoneNumber']),
+      email: email.includes('@') ? email : '',
+      password_hash: hashPassword(password),
+    };
+    insertAccount(ctx.db, account, ctx.now());
+    return signedIn(account);
+  });
+}
+
+const DUMMY_HASH = hashPassword('not a password of any account');
+
+function signedIn(account: Omit<Account, 'email'>) {
+  const user = {
+    id: account.id,
+    user_code: account.id,
+    name: account.name,
+    auth: account.auth,
+    company_code: account.company_code,
+    phone: account.phone,
+  };
+  return {
+    status: 'success',
+    user,
+    id: user.id,
+    name: user.name,
+    auth: user.auth,
+    company_code: user.company_code,
+  };
+}
+
+function readCredentials(request: FastifyRequest, base: string): Credentials {
+  const path = (request.raw.url ?? '').split('?')[0];
+  const rest = path.length > base.length + 1 ? path.slice(base.length + 1) : '';
+  const segments = rest === '' ? [] : rest.split('/');
+  if (segments.length > PATH_ORDER.length)
+    throw new BadRequest('sign-in path: at most four values after the operation');
+  const body = bodyRecord(request.body);
+  const values: Record<string, string> = {};
+  PATH_ORDER.forEach((name, i) => {
+    const field = body[name];
+    values[name] = field !== undefined && field !== '' ? text(field) : decodeSegment(segments[i] ?? '');
+  });
+  return values as unknown as Credentials;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new BadRequest('sign-in path: a segment is not valid percent-encoding');
+  }
+}
+
+function bodyRecord(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new BadRequest('the body must be a form or a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value === undefined || value === null) return '';
+  throw new BadRequest('sign-in fields must be texts');
+}

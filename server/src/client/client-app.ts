@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { readFile } from 'node:fs/promises';
+import type { Settings } from '../settings';
+import { clientConfig } from './client-config';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+]);
+// Angular names bundles with a content hash, e.g. main-ABCD1234.js.
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+
+/**
+ * Serves the built client with its generated config.json. Unknown paths without a file extension
+ * are client routes and get index.html; unknown files are 404.
+ */
+export function registerClient(app: FastifyInstance, settings: Settings): void {
+  const root = resolve(settings.clientDist);
+  const gzipCache = new Map<string, { mtime: number; body: Buffer }>();
+  const config = JSON.stringify(clientConfig(settings), null, 2);
+
+  app.get('/config.json', async (_request, reply) =>
+    reply.type(TYPES['.json']).header('cache-control', 'no-store').send(config),
+  );
+
+  app.get('/*', async (request, reply) => {
+    let path: string;
+    try {
+      path = decodeURIComponent((request.raw.url ?? '/').split('?')[0]);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+    }
+    if (path.includes('\0')) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+    const file = resolve(root, '.' + path);
+    if (file !== root && !file.startsWith(root + sep)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    const found = await fileStats(file);
+    if (found) return sendFile(reply, file, found, request.headers['accept-encoding'], gzipCache);
+    if (extname(path) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const index = resolve(root, 'index.html');
+    const indexStats = await fileStats(index);
+    if (!indexStats) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return sendFile(reply, index, indexStats, request.headers['accept-encoding'], gzipCache);
+  });
+}
+
+async function fileStats(file: string): Promise<Stats | undefined> {
+  try {
+    const stats = await stat(file);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  stats: Stats,
+  acceptEncoding: string | string[] | undefined,
+  gzipCache: Map<string, { mtime: number; body: Buffer }>,
+): Promise<FastifyReply> {
+  const extension = extname(file).toLowerCase();
+  reply.type(TYPES[extension] ?? 'application/octet-stream');
+  reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('x-content-type-options', 'nosniff');
+  const wantsGzip = String(acceptEncoding ?? '').includes('gzip');
+  if (!wantsGzip || !COMPRESSIBLE.has(extension)) return reply.send(createReadStream(file));
+  let cached = gzipCache.get(file);
+  if (!cached || cached.mtime !== stats.mtimeMs) {
+    cached = { mtime: stats.mtimeMs, body: gzipSync(await readFile(file)) };
+    gzipCache.set(file, cached);
+  }
+  return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(cached.body);
+}

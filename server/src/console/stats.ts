@@ -1,0 +1,133 @@
+import type Database from 'better-sqlite3';
+import { addDays, dayOf } from './dates';
+
+/** How far back counting is filled in when a powered caster has no recent rows. */
+export const HISTORY_DAYS = 35;
+
+export interface Counts {
+  readonly nochul: number;
+  readonly click: number;
+}
+
+function fraction(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    hash ^= key.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash / 0x100000000;
+}
+
+const HOUR_WEIGHT = [
+  0.1, 0.05, 0.05, 0.05, 0.05, 0.1, 0.2, 0.5, 0.8, 0.9, 1, 1.1, 1.3, 1.3, 1, 1, 1, 1.1, 1.3, 1.3, 1.1, 0.9,
+  0.5, 0.3,
+];
+
+/**
+ * What a powered caster counts in one hour. The reference service has no real devices, so the
+ * figures are drawn from the caster, the day and the hour: the same hour always gives the same counts.
+ */
+export function slotCounts(casterIdx: number, day: string, hour: number): Counts {
+  const base = 20 + ((casterIdx * 37) % 60);
+  const nochul = Math.round(
+    base * HOUR_WEIGHT[hour] * (0.6 + 0.8 * fraction(`${casterIdx}|${day}|${hour}|n`)),
+  );
+  const click = Math.round(nochul * (0.02 + 0.06 * fraction(`${casterIdx}|${day}|${hour}|c`)));
+  return { nochul, click };
+}
+
+function hourStart(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate(), moment.getHours());
+}
+
+/** Stores the counts of every hour from `from` to `to` (both inclusive) that has no row yet. */
+export function fillHours(db: Database.Database, casterIdx: number, from: Date, to: Date): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO cs_stats (caster_idx, day, hour, nochul, click) VALUES (?, ?, ?, ?, ?)',
+  );
+  const end = hourStart(to).getTime();
+  for (let slot = hourStart(from); slot.getTime() <= end; slot = new Date(slot.getTime() + 3_600_000)) {
+    const day = dayOf(slot);
+    const counts = slotCounts(casterIdx, day, slot.getHours());
+    insert.run(casterIdx, day, slot.getHours(), counts.nochul, counts.click);
+  }
+}
+
+/** Brings the counts of every powered caster up to the current hour; off casters count nothing. */
+export function recordPlayback(db: Database.Database, now: Date): void {
+  const casters = db
+    .prepare(
+      `SELECT c.idx AS idx, MAX(s.day || ' ' || printf('%02d', s.hour)) AS latest
+         FROM cs_casters c LEFT JOIN cs_stats s ON s.caster_idx = c.idx
+        WHERE c.power = 1 GROUP BY c.idx`,
+    )
+    .all() as { idx: number; latest: string | null }[];
+  const earliest = hourStart(new Date(now.getTime() - HISTORY_DAYS * 86_400_000));
+  db.transaction(() => {
+    for (const caster of casters) {
+      const next = caster.latest ? nextHour(caster.latest) : earliest;
+      fillHours(db, caster.idx, next < earliest ? earliest : next, now);
+    }
+  })();
+}
+
+function nextHour(slot: string): Date {
+  const [day, hour] = slot.split(' ');
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(year, month - 1, date, Number(hour) + 1);
+}
+
+/** Marks the current hour as where counting resumes, so the hours a caster was off stay empty. */
+export function markResumed(db: Database.Database, casterIdx: number, now: Date): void {
+  db.prepare(
+    'INSERT OR IGNORE INTO cs_stats (caster_idx, day, hour, nochul, click) VALUES (?, ?, ?, 0, 0)',
+  ).run(casterIdx, dayOf(now), now.getHours());
+}
+
+/** Today's counts per caster of a member, keyed by caster idx. */
+export function todayByCaster(db: Database.Database, userCode: string, now: Date): Map<number, Counts> {
+  const rows = db
+    .prepare(
+      `SELECT c.idx AS idx, COALESCE(SUM(s.nochul), 0) AS nochul, COALESCE(SUM(s.click), 0) AS click
+         FROM cs_casters c LEFT JOIN cs_stats s ON s.caster_idx = c.idx AND s.day = ?
+        WHERE c.user_code = ? GROUP BY c.idx`,
+    )
+    .all(dayOf(now), userCode) as { idx: number; nochul: number; click: number }[];
+  return new Map(rows.map((row) => [row.idx, { nochul: row.nochul, click: row.click }]));
+}
+
+export interface DayCounts extends Counts {
+  readonly day: string;
+}
+
+/** A member's counts per day for the given days, in their order; days without rows count zero. */
+export function dailyCounts(db: Database.Database, userCode: string, days: readonly string[]): DayCounts[] {
+  if (days.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT s.day AS day, SUM(s.nochul) AS nochul, SUM(s.click) AS click
+         FROM cs_stats s JOIN cs_casters c ON c.idx = s.caster_idx
+        WHERE c.user_code = ? AND s.day BETWEEN ? AND ? GROUP BY s.day`,
+    )
+    .all(userCode, days[0], days[days.length - 1]) as DayCounts[];
+  const byDay = new Map(rows.map((row) => [row.day, row]));
+  return days.map((day) => ({ day, nochul: byDay.get(day)?.nochul ?? 0, click: byDay.get(day)?.click ?? 0 }));
+}
+
+/** The last `count` days up to and including today. */
+export function lastDays(now: Date, count: number): string[] {
+  const today = dayOf(now);
+  return Array.from({ length: count }, (_, i) => addDays(today, i - count + 1));
+}
+
+/** One caster's counts per hour of a day, all 24 hours. */
+export function hourlyCounts(db: Database.Database, casterIdx: number, day: string): Counts[] {
+  const rows = db
+    .prepare('SELECT hour, nochul, click FROM cs_stats WHERE caster_idx = ? AND day = ?')
+    .all(casterIdx, day) as { hour: number; nochul: number; click: number }[];
+  const byHour = new Map(rows.map((row) => [row.hour, row]));
+  return Array.from({ length: 24 }, (_, hour) => ({
+    nochul: byHour.get(hour)?.nochul ?? 0,
+    click: byHour.get(hour)?.click ?? 0,
+  }));
+}

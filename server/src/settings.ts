@@ -1,0 +1,187 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import defaults from '../settings.defaults.json';
+
+/** Ports the client expects at fixed numbers; only tests move them. */
+export interface Ports {
+  readonly api: number;
+  readonly web: number;
+  readonly token: number;
+  readonly caster: number;
+  readonly client: number;
+}
+
+export interface BrowserSettings {
+  /** Absent: the browser build reports no SIM. */
+  readonly sim?: { readonly phoneNumber: string; readonly deviceId: string };
+  /** Absent: the browser build has no push service. */
+  readonly pushToken?: string;
+}
+
+export interface Settings {
+  readonly host: string;
+  readonly db: string;
+  readonly reset: boolean;
+  readonly ports: Ports;
+  readonly clientDist: string;
+  /** Extra origins allowed to call the APIs and frame the pages, besides the served client's own. */
+  readonly origins: readonly string[];
+  readonly demoPassword: string;
+  readonly browser: BrowserSettings;
+  readonly quiet: boolean;
+}
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+export const DEFAULT_DEMO_PASSWORD: string = defaults.demoPassword;
+
+export const USAGE = `Usage: npx tsx server/src/main.ts [options]
+  --host <name>          AS_HOST            listen host and the host in config.json (default ${defaults.host})
+  --db <file>            AS_DB              SQLite file (default ${defaults.db})
+  --reset                AS_RESET=1         delete the database and seed it anew
+  --caster-port <n>      AS_CASTER_PORT     caster service port (default ${defaults.casterPort})
+  --client-port <n>      AS_CLIENT_PORT     client port (default ${defaults.clientPort})
+  --client-dist <dir>    AS_CLIENT_DIST     built client (default ${defaults.clientDist})
+  --origins <list>       AS_ORIGINS         extra allowed origins, comma separated (scheme://host[:port])
+  --demo-password <pw>   AS_DEMO_PASSWORD   password of the seeded accounts
+  --sim-phone <number>   AS_BROWSER_PHONE   browser.sim.phoneNumber in config.json ("none": no SIM)
+  --sim-device <id>      AS_BROWSER_DEVICE  browser.sim.deviceId in config.json
+  --push-token <token>   AS_BROWSER_PUSH_TOKEN  browser.pushToken in config.json ("none": no push)
+  --quiet                AS_QUIET=1         no request log
+  --help`;
+
+interface Option {
+  readonly flag: string;
+  readonly env: string;
+  readonly boolean?: boolean;
+}
+
+const OPTIONS: Record<string, Option> = {
+  host: { flag: '--host', env: 'AS_HOST' },
+  db: { flag: '--db', env: 'AS_DB' },
+  reset: { flag: '--reset', env: 'AS_RESET', boolean: true },
+  casterPort: { flag: '--caster-port', env: 'AS_CASTER_PORT' },
+  clientPort: { flag: '--client-port', env: 'AS_CLIENT_PORT' },
+  clientDist: { flag: '--client-dist', env: 'AS_CLIENT_DIST' },
+  origins: { flag: '--origins', env: 'AS_ORIGINS' },
+  demoPassword: { flag: '--demo-password', env: 'AS_DEMO_PASSWORD' },
+  simPhone: { flag: '--sim-phone', env: 'AS_BROWSER_PHONE' },
+  simDevice: { flag: '--sim-device', env: 'AS_BROWSER_DEVICE' },
+  pushToken: { flag: '--push-token', env: 'AS_BROWSER_PUSH_TOKEN' },
+  quiet: { flag: '--quiet', env: 'AS_QUIET', boolean: true },
+};
+
+const HOSTNAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+/** Reads settings from flags first, then environment variables, then the defaults file. */
+export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = {}): Settings {
+  const raw = readRaw(argv, env);
+  const host = raw['host'] ?? defaults.host;
+  if (!HOSTNAME.test(host))
+    throw new SettingsError(`--host / AS_HOST: "${host}" is not a host name or IPv4 address`);
+
+  const db = raw['db'] ?? defaults.db;
+  if (db.trim() === '') throw new SettingsError('--db / AS_DB: must name a file');
+
+  const casterPort = readPort(raw['casterPort'], defaults.casterPort, '--caster-port / AS_CASTER_PORT');
+  const clientPort = readPort(raw['clientPort'], defaults.clientPort, '--client-port / AS_CLIENT_PORT');
+  const fixed = new Set([7777, 7778, 8011]);
+  if (fixed.has(casterPort))
+    throw new SettingsError(`--caster-port / AS_CASTER_PORT: ${casterPort} is taken by a fixed server port`);
+  if (fixed.has(clientPort) || clientPort === casterPort) {
+    throw new SettingsError(`--client-port / AS_CLIENT_PORT: ${clientPort} is taken by another server port`);
+  }
+
+  const clientDist = resolve(raw['clientDist'] ?? defaults.clientDist);
+  if (!existsSync(join(clientDist, 'index.html')) || !statSync(clientDist).isDirectory()) {
+    throw new SettingsError(`--client-dist / AS_CLIENT_DIST: no built client (index.html) in ${clientDist}`);
+  }
+
+  const origins = (raw['origins'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new SettingsError(`--origins / AS_ORIGINS: "${origin}" is not an origin (scheme://host[:port])`);
+    }
+  }
+
+  const demoPassword = raw['demoPassword'] ?? defaults.demoPassword;
+  if (demoPassword.length < 4)
+    throw new SettingsError('--demo-password / AS_DEMO_PASSWORD: use at least 4 characters');
+
+  return {
+    host,
+    db,
+    reset: raw['reset'] === 'true',
+    ports: { api: 7778, web: 7777, token: 8011, caster: casterPort, client: clientPort },
+    clientDist,
+    origins,
+    demoPassword,
+    browser: readBrowser(raw),
+    quiet: raw['quiet'] === 'true',
+  };
+}
+
+function readRaw(argv: readonly string[], env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  const raw: Record<string, string | undefined> = {};
+  for (const [key, option] of Object.entries(OPTIONS)) {
+    const value = env[option.env];
+    if (value === undefined || value === '') continue;
+    raw[key] = option.boolean ? String(readBoolean(value, option.env)) : value;
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? splitOnce(arg) : [arg, undefined];
+    const entry = Object.entries(OPTIONS).find(([, option]) => option.flag === flag);
+    if (!entry) throw new SettingsError(`unknown option "${arg}" (see --help)`);
+    const [key, option] = entry;
+    if (option.boolean) {
+      raw[key] = inline === undefined ? 'true' : String(readBoolean(inline, option.flag));
+      continue;
+    }
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new SettingsError(`${option.flag}: a value is missing`);
+    raw[key] = value;
+  }
+  return raw;
+}
+
+function splitOnce(arg: string): [string, string] {
+  const at = arg.indexOf('=');
+  return [arg.slice(0, at), arg.slice(at + 1)];
+}
+
+function readBoolean(value: string, name: string): boolean {
+  if (['1', 'true', 'yes'].includes(value.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(value.toLowerCase())) return false;
+  throw new SettingsError(`${name}: "${value}" is not a yes/no value (1, 0, true, false)`);
+}
+
+function readPort(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port >= 1 && port <= 65535))
+    throw new SettingsError(`${name}: "${value}" is not a port number (1-65535)`);
+  return port;
+}
+
+function readBrowser(raw: Record<string, string | undefined>): BrowserSettings {
+  const phoneNumber = raw['simPhone'] ?? defaults.browser.phoneNumber;
+  const deviceId = raw['simDevice'] ?? defaults.browser.deviceId;
+  const pushToken = raw['pushToken'] ?? defaults.browser.pushToken;
+  return {
+    ...(phoneNumber === 'none' ? {} : { sim: { phoneNumber, deviceId } }),
+    ...(pushToken === 'none' ? {} : { pushToken }),
+  };
+}
+
+/** The origins of the served client and the extra ones: they may call the APIs and frame the pages. */
+export function allowedOrigins(settings: Settings): string[] {
+  return [`http://${settings.host}:${settings.ports.client}`, ...settings.origins];
+}
