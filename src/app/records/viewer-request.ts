@@ -77,3 +77,8 @@ function segmentsOf(values: readonly unknown[]): string | undefined {
     return undefined;
   }
 }
+
+/** The AS web server: the configured scheme and host of the AS server on its fixed page port. */
+export function asWebBase(asServer: string): string {
+  return `${asServer}:7777`;
+}

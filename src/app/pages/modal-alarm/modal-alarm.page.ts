@@ -1,13 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { ALARM_PATH, ALARM_TITLE, alarmPage, asWebBase, ViewerRequest } from '../../records/viewer-request';
 
+/** The alarm viewer: the alarm history of the company code it is given, whatever the kind. */
 @Component({
   selector: 'app-modal-alarm-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, SafePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>ModalAlarmPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './modal-alarm.page.html',
+  styleUrl: './modal-alarm.page.scss',
 })
-export class ModalAlarmPage {}
+export class ModalAlarmPage {
+  private readonly modals = inject(ModalController);
+  private readonly base = asWebBase(inject(RUNTIME_CONFIG).asServer);
+
+  name?: string;
+  id?: unknown;
+  protected readonly title = ALARM_TITLE;
+  protected readonly address = signal<string | undefined>(`${this.base}${ALARM_PATH}`);
+
+  @Input() set params(request: ViewerRequest | undefined) {
+    this.name = request?.name;
+    this.id = request?.id;
+    this.address.set(alarmPage(request, this.base).address);
+  }
+
+  protected dismiss(): void {
+    void this.modals.dismiss().catch(() => undefined);
+  }
+}

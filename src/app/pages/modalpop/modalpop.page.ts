@@ -1,13 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { asWebBase, defaultViewerPage, ViewerRequest, viewerPage } from '../../records/viewer-request';
 
+/** The embedded page viewer: the AS web page of the request's kind, under its title. */
 @Component({
   selector: 'app-modalpop-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, SafePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>ModalpopPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './modalpop.page.html',
+  styleUrl: './modalpop.page.scss',
 })
-export class ModalpopPage {}
+export class ModalpopPage {
+  private readonly modals = inject(ModalController);
+  private readonly base = asWebBase(inject(RUNTIME_CONFIG).asServer);
+
+  name?: string;
+  id?: unknown;
+  date?: string;
+  protected readonly title = signal(defaultViewerPage(this.base).title);
+  protected readonly address = signal<string | undefined>(defaultViewerPage(this.base).address);
+
+  /** The viewer request; applied before the viewer is first shown. */
+  @Input() set params(request: ViewerRequest | undefined) {
+    this.name = request?.name;
+    this.id = request?.id;
+    if (request?.name === 'BsSchedule') this.date = request.date;
+    const page = viewerPage(request, this.base);
+    this.title.set(page.title);
+    this.address.set(page.address);
+  }
+
+  /** "닫기": hands nothing back; the opener acts on the dismissal itself. */
+  protected dismiss(): void {
+    void this.modals.dismiss().catch(() => undefined);
+  }
+}

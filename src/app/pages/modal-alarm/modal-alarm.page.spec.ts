@@ -1,0 +1,37 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { ModalAlarmPage } from './modal-alarm.page';
+
+describe('ModalAlarmPage', () => {
+  function show(params?: unknown) {
+    const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RUNTIME_CONFIG, useValue: { asServer: 'https://as.example', browser: {} } },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    const fixture = TestBed.createComponent(ModalAlarmPage);
+    if (params) fixture.componentRef.setInput('params', params);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    return { element, modals, src: () => element.querySelector('iframe')?.getAttribute('src') };
+  }
+
+  it.each(['alarm', 'AsList', 'BsSchedule'])(
+    'shows the alarm history under "알람내역" for kind %s',
+    (name) => {
+      const { element, src } = show({ name, id: 'CO/7' });
+      expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('알람내역');
+      expect(src()).toBe('https://as.example:7777/app/as_alarm_app/CO%2F7');
+    },
+  );
+
+  it('holds the bare alarm page before a request, and dismisses with "닫기"', () => {
+    const { element, src, modals } = show();
+    expect(src()).toBe('https://as.example:7777/app/as_alarm_app/');
+    element.querySelector<HTMLElement>('.close-button')!.click();
+    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  PAGE_WINDOW,
+  PageWindow,
+  PageWindowEvent,
+  PageWindowEvents,
+  PageWindowHandle,
+} from '../../platform/page-window';
+import { ExternalPageWindow } from './external-page-window';
+
+/** A window that reports what the test tells it to; `close()` reports exit, as real windows do. */
+class FakeWindow implements PageWindowHandle {
+  readonly events = new PageWindowEvents();
+  closes = 0;
+  close(): void {
+    this.closes += 1;
+    this.events.emit('exit');
+  }
+  on(event: PageWindowEvent, handler: () => void): void {
+    this.events.on(event, handler);
+  }
+  report(sequence: string): void {
+    for (const step of sequence.split(' ')) {
+      if (step === 'start') this.events.emit('loadstart');
+      else if (step === 'stop') this.events.emit('loadstop');
+      else if (step === 'userclose') this.events.emit('exit');
+    }
+  }
+}
+
+describe('ExternalPageWindow', () => {
+  function open() {
+    const windows: FakeWindow[] = [];
+    const addresses: string[] = [];
+    const port: PageWindow = {
+      open: (address) => {
+        addresses.push(address);
+        const window = new FakeWindow();
+        windows.push(window);
+        return window;
+      },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: PAGE_WINDOW, useValue: port }] });
+    const controller = TestBed.inject(ExternalPageWindow);
+    const exitAction = vi.fn();
+    controller.open('http://as.example:7777/as_manage/as_detail_app/R%2F1', exitAction);
+    return { window: windows[0], windows, addresses, exitAction, controller };
+  }
+
+  it.each([
+    ['the user closes the loaded page', 'start stop userclose', 0, 1],
+    ['the form is sent and its answer loads', 'start stop start stop', 1, 1],
+    ['a redirect before the first finish', 'start start stop', 1, 1],
+    ['the answer redirects once', 'start stop start start stop stop', 0, 0],
+    ['the user closes a window stuck past two loads', 'start stop start start stop userclose', 0, 1],
+  ])('%s', (_, sequence, closes, exits) => {
+    const { window, exitAction, addresses } = open();
+    window.report(sequence);
+    expect(addresses).toEqual(['http://as.example:7777/as_manage/as_detail_app/R%2F1']);
+    expect(window.closes).toBe(closes);
+    expect(exitAction).toHaveBeenCalledTimes(exits);
+  });
+
+  it('does nothing before the window closes, and runs the exit action once even if exit is reported twice', () => {
+    const { window, exitAction } = open();
+    window.report('start stop start');
+    expect(exitAction).not.toHaveBeenCalled();
+    window.report('stop userclose');
+    expect(exitAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives every window its own counter', () => {
+    const { windows, controller } = open();
+    const second = vi.fn();
+    windows[0].report('start');
+    controller.open('http://other', second);
+    windows[1].report('start stop');
+    expect(windows[1].closes).toBe(0);
+    windows[0].report('start stop');
+    expect(windows[0].closes).toBe(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+});
