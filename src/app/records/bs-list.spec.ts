@@ -1,0 +1,69 @@
+import { search } from '../pipes/filters';
+import { BS_SEARCH_FIELDS, bsListRow, bsStatus } from './bs-list';
+import { COLOURS } from './status-codes';
+
+describe('bsStatus', () => {
+  it.each([
+    [0, '점검전', COLOURS.lightBlue, 'checkbox-outline', 'BsListFix'],
+    ['0', '점검전', COLOURS.lightBlue, 'checkbox-outline', 'BsListFix'],
+    [1, '처리완료', COLOURS.green, 'settings-outline', 'BsList'],
+    ['1', '처리완료', COLOURS.green, 'settings-outline', 'BsList'],
+  ])('status %j shows %s', (status, label, colour, icon, kind) => {
+    expect(bsStatus(status)).toEqual({ label, colour, icon, kind });
+  });
+
+  it.each([[2], ['2'], [-1], [0.5], [''], [' 1'], ['one'], [null], [undefined], [true]])(
+    'status %j shows nothing and opens nothing',
+    (status) => {
+      expect(bsStatus(status)).toBeUndefined();
+    },
+  );
+});
+
+describe('bsListRow', () => {
+  it('lays out the three columns', () => {
+    const row = bsListRow({
+      name: 'GS25 강남점',
+      customer_code: 'C-100',
+      worker: 'A',
+      members: 'B',
+      bs_quarter: 2,
+      schedule_date: '2024-04-02',
+      status: '0',
+      bs_idx: 7,
+    });
+    expect(row).toEqual({
+      name: 'GS25 강남점',
+      customerCode: 'C-100',
+      crew: 'A (B 2분기 )',
+      scheduleDate: '2024-04-02',
+      status: bsStatus(0),
+      bs_idx: 7,
+    });
+  });
+
+  it('shows absent fields as empty text', () => {
+    expect(bsListRow({ members: null }).crew).toBe(' ( 분기 )');
+    expect(bsListRow('garbage').name).toBe('');
+  });
+});
+
+describe('BS search fields', () => {
+  const list = [
+    { name: 'GS25 강남점', customer_code: 'GS-001', worker: 'Kim', members: 'Lee', RCTNO: 'zzz' },
+    { name: 'CU 역삼점', customer_code: 'CU-002', worker: 'Park', members: 'Choi' },
+  ];
+
+  it.each([
+    ['강남', 0],
+    ['cu-002', 1],
+    ['PARK', 1],
+    ['lee', 0],
+  ])('finds %s', (term, index) => {
+    expect(search(list, term, BS_SEARCH_FIELDS)).toEqual([list[index]]);
+  });
+
+  it('does not match receipt fields', () => {
+    expect(search(list, 'zzz', BS_SEARCH_FIELDS)).toEqual([]);
+  });
+});

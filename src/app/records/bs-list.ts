@@ -1,0 +1,63 @@
+import { COLOURS } from './status-codes';
+import { asRecord, shownText } from './bs-values';
+
+/** What a row's state shows and opens; states other than 0 and 1 show nothing and open nothing. */
+export interface BsStatus {
+  readonly label: string;
+  readonly colour: string;
+  readonly icon: 'checkbox-outline' | 'settings-outline';
+  readonly kind: 'BsListFix' | 'BsList';
+}
+
+const NOT_INSPECTED: BsStatus = {
+  label: '점검전',
+  colour: COLOURS.lightBlue,
+  icon: 'checkbox-outline',
+  kind: 'BsListFix',
+};
+const COMPLETED: BsStatus = {
+  label: '처리완료',
+  colour: COLOURS.green,
+  icon: 'settings-outline',
+  kind: 'BsList',
+};
+
+/**
+ * BS fields a non-empty search text is compared with: the customer, its code and the people of the
+ * visit, so a customer name, a code or a technician finds the row.
+ */
+export const BS_SEARCH_FIELDS = ['name', 'customer_code', 'worker', 'members'] as const;
+
+/** A visit's state; a number and the same digits in text count alike. */
+export function bsStatus(status: unknown): BsStatus | undefined {
+  const code =
+    typeof status === 'number'
+      ? status
+      : typeof status === 'string' && /^\d+$/.test(status)
+        ? Number(status)
+        : NaN;
+  return code === 0 ? NOT_INSPECTED : code === 1 ? COMPLETED : undefined;
+}
+
+/** One row of the BS list as shown: left, middle and right columns. */
+export interface BsListRow {
+  readonly name: string;
+  readonly customerCode: string;
+  readonly crew: string;
+  readonly scheduleDate: string;
+  readonly status: BsStatus | undefined;
+  readonly bs_idx: unknown;
+}
+
+export function bsListRow(value: unknown): BsListRow {
+  const record = asRecord(value);
+  const text = (field: string) => shownText(record[field]);
+  return {
+    name: text('name'),
+    customerCode: text('customer_code'),
+    crew: `${text('worker')} (${text('members')} ${text('bs_quarter')}분기 )`,
+    scheduleDate: text('schedule_date'),
+    status: bsStatus(record['status']),
+    bs_idx: record['bs_idx'],
+  };
+}
