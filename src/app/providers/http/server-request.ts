@@ -1,0 +1,46 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { extractData, handleError } from './answer';
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export interface RequestOptions {
+  readonly headers?: Record<string, string>;
+}
+
+/**
+ * One request, one result: the shaped answer, or one error text (a `string`) for no connection,
+ * an HTTP error status or a body that is not JSON. The body is read as text so that an empty
+ * answer can become `{}`. No retry and no time limit; the only headers are the caller's and
+ * those the HTTP client derives from the body.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerRequest {
+  private readonly http = inject(HttpClient);
+
+  async send(
+    method: RequestMethod,
+    address: string,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<unknown> {
+    let text: string | null;
+    try {
+      text = await firstValueFrom(
+        this.http.request(method, address, {
+          body: body === undefined ? null : body,
+          headers: options?.headers ? new HttpHeaders(options.headers) : undefined,
+          responseType: 'text',
+        }),
+      );
+    } catch (error) {
+      throw handleError(error);
+    }
+    try {
+      return extractData(text ?? '');
+    } catch (error) {
+      throw handleError(error);
+    }
+  }
+}
