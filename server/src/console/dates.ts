@@ -24,6 +24,7 @@ export function addOneMonth(day: string): string {
 /** The days of the month that holds `day`, from its first up to `day` itself. */
 export function monthDaysUpTo(day: string): string[] {
   const days: string[] = [];
-  for (let current = `${day.slice(0, 8)}01`; current <= day; current = addDays(current, 1)) days.push(current);
+  for (let current = `${day.slice(0, 8)}01`; current <= day; current = addDays(current, 1))
+    days.push(current);
   return days;
 }

@@ -36,17 +36,76 @@ const MEMBERS: readonly SeedMember[] = [
     m_hphone: '010-2222-3333',
     m_tphone: '031-555-0202',
   },
-  { user_code: 'store101', auth: '2', parent_code: 'field1', m_name: '박점주', m_email: 'store101@vardel.example', m_hphone: '010-3101-0101', m_tphone: '' },
-  { user_code: 'store102', auth: '2', parent_code: 'field1', m_name: '최점주', m_email: 'store102@vardel.example', m_hphone: '010-3102-0102', m_tphone: '' },
-  { user_code: 'store103', auth: '2', parent_code: 'field1', m_name: '정점주', m_email: '', m_hphone: '010-3103-0103', m_tphone: '031-700-0103' },
+  {
+    user_code: 'store101',
+    auth: '2',
+    parent_code: 'field1',
+    m_name: '박점주',
+    m_email: 'store101@vardel.example',
+    m_hphone: '010-3101-0101',
+    m_tphone: '',
+  },
+  {
+    user_code: 'store102',
+    auth: '2',
+    parent_code: 'field1',
+    m_name: '최점주',
+    m_email: 'store102@vardel.example',
+    m_hphone: '010-3102-0102',
+    m_tphone: '',
+  },
+  {
+    user_code: 'store103',
+    auth: '2',
+    parent_code: 'field1',
+    m_name: '정점주',
+    m_email: '',
+    m_hphone: '010-3103-0103',
+    m_tphone: '031-700-0103',
+  },
 ];
 
 const CAMPAIGNS = [
-  { key: 'drink', user_code: 'field1', title: '봄맞이 음료 1+1', code: '시원한 봄, 음료 1+1', pmd_admin: '본사 마케팅팀', age: 40 },
-  { key: 'lunch', user_code: 'field1', title: '도시락 신메뉴 출시', code: '든든한 한 끼 신메뉴', pmd_admin: '본사 마케팅팀', age: 21 },
-  { key: 'app', user_code: 'field1', title: '모바일 앱 가입 이벤트', code: '가입하면 500포인트', pmd_admin: '강남지사', age: 9 },
-  { key: 'parcel', user_code: 'field1', title: '편의점 택배 안내', code: '택배 접수 24시간', pmd_admin: '강남지사', age: 3 },
-  { key: 'icecream', user_code: 'field2', title: '여름 아이스크림 할인', code: '아이스크림 20% 할인', pmd_admin: '분당지사', age: 12 },
+  {
+    key: 'drink',
+    user_code: 'field1',
+    title: '봄맞이 음료 1+1',
+    code: '시원한 봄, 음료 1+1',
+    pmd_admin: '본사 마케팅팀',
+    age: 40,
+  },
+  {
+    key: 'lunch',
+    user_code: 'field1',
+    title: '도시락 신메뉴 출시',
+    code: '든든한 한 끼 신메뉴',
+    pmd_admin: '본사 마케팅팀',
+    age: 21,
+  },
+  {
+    key: 'app',
+    user_code: 'field1',
+    title: '모바일 앱 가입 이벤트',
+    code: '가입하면 500포인트',
+    pmd_admin: '강남지사',
+    age: 9,
+  },
+  {
+    key: 'parcel',
+    user_code: 'field1',
+    title: '편의점 택배 안내',
+    code: '택배 접수 24시간',
+    pmd_admin: '강남지사',
+    age: 3,
+  },
+  {
+    key: 'icecream',
+    user_code: 'field2',
+    title: '여름 아이스크림 할인',
+    code: '아이스크림 20% 할인',
+    pmd_admin: '분당지사',
+    age: 12,
+  },
 ] as const;
 
 type CampaignKey = (typeof CAMPAIGNS)[number]['key'];
@@ -65,16 +124,125 @@ interface SeedCaster {
 }
 
 const CASTERS: readonly SeedCaster[] = [
-  { user_code: 'field1', prdcode: 'VC-1001', name: '늘봄24 강남역점', place: '1층 계산대', model: 'VD-32 (32인치)', region: ['서울', '강남구'], mode: 'true', power: 1, campaign: 'drink', installedDaysAgo: 300 },
-  { user_code: 'field1', prdcode: 'VC-1002', name: '늘봄24 역삼중앙점', place: '출입구', model: 'VD-43 (43인치)', region: ['서울', '강남구'], mode: 'true', power: 1, campaign: 'lunch', installedDaysAgo: 260 },
-  { user_code: 'field1', prdcode: 'VC-1003', name: '늘봄24 선릉로점', place: '음료 냉장고 옆', model: 'VD-32 (32인치)', region: ['서울', '강남구'], mode: 'false', power: 1, campaign: 'drink', installedDaysAgo: 200 },
-  { user_code: 'field1', prdcode: 'VC-1004', name: '늘봄24 서초법조타운점', place: '창가', model: 'VD-55 (55인치)', region: ['서울', '서초구'], mode: 'true', power: 1, campaign: 'app', installedDaysAgo: 150 },
-  { user_code: 'field1', prdcode: 'VC-1005', name: '늘봄24 판교테크노점', place: '계산대 뒤', model: 'VD-43 (43인치)', region: ['경기', '성남시'], mode: 'true', power: 1, campaign: 'parcel', installedDaysAgo: 90 },
-  { user_code: 'field1', prdcode: 'VC-1006', name: '늘봄24 분당정자점', place: '입구 기둥', model: 'VD-32 (32인치)', region: ['경기', '성남시'], mode: 'false', power: 1, campaign: 'lunch', installedDaysAgo: 60 },
-  { user_code: 'field1', prdcode: 'VC-1007', name: '늘봄24 수원역점', place: '2층 휴게공간', model: 'VD-43 (43인치)', region: ['경기', '수원시'], mode: 'true', power: 0, campaign: 'drink', installedDaysAgo: 45 },
-  { user_code: 'field1', prdcode: 'VC-1008', name: '늘봄24 인천터미널점', place: '1층 출입구', model: 'VD-32 (32인치)', region: ['인천', '미추홀구'], mode: 'true', power: 0, installedDaysAgo: 20 },
-  { user_code: 'field2', prdcode: 'VC-2001', name: '늘봄24 야탑역점', place: '계산대', model: 'VD-32 (32인치)', region: ['경기', '성남시'], mode: 'true', power: 1, campaign: 'icecream', installedDaysAgo: 120 },
-  { user_code: 'field2', prdcode: 'VC-2002', name: '늘봄24 서현점', place: '출입구', model: 'VD-43 (43인치)', region: ['경기', '성남시'], mode: 'false', power: 1, campaign: 'icecream', installedDaysAgo: 80 },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1001',
+    name: '늘봄24 강남역점',
+    place: '1층 계산대',
+    model: 'VD-32 (32인치)',
+    region: ['서울', '강남구'],
+    mode: 'true',
+    power: 1,
+    campaign: 'drink',
+    installedDaysAgo: 300,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1002',
+    name: '늘봄24 역삼중앙점',
+    place: '출입구',
+    model: 'VD-43 (43인치)',
+    region: ['서울', '강남구'],
+    mode: 'true',
+    power: 1,
+    campaign: 'lunch',
+    installedDaysAgo: 260,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1003',
+    name: '늘봄24 선릉로점',
+    place: '음료 냉장고 옆',
+    model: 'VD-32 (32인치)',
+    region: ['서울', '강남구'],
+    mode: 'false',
+    power: 1,
+    campaign: 'drink',
+    installedDaysAgo: 200,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1004',
+    name: '늘봄24 서초법조타운점',
+    place: '창가',
+    model: 'VD-55 (55인치)',
+    region: ['서울', '서초구'],
+    mode: 'true',
+    power: 1,
+    campaign: 'app',
+    installedDaysAgo: 150,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1005',
+    name: '늘봄24 판교테크노점',
+    place: '계산대 뒤',
+    model: 'VD-43 (43인치)',
+    region: ['경기', '성남시'],
+    mode: 'true',
+    power: 1,
+    campaign: 'parcel',
+    installedDaysAgo: 90,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1006',
+    name: '늘봄24 분당정자점',
+    place: '입구 기둥',
+    model: 'VD-32 (32인치)',
+    region: ['경기', '성남시'],
+    mode: 'false',
+    power: 1,
+    campaign: 'lunch',
+    installedDaysAgo: 60,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1007',
+    name: '늘봄24 수원역점',
+    place: '2층 휴게공간',
+    model: 'VD-43 (43인치)',
+    region: ['경기', '수원시'],
+    mode: 'true',
+    power: 0,
+    campaign: 'drink',
+    installedDaysAgo: 45,
+  },
+  {
+    user_code: 'field1',
+    prdcode: 'VC-1008',
+    name: '늘봄24 인천터미널점',
+    place: '1층 출입구',
+    model: 'VD-32 (32인치)',
+    region: ['인천', '미추홀구'],
+    mode: 'true',
+    power: 0,
+    installedDaysAgo: 20,
+  },
+  {
+    user_code: 'field2',
+    prdcode: 'VC-2001',
+    name: '늘봄24 야탑역점',
+    place: '계산대',
+    model: 'VD-32 (32인치)',
+    region: ['경기', '성남시'],
+    mode: 'true',
+    power: 1,
+    campaign: 'icecream',
+    installedDaysAgo: 120,
+  },
+  {
+    user_code: 'field2',
+    prdcode: 'VC-2002',
+    name: '늘봄24 서현점',
+    place: '출입구',
+    model: 'VD-43 (43인치)',
+    region: ['경기', '성남시'],
+    mode: 'false',
+    power: 1,
+    campaign: 'icecream',
+    installedDaysAgo: 80,
+  },
 ];
 
 const SERVICE_ITEMS = [
@@ -87,12 +255,60 @@ const SERVICE_ITEMS = [
 
 // Between them the orders use all six colour names.
 const ORDERS = [
-  { name: '늘봄24 강남역점', contact: '010-2345-6789', item: 0, status: ['결제완료', 'secondary'], work: ['작업완료', 'success'], age: 25, service: '이용중' },
-  { name: '늘봄24 역삼중앙점', contact: '010-3456-7890', item: 2, status: ['결제완료', 'secondary'], work: ['작업중', 'warning'], age: 12, service: '이용중' },
-  { name: '늘봄24 선릉로점', contact: '02-555-1234', item: 3, status: ['입금대기', 'warning'], work: ['작업대기', 'off'], age: 5, service: '신청' },
-  { name: '늘봄24 판교테크노점', contact: '031-777-8888', item: 1, status: ['접수', 'primary'], work: ['작업대기', 'off'], age: 2, service: '신청' },
-  { name: '늘봄24 수원역점', contact: '031-222-3333', item: 4, status: ['취소', 'danger'], work: ['작업취소', 'off'], age: 18, service: '취소' },
-  { name: '늘봄24 인천터미널점', contact: '032-444-5555', item: 0, status: ['결제완료', 'secondary'], work: ['작업완료', 'success'], age: 60, service: '종료' },
+  {
+    name: '늘봄24 강남역점',
+    contact: '010-2345-6789',
+    item: 0,
+    status: ['결제완료', 'secondary'],
+    work: ['작업완료', 'success'],
+    age: 25,
+    service: '이용중',
+  },
+  {
+    name: '늘봄24 역삼중앙점',
+    contact: '010-3456-7890',
+    item: 2,
+    status: ['결제완료', 'secondary'],
+    work: ['작업중', 'warning'],
+    age: 12,
+    service: '이용중',
+  },
+  {
+    name: '늘봄24 선릉로점',
+    contact: '02-555-1234',
+    item: 3,
+    status: ['입금대기', 'warning'],
+    work: ['작업대기', 'off'],
+    age: 5,
+    service: '신청',
+  },
+  {
+    name: '늘봄24 판교테크노점',
+    contact: '031-777-8888',
+    item: 1,
+    status: ['접수', 'primary'],
+    work: ['작업대기', 'off'],
+    age: 2,
+    service: '신청',
+  },
+  {
+    name: '늘봄24 수원역점',
+    contact: '031-222-3333',
+    item: 4,
+    status: ['취소', 'danger'],
+    work: ['작업취소', 'off'],
+    age: 18,
+    service: '취소',
+  },
+  {
+    name: '늘봄24 인천터미널점',
+    contact: '032-444-5555',
+    item: 0,
+    status: ['결제완료', 'secondary'],
+    work: ['작업완료', 'success'],
+    age: 60,
+    service: '종료',
+  },
 ] as const;
 
 /** Demo data of the caster service: members, campaigns, casters with counts, orders and services. */
@@ -133,7 +349,14 @@ function seedCampaigns(db: Database.Database, today: string): Map<CampaignKey, n
   const keys = new Map<CampaignKey, number>();
   for (const campaign of CAMPAIGNS) {
     const body = `${campaign.code} — 가까운 늘봄24 매장에서 만나보세요.`;
-    const result = insert.run(campaign.user_code, campaign.title, campaign.code, campaign.pmd_admin, body, addDays(today, -campaign.age));
+    const result = insert.run(
+      campaign.user_code,
+      campaign.title,
+      campaign.code,
+      campaign.pmd_admin,
+      body,
+      addDays(today, -campaign.age),
+    );
     keys.set(campaign.key, Number(result.lastInsertRowid));
   }
   return keys;
@@ -161,7 +384,12 @@ function seedCasters(db: Database.Database, now: Date, campaigns: Map<CampaignKe
     );
     if (caster.power === 0) {
       // Switched off three days ago: history before that, nothing since.
-      fillHours(db, Number(result.lastInsertRowid), new Date(now.getTime() - 35 * 86_400_000), new Date(now.getTime() - 3 * 86_400_000));
+      fillHours(
+        db,
+        Number(result.lastInsertRowid),
+        new Date(now.getTime() - 35 * 86_400_000),
+        new Date(now.getTime() - 3 * 86_400_000),
+      );
     }
   }
   recordPlayback(db, now);
@@ -182,7 +410,17 @@ function seedOrders(db: Database.Database, today: string): void {
     const { subject, price } = SERVICE_ITEMS[entry.item];
     const wdate = addDays(today, -entry.age);
     const edate = addOneMonth(wdate);
-    const result = order.run(entry.name, entry.contact, subject, price, ...entry.status, ...entry.work, wdate, edate, wdate);
+    const result = order.run(
+      entry.name,
+      entry.contact,
+      subject,
+      price,
+      ...entry.status,
+      ...entry.work,
+      wdate,
+      edate,
+      wdate,
+    );
     service.run(Number(result.lastInsertRowid), subject, price, entry.service, wdate, edate, wdate);
   }
 }

@@ -1,0 +1,103 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import defaults from '../../server/settings.defaults.json';
+
+/** The loopback host the back end of this run listens on (see playwright.config.ts). */
+export const E2E_HOST = process.env['E2E_HOST'] ?? '127.0.0.1';
+
+/** Demo accounts seeded by the back end; the password comes from the setting the server reads. */
+export const DEMO_PASSWORD = process.env['AS_DEMO_PASSWORD'] || defaults.demoPassword;
+export const DEMO_COMPANY = 'C001';
+export const DEMO_USER = { id: 'field1', name: '김현장', auth: '1', company_code: DEMO_COMPANY } as const;
+export const DEMO_USER_2 = { id: 'field2', name: '박기사', auth: '2', company_code: DEMO_COMPANY } as const;
+
+/** Base addresses of the servers of this run, for direct calls and address checks. */
+export function serversOf(host: string = E2E_HOST) {
+  return {
+    client: `http://${host}:8100`,
+    api: `http://${host}:7778/api/api/v1`,
+    web: `http://${host}:7777`,
+    token: `http://${host}:8011/admin`,
+    caster: `http://${host}:${defaults.casterPort}/admin/manage`,
+  };
+}
+
+/**
+ * Direct calls to the AS API of a run: `post(operation, body)` sends a JSON body to
+ * `/api/api/v1/<operation>` and resolves with the parsed answer (throws on an HTTP error).
+ */
+export function apiOf(host: string = E2E_HOST, request?: APIRequestContext) {
+  const { api } = serversOf(host);
+  const send = async (path: string, body: unknown): Promise<unknown> => {
+    if (request) {
+      const response = await request.post(`${api}/${path}`, { data: body });
+      if (!response.ok()) throw new Error(`${path}: HTTP ${response.status()} ${await response.text()}`);
+      return response.json();
+    }
+    const response = await fetch(`${api}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  return {
+    base: api,
+    post: send,
+    getAsList: (status: string, viewMonth = '', company: string = DEMO_COMPANY) =>
+      send('getAsList/1', { as_company_code: company, viewMonth, status }) as Promise<
+        Record<string, unknown>[]
+      >,
+    getDashboardSummary: (viewMonth = '', company: string = DEMO_COMPANY) =>
+      send('getDashboardSummary/1', { as_company_code: company, viewMonth }) as Promise<
+        Record<string, number>
+      >,
+    getBsListSearch: (status = 'current', viewMonth = '', company: string = DEMO_COMPANY) =>
+      send('getBsListSearch/1', { as_company_code: company, viewMonth, status }) as Promise<
+        Record<string, unknown>[]
+      >,
+  };
+}
+
+const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** Clears the client's stored session (and everything else in localStorage) and reloads the client. */
+export async function resetSession(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+}
+
+/**
+ * Writes session keys as the client's key-value store keeps them (Capacitor Preferences on the web:
+ * `CapacitorStorage.<key>`, JSON-encoded), then reloads the client so it starts from them.
+ */
+export async function seedSession(page: Page, values: Record<string, unknown>): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.evaluate(
+    ({ prefix, entries }) => {
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORAGE_PREFIX, entries: Object.entries(values) },
+  );
+  await page.goto('/');
+}
+
+/** Reads one session key back from the client's store (undefined when absent). */
+export async function readSession(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+/** Signs in through the sign-in screen and waits until the dashboard shows its panes. */
+export async function signIn(
+  page: Page,
+  id: string = DEMO_USER.id,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.getByLabel('아이디').fill(id);
+  await page.getByLabel('비밀번호').fill(password);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await expect(page.getByText('전체현황').first()).toBeVisible({ timeout: 15_000 });
+}

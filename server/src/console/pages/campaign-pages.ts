@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../../html/escape';
+import { BadRequest } from '../../http-errors';
+import type { ServerContext } from '../../module';
+import { form, PostedForm, textArea, textInput } from '../../web/form';
+import { dayOf } from '../dates';
+import { asQuery, queryKey, queryText } from '../query';
+import { campaignsOf, findCampaign, findMember, type Campaign, type Member } from '../store';
+import {
+  isWebAddress,
+  optionalSelect,
+  pageRoute,
+  refusedPage,
+  resultPage,
+  typedInput,
+  type Page,
+} from './page-kit';
+
+const CAMPAIGN_TITLE = '캠페인 관리';
+const HONGBO_TITLE = '내 홍보페이지';
+
+/** What the campaign page works on: a new campaign of a member, or an existing campaign. */
+type CampaignTarget = { readonly owner: Member; readonly campaign?: Campaign };
+
+function campaignTarget(ctx: ServerContext, request: FastifyRequest): CampaignTarget {
+  const query = asQuery(request.query);
+  const mode = queryText(query, 'mode');
+  if (mode === 'ban_insert') {
+    const owner = findMember(ctx.db, queryText(query, 'user_code'));
+    if (!owner) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+    return { owner };
+  }
+  if (mode === 'ban_update') {
+    const campaign = findCampaign(ctx.db, queryKey(query, 'idx'));
+    const owner = campaign && findMember(ctx.db, campaign.user_code);
+    if (!campaign || !owner) throw new BadRequest('캠페인을 찾을 수 없습니다.', 404);
+    return { owner, campaign };
+  }
+  throw new BadRequest('mode: "ban_insert" 또는 "ban_update" 여야 합니다.');
+}
+
+function campaignForm(target: CampaignTarget): Page {
+  const campaign = target.campaign;
+  const fields = [
+    `<p class="muted">${escapeHtml(target.owner.m_name)} (${escapeHtml(target.owner.user_code)})${campaign ? ` · 등록일 ${escapeHtml(campaign.wdate)}` : ''}</p>`,
+    textInput('캠페인명', 'title', campaign?.title ?? '', 60, true),
+    textInput('타이틀 (캐스터에 표시되는 문구)', 'code', campaign?.code ?? '', 60, true),
+    textInput('담당', 'pmd_admin', campaign?.pmd_admin ?? '', 30),
+    typedInput('연결 주소', 'link', campaign?.link ?? '', 200, 'url'),
+    textArea('내용', 'body', campaign?.body ?? '', 1000),
+  ];
+  return {
+    title: campaign ? '캠페인 수정' : '캠페인 등록',
+    body: form(fields.join('\n'), campaign ? '수정' : '등록'),
+  };
+}
+
+function saveCampaign(ctx: ServerContext, target: CampaignTarget, body: unknown): Page {
+  const posted = new PostedForm(body);
+  const values = {
+    title: posted.text('title', { label: '캠페인명', max: 60, required: true }),
+    code: posted.text('code', { label: '타이틀', max: 60, required: true }),
+    pmd_admin: posted.text('pmd_admin', { label: '담당', max: 30 }),
+    link: posted.text('link', { label: '연결 주소', max: 200 }),
+    body: posted.text('body', { label: '내용', max: 1000 }),
+  };
+  if (!isWebAddress(values.link)) posted.errors.push('연결 주소: http:// 또는 https:// 주소를 입력하세요.');
+  if (posted.errors.length > 0) return refusedPage(CAMPAIGN_TITLE, posted.errors);
+  if (target.campaign) {
+    ctx.db
+      .prepare(
+        'UPDATE cs_campaigns SET title = @title, code = @code, pmd_admin = @pmd_admin, link = @link, body = @body WHERE idx = @idx',
+      )
+      .run({ ...values, idx: target.campaign.idx });
+    return resultPage(CAMPAIGN_TITLE, '수정되었습니다.');
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO cs_campaigns (user_code, title, code, pmd_admin, link, body, wdate)
+       VALUES (@user_code, @title, @code, @pmd_admin, @link, @body, @wdate)`,
+    )
+    .run({ ...values, user_code: target.owner.user_code, wdate: dayOf(ctx.now()) });
+  return resultPage(CAMPAIGN_TITLE, '등록되었습니다.');
+}
+
+// The promotion page names its member by user code under `idx`.
+function hongboMember(ctx: ServerContext, request: FastifyRequest): Member {
+  const query = asQuery(request.query);
+  if (queryText(query, 'mode') !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
+  const member = findMember(ctx.db, queryText(query, 'idx'));
+  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+  return member;
+}
+
+function campaignChoices(ctx: ServerContext, member: Member): [string, string][] {
+  return campaignsOf(ctx.db, member.user_code).map((campaign) => [String(campaign.idx), campaign.title]);
+}
+
+function hongboForm(ctx: ServerContext, member: Member): Page {
+  const fields = [
+    `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)})</p>`,
+    textInput('홍보페이지 제목', 'hongbo_title', member.hongbo_title, 60, true),
+    textArea('소개', 'hongbo_intro', member.hongbo_intro, 1000),
+    typedInput('홈페이지 주소', 'hongbo_url', member.hongbo_url, 200, 'url'),
+    optionalSelect(
+      '대표 캠페인',
+      'campaign_idx',
+      campaignChoices(ctx, member),
+      String(member.campaign_idx ?? ''),
+      '선택 안 함',
+    ),
+  ];
+  return { title: HONGBO_TITLE, body: form(fields.join('\n'), '저장') };
+}
+
+function saveHongbo(ctx: ServerContext, member: Member, body: unknown): Page {
+  const posted = new PostedForm(body);
+  const title = posted.text('hongbo_title', { label: '홍보페이지 제목', max: 60, required: true });
+  const intro = posted.text('hongbo_intro', { label: '소개', max: 1000 });
+  const url = posted.text('hongbo_url', { label: '홈페이지 주소', max: 200 });
+  const campaign = posted.text('campaign_idx', { label: '대표 캠페인', max: 12 });
+  if (!isWebAddress(url)) posted.errors.push('홈페이지 주소: http:// 또는 https:// 주소를 입력하세요.');
+  if (campaign !== '' && !campaignChoices(ctx, member).some(([idx]) => idx === campaign)) {
+    posted.errors.push('대표 캠페인: 목록에서 선택하세요.');
+  }
+  if (posted.errors.length > 0) return refusedPage(HONGBO_TITLE, posted.errors);
+  ctx.db
+    .prepare(
+      'UPDATE cs_members SET hongbo_title = ?, hongbo_intro = ?, hongbo_url = ?, campaign_idx = ? WHERE idx = ?',
+    )
+    .run(title, intro, url, campaign === '' ? null : Number(campaign), member.idx);
+  return resultPage(HONGBO_TITLE, '저장되었습니다.');
+}
+
+export function registerCampaignPages(app: FastifyInstance, ctx: ServerContext): void {
+  pageRoute(app, ctx, '/campaign/campaign_input_app.php', {
+    get: (request) => campaignForm(campaignTarget(ctx, request)),
+    post: (request) => saveCampaign(ctx, campaignTarget(ctx, request), request.body),
+  });
+  pageRoute(app, ctx, '/campaign/input_user_app.php', {
+    get: (request) => hongboForm(ctx, hongboMember(ctx, request)),
+    post: (request) => saveHongbo(ctx, hongboMember(ctx, request), request.body),
+  });
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../../html/escape';
+import { BadRequest } from '../../http-errors';
+import type { ServerContext } from '../../module';
+import { NAMED_COLOURS } from '../colours';
+import { dayOf, monthDaysUpTo } from '../dates';
+import { asQuery, queryText } from '../query';
+import { CHART_DAYS, dashboardChart } from '../records';
+import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
+import { castersOf, findCasterByCode, findMember, type Member } from '../store';
+import { barChart } from './svg-chart';
+import { pageRoute, type Page } from './page-kit';
+
+const IMPRESSIONS = { name: '노출수', colour: NAMED_COLOURS['warning'] };
+const CLICKS = { name: '클릭수', colour: NAMED_COLOURS['danger'] };
+
+function memberOf(ctx: ServerContext, userCode: string): Member {
+  const member = findMember(ctx.db, userCode);
+  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+  return member;
+}
+
+function number(value: number): string {
+  return value.toLocaleString('ko-KR');
+}
+
+/** The console's chart frame: 230 pixels high, of which the lower 30 take touches. */
+function chartPage(ctx: ServerContext, userCode: string): Page {
+  const member = memberOf(ctx, userCode);
+  recordPlayback(ctx.db, ctx.now());
+  const chart = dashboardChart(ctx.db, member.user_code, ctx.now());
+  const svg = barChart({
+    title: `최근 ${CHART_DAYS}일 노출수·클릭수`,
+    labels: chart.labels.map((day) => day.slice(5).replace('-', '/')),
+    series: [
+      { ...IMPRESSIONS, values: chart.nochul },
+      { ...CLICKS, values: chart.click },
+    ],
+    height: 200,
+  });
+  const document = `<!DOCTYPE html>
+<html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(member.m_name)} 차트</title>
+<style>html,body{margin:0;height:230px;overflow:hidden;background:#fff;font-family:sans-serif}
+p{margin:0;height:30px;line-height:30px;text-align:center;font-size:12px;color:#555}</style></head>
+<body><div style="height:200px">${svg}</div><p>오늘 노출 ${number(chart.nochul.at(-1) ?? 0)} · 클릭 ${number(chart.click.at(-1) ?? 0)}</p></body></html>`;
+  return { title: '', body: '', document };
+}
+
+function monthlyPage(ctx: ServerContext, userCode: string): Page {
+  const member = memberOf(ctx, userCode);
+  recordPlayback(ctx.db, ctx.now());
+  const today = dayOf(ctx.now());
+  const days = dailyCounts(ctx.db, member.user_code, monthDaysUpTo(today));
+  const totals = days.reduce(
+    (sum, day) => ({ nochul: sum.nochul + day.nochul, click: sum.click + day.click }),
+    {
+      nochul: 0,
+      click: 0,
+    },
+  );
+  const svg = barChart({
+    title: `${today.slice(0, 7)} 일별 노출수·클릭수`,
+    labels: days.map((day) => String(Number(day.day.slice(8)))),
+    series: [
+      { ...IMPRESSIONS, values: days.map((day) => day.nochul) },
+      { ...CLICKS, values: days.map((day) => day.click) },
+    ],
+    height: 180,
+    labelEvery: 5,
+  });
+  const rows = [...days]
+    .reverse()
+    .map(
+      (day) =>
+        `<tr><td>${escapeHtml(day.day)}</td><td>${number(day.nochul)}</td><td>${number(day.click)}</td></tr>`,
+    )
+    .join('');
+  return {
+    title: `월간 대시보드 (${today.slice(0, 4)}년 ${Number(today.slice(5, 7))}월)`,
+    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${castersOf(ctx.db, member.user_code).length}대</p>
+<div class="card"><dl><dt>이달 노출수</dt><dd>${number(totals.nochul)}</dd><dt>이달 클릭수</dt><dd>${number(totals.click)}</dd></dl></div>
+<div class="card">${svg}</div>
+<table><thead><tr><th>날짜</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,
+  };
+}
+
+function hourlyPage(ctx: ServerContext, casterId: string): Page {
+  const caster = findCasterByCode(ctx.db, casterId);
+  if (!caster) throw new BadRequest('캐스터를 찾을 수 없습니다.', 404);
+  recordPlayback(ctx.db, ctx.now());
+  const now = ctx.now();
+  const today = dayOf(now);
+  const hours = hourlyCounts(ctx.db, caster.idx, today);
+  const total = todayByCaster(ctx.db, caster.user_code, now).get(caster.idx) ?? { nochul: 0, click: 0 };
+  const svg = barChart({
+    title: `${today} 시간대별 노출수·클릭수`,
+    labels: hours.map((_, hour) => String(hour)),
+    series: [
+      { ...IMPRESSIONS, values: hours.map((hour) => hour.nochul) },
+      { ...CLICKS, values: hours.map((hour) => hour.click) },
+    ],
+    height: 180,
+    labelEvery: 3,
+  });
+  const rows = hours
+    .slice(0, now.getHours() + 1)
+    .map(
+      (counts, hour) =>
+        `<tr><td>${String(hour).padStart(2, '0')}:00</td><td>${number(counts.nochul)}</td><td>${number(counts.click)}</td></tr>`,
+    )
+    .reverse()
+    .join('');
+  return {
+    title: '시간대별 대시보드',
+    body: `<p class="muted">${escapeHtml(caster.name)} (${escapeHtml(caster.prdcode)}) · ${escapeHtml(today)} · ${caster.power === 1 ? 'ON' : 'OFF'}</p>
+<div class="card"><dl><dt>오늘 노출수</dt><dd>${number(total.nochul)}</dd><dt>오늘 클릭수</dt><dd>${number(total.click)}</dd></dl></div>
+<div class="card">${svg}</div>
+<table><thead><tr><th>시간</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,
+  };
+}
+
+export function registerDashboardPages(app: FastifyInstance, ctx: ServerContext): void {
+  pageRoute(app, ctx, '/main/user_chart.php', {
+    get: (request) => chartPage(ctx, queryText(asQuery(request.query), 'user_code')),
+  });
+  pageRoute(app, ctx, '/main/m_dashboard_app2.php', {
+    get: (request) => monthlyPage(ctx, queryText(asQuery(request.query), 'user_code')),
+  });
+  pageRoute(app, ctx, '/main/m_dashboard_app_hourly.php', {
+    get: (request) => hourlyPage(ctx, queryText(asQuery(request.query), 'caster_id')),
+  });
+}

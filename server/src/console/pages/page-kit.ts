@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../../html/escape';
+import { sendPage } from '../../html/frame';
+import { renderPage } from '../../html/page';
+import { BadRequest } from '../../http-errors';
+import type { ServerContext } from '../../module';
+import { NAMED_COLOURS } from '../colours';
+
+export interface Page {
+  readonly title: string;
+  readonly body: string;
+  readonly status?: number;
+  /** A complete document instead of the standard frame (the chart frame has no room for a heading). */
+  readonly document?: string;
+}
+
+export type PageHandler = (request: FastifyRequest) => Page;
+
+/**
+ * A page of the caster service. A refused request (BadRequest) is answered as a page with its status;
+ * a sent form is answered with a result page, never a redirect, so the app's window sees exactly one
+ * more load and closes itself.
+ */
+export function pageRoute(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  handlers: { get: PageHandler; post?: PageHandler },
+): void {
+  const answer =
+    (handler: PageHandler) => async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+      let page: Page;
+      try {
+        page = handler(request);
+      } catch (error) {
+        if (!(error instanceof BadRequest)) throw error;
+        page = problemPage(error.message, error.statusCode);
+      }
+      return sendPage(
+        reply,
+        ctx.settings,
+        page.document ?? renderPage(page.title, page.body),
+        page.status ?? 200,
+      );
+    };
+  app.get(path, answer(handlers.get));
+  if (handlers.post) app.post(path, answer(handlers.post));
+}
+
+export function problemPage(message: string, status: number): Page {
+  const title = status === 404 ? '찾을 수 없습니다' : '요청을 처리할 수 없습니다';
+  return { title, status, body: `<p class="error" role="alert">${escapeHtml(message)}</p>` };
+}
+
+/** The answer to a sent form that changed the record. */
+export function resultPage(title: string, message: string): Page {
+  return { title, body: `<p class="notice" role="status">${escapeHtml(message)}</p>` };
+}
+
+/** The answer to a sent form that was refused: nothing was changed. */
+export function refusedPage(title: string, errors: readonly string[]): Page {
+  const items = errors.map((error) => `<div>${escapeHtml(error)}</div>`).join('');
+  return {
+    title,
+    status: 400,
+    body: `<div class="error" role="alert"><div>저장하지 않았습니다.</div>${items}</div>`,
+  };
+}
+
+/** A text in one of the six named colours; another name leaves it in the default colour. */
+export function coloured(text: unknown, colourName: unknown): string {
+  const colour =
+    typeof colourName === 'string' && Object.hasOwn(NAMED_COLOURS, colourName)
+      ? NAMED_COLOURS[colourName]
+      : undefined;
+  return colour
+    ? `<span style="color:${colour};font-weight:600">${escapeHtml(text)}</span>`
+    : `<span>${escapeHtml(text)}</span>`;
+}
+
+export function typedInput(
+  label: string,
+  name: string,
+  value: string,
+  max: number,
+  type: 'email' | 'tel' | 'url' | 'password',
+  required = false,
+): string {
+  const shown = type === 'password' ? '' : ` value="${escapeHtml(value)}"`;
+  const extra = type === 'password' ? ' autocomplete="new-password"' : '';
+  return `<label for="${name}">${escapeHtml(label)}</label>
+<input id="${name}" name="${name}" type="${type}"${shown} maxlength="${max}"${required ? ' required' : ''}${extra}>`;
+}
+
+/** A selector whose first entry may be "none" (empty value), so it is not marked required. */
+export function optionalSelect(
+  label: string,
+  name: string,
+  options: readonly [string, string][],
+  chosen: string,
+  noneText: string,
+): string {
+  const items = [['', noneText] as [string, string], ...options]
+    .map(
+      ([value, text]) =>
+        `<option value="${escapeHtml(value)}"${value === chosen ? ' selected' : ''}>${escapeHtml(text)}</option>`,
+    )
+    .join('');
+  return `<label for="${name}">${escapeHtml(label)}</label>\n<select id="${name}" name="${name}">${items}</select>`;
+}
+
+export const PHONE = /^[0-9+\-() ]*$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An http(s) address or empty text. */
+export function isWebAddress(text: string): boolean {
+  if (text === '') return true;
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}

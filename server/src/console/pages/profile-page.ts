@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findAccount } from '../../as/accounts';
+import { escapeHtml } from '../../html/escape';
+import { BadRequest } from '../../http-errors';
+import type { ServerContext } from '../../module';
+import { hashPassword } from '../../security/password';
+import { form, PostedForm, textInput } from '../../web/form';
+import { asQuery, queryText } from '../query';
+import { findMember, type Member } from '../store';
+import { EMAIL, pageRoute, PHONE, refusedPage, resultPage, typedInput, type Page } from './page-kit';
+
+const TITLE = '내프로필수정';
+const MIN_PASSWORD = 4;
+
+function memberOf(ctx: ServerContext, request: FastifyRequest): Member {
+  const query = asQuery(request.query);
+  if (queryText(query, 'mode') !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
+  const member = findMember(ctx.db, queryText(query, 'user_code'));
+  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+  return member;
+}
+
+/** The member signs in with the AS account of the same ID; only such a member can change a password. */
+function canSignIn(ctx: ServerContext, member: Member): boolean {
+  return findAccount(ctx.db, member.user_code) !== undefined;
+}
+
+function profileForm(ctx: ServerContext, member: Member): Page {
+  const fields = [
+    `<p class="muted">사용자코드 ${escapeHtml(member.user_code)} · 아이디 ${escapeHtml(member.user_code)}</p>`,
+    textInput('이름', 'm_name', member.m_name, 30, true),
+    typedInput('E-mail', 'm_email', member.m_email, 100, 'email'),
+    typedInput('전화번호', 'm_tphone', member.m_tphone, 20, 'tel'),
+    typedInput('휴대전화', 'm_hphone', member.m_hphone, 20, 'tel'),
+  ];
+  if (canSignIn(ctx, member)) {
+    fields.push(
+      '<p class="muted">비밀번호를 바꾸지 않으려면 비워 두세요.</p>',
+      typedInput('비밀번호 변경', 'password', '', 100, 'password'),
+      typedInput('비밀번호 확인', 'password2', '', 100, 'password'),
+    );
+  }
+  return { title: TITLE, body: form(fields.join('\n'), '저장') };
+}
+
+function save(ctx: ServerContext, member: Member, body: unknown): Page {
+  const posted = new PostedForm(body);
+  const name = posted.text('m_name', { label: '이름', max: 30, required: true });
+  const email = posted.text('m_email', { label: 'E-mail', max: 100 });
+  const tphone = posted.text('m_tphone', { label: '전화번호', max: 20 });
+  const hphone = posted.text('m_hphone', { label: '휴대전화', max: 20 });
+  // Passwords are taken as typed: surrounding blanks are part of them.
+  const password = rawText(body, 'password');
+  const confirmation = rawText(body, 'password2');
+  if (password.length > 100) posted.errors.push('비밀번호 변경: 100자 이하로 입력하세요.');
+  if (email !== '' && !EMAIL.test(email)) posted.errors.push('E-mail: 주소 형식이 올바르지 않습니다.');
+  if (!PHONE.test(tphone)) posted.errors.push('전화번호: 숫자와 - 만 입력하세요.');
+  if (!PHONE.test(hphone)) posted.errors.push('휴대전화: 숫자와 - 만 입력하세요.');
+  if (password !== '') {
+    if (!canSignIn(ctx, member)) posted.errors.push('비밀번호 변경: 로그인 계정이 없는 회원입니다.');
+    if (password.length < MIN_PASSWORD) posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD}자 이상 입력하세요.`);
+    if (password !== confirmation) posted.errors.push('비밀번호 확인: 비밀번호가 일치하지 않습니다.');
+  }
+  if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE cs_members SET m_name = ?, m_email = ?, m_tphone = ?, m_hphone = ? WHERE idx = ?')
+      .run(name, email, tphone, hphone, member.idx);
+    if (password !== '') {
+      ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.user_code);
+    }
+  })();
+  return resultPage(TITLE, '저장되었습니다.');
+}
+
+function rawText(body: unknown, name: string): string {
+  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+export function registerProfilePage(app: FastifyInstance, ctx: ServerContext): void {
+  pageRoute(app, ctx, '/member/admin_input_user_app.php', {
+    get: (request) => profileForm(ctx, memberOf(ctx, request)),
+    post: (request) => save(ctx, memberOf(ctx, request), request.body),
+  });
+}

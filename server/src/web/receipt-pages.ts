@@ -1,0 +1,212 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { findReceipt, RECEIPT_STATUSES, updateReceipt, type Receipt } from '../as/receipts';
+import { escapeHtml } from '../html/escape';
+import { sendPage } from '../html/frame';
+import { renderPage } from '../html/page';
+import type { ServerContext } from '../module';
+import { definitionList, errorList, form, PostedForm, selectInput, textArea, textInput } from './form';
+
+const TITLE = 'AS상세내역';
+const STATUS_OPTIONS = [...RECEIPT_STATUSES].map(
+  ([code, label]) => [String(code), label] as [string, string],
+);
+const STATUS_CODES = STATUS_OPTIONS.map(([code]) => code);
+
+function statusLabel(code: number): string {
+  return RECEIPT_STATUSES.get(code) ?? `코드 ${code}`;
+}
+
+function receiptFacts(receipt: Receipt): string {
+  return definitionList([
+    ['접수번호', receipt.RCTNO],
+    ['점포', receipt.RQTNM],
+    ['요청서', receipt.FRMNM],
+    ['제품', receipt.prdname],
+    ['접수일', receipt.RCTDT],
+    ['상태', statusLabel(receipt.RCTST)],
+    ['담당자', receipt.RSPAM || '미지정'],
+    ['증상', receipt.symptom],
+    ['처리내용', receipt.note],
+  ]);
+}
+
+interface Params {
+  id: string;
+}
+
+/**
+ * Receipt pages of the AS web server. A processed form answers 200 with a result page rather than
+ * a redirect: the external window closes itself after exactly two page loads.
+ */
+export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): void {
+  const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
+    sendPage(reply, ctx.settings, renderPage(title, body), status);
+  const missing = (reply: FastifyReply, id: string) =>
+    page(reply, TITLE, `<p class="error">접수번호 ${escapeHtml(id)} 의 AS 접수를 찾을 수 없습니다.</p>`, 404);
+
+  app.get('/app/as_detail_app', async (_request, reply) => defaultPage(reply));
+  app.get('/app/as_detail_app/', async (_request, reply) => defaultPage(reply));
+  function defaultPage(reply: FastifyReply) {
+    return page(
+      reply,
+      TITLE,
+      '<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>',
+    );
+  }
+
+  app.get<{ Params: Params }>('/app/as_detail_view_app/:id', async (request, reply) => {
+    const receipt = findReceipt(ctx.db, request.params.id);
+    return receipt ? page(reply, TITLE, receiptFacts(receipt)) : missing(reply, request.params.id);
+  });
+
+  // Processing: distribution of a fresh receipt, and the result of a scheduled one.
+  for (const [path, heading, fallbackStatus] of [
+    ['/app/as_detail_app/:id', '접수 처리', undefined],
+    ['/app/as_fix_detail_app/:id', '처리 결과 등록', '6'],
+  ] as const) {
+    const processForm = (receipt: Receipt, values: { RCTST: string; RSPAM: string; note: string }) =>
+      `<h2>${escapeHtml(heading)}</h2>` +
+      form(
+        selectInput('상태', 'RCTST', STATUS_OPTIONS, values.RCTST) +
+          textInput('담당자', 'RSPAM', values.RSPAM, 50) +
+          textArea('처리내용', 'note', values.note, 2000),
+        '저장',
+      );
+
+    app.get<{ Params: Params }>(path, async (request, reply) => {
+      const receipt = findReceipt(ctx.db, request.params.id);
+      if (!receipt) return missing(reply, request.params.id);
+      const status = fallbackStatus ?? String(receipt.RCTST);
+      return page(
+        reply,
+        TITLE,
+        receiptFacts(receipt) +
+          processForm(receipt, {
+            RCTST: STATUS_CODES.includes(status) ? status : '0',
+            RSPAM: receipt.RSPAM,
+            note: receipt.note,
+          }),
+      );
+    });
+
+    app.post<{ Params: Params }>(path, async (request, reply) => {
+      const receipt = findReceipt(ctx.db, request.params.id);
+      if (!receipt) return missing(reply, request.params.id);
+      const posted = new PostedForm(request.body);
+      const values = {
+        RCTST: posted.choice('RCTST', '상태', STATUS_CODES),
+        RSPAM: posted.text('RSPAM', { label: '담당자', max: 50 }),
+        note: posted.text('note', { label: '처리내용', max: 2000 }),
+      };
+      if (posted.errors.length > 0) {
+        return page(
+          reply,
+          TITLE,
+          errorList(posted.errors) + receiptFacts(receipt) + processForm(receipt, values),
+          400,
+        );
+      }
+      const code = Number(values.RCTST);
+      ctx.db.transaction(() => {
+        updateReceipt(
+          ctx.db,
+          receipt.RCTNO,
+          { RCTST: code, RSPAM: values.RSPAM, note: values.note },
+          ctx.now(),
+        );
+        if (code !== receipt.RCTST) {
+          ctx.db
+            .prepare('INSERT INTO alarms (company_code, RCTNO, message, created_at) VALUES (?, ?, ?, ?)')
+            .run(
+              receipt.company_code,
+              receipt.RCTNO,
+              `AS ${receipt.RCTNO} 건이 ${statusLabel(code)}(으)로 변경되었습니다.`,
+              ctx.now().toISOString(),
+            );
+        }
+      })();
+      const updated = findReceipt(ctx.db, receipt.RCTNO) as Receipt;
+      return page(
+        reply,
+        TITLE,
+        '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated),
+      );
+    });
+  }
+
+  // Detail form of the external window: the receipt's own facts.
+  const detailForm = (values: Record<'RQTNM' | 'FRMNM' | 'prdname' | 'symptom', string>) =>
+    form(
+      textInput('점포', 'RQTNM', values.RQTNM, 100, true) +
+        textInput('요청서', 'FRMNM', values.FRMNM, 100, true) +
+        textInput('제품', 'prdname', values.prdname, 100, true) +
+        textArea('증상', 'symptom', values.symptom, 2000),
+      '저장',
+    );
+
+  app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
+    const receipt = findReceipt(ctx.db, request.params.id);
+    if (!receipt) return missing(reply, request.params.id);
+    return page(
+      reply,
+      TITLE,
+      definitionList([
+        ['접수번호', receipt.RCTNO],
+        ['접수일', receipt.RCTDT],
+        ['상태', statusLabel(receipt.RCTST)],
+      ]) + detailForm(receipt),
+    );
+  });
+
+  app.post<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
+    const receipt = findReceipt(ctx.db, request.params.id);
+    if (!receipt) return missing(reply, request.params.id);
+    const posted = new PostedForm(request.body);
+    const values = {
+      RQTNM: posted.text('RQTNM', { label: '점포', max: 100, required: true }),
+      FRMNM: posted.text('FRMNM', { label: '요청서', max: 100, required: true }),
+      prdname: posted.text('prdname', { label: '제품', max: 100, required: true }),
+      symptom: posted.text('symptom', { label: '증상', max: 2000 }),
+    };
+    if (posted.errors.length > 0)
+      return page(reply, TITLE, errorList(posted.errors) + detailForm(values), 400);
+    updateReceipt(ctx.db, receipt.RCTNO, values, ctx.now());
+    const updated = findReceipt(ctx.db, receipt.RCTNO) as Receipt;
+    return page(reply, TITLE, '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated));
+  });
+
+  app.get<{ Params: { company: string } }>('/app/as_alarm_app/:company', async (request, reply) => {
+    const { company } = request.params;
+    const known = ctx.db.prepare('SELECT 1 FROM companies WHERE company_code = ?').get(company);
+    if (!known) {
+      return page(
+        reply,
+        '알람내역',
+        `<p class="error">업체 ${escapeHtml(company)} 을(를) 찾을 수 없습니다.</p>`,
+        404,
+      );
+    }
+    const alarms = ctx.db
+      .prepare(
+        'SELECT RCTNO, message, created_at FROM alarms WHERE company_code = ? ORDER BY created_at DESC, id DESC LIMIT 200',
+      )
+      .all(company) as { RCTNO: string | null; message: string; created_at: string }[];
+    const rows = alarms
+      .map(
+        (alarm) =>
+          `<tr><td>${escapeHtml(formatTime(alarm.created_at))}</td><td>${escapeHtml(alarm.message)}</td></tr>`,
+      )
+      .join('');
+    const body =
+      alarms.length === 0
+        ? '<p class="muted">알람 내역이 없습니다.</p>'
+        : `<table><thead><tr><th>일시</th><th>내용</th></tr></thead><tbody>${rows}</tbody></table>`;
+    return page(reply, '알람내역', body);
+  });
+}
+
+function formatTime(iso: string): string {
+  const date = new Date(iso);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
