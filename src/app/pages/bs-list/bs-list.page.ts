@@ -1,13 +1,146 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, checkboxOutline, settingsOutline } from 'ionicons/icons';
+import { search, sort } from '../../pipes/filters';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { SessionStore } from '../../providers/session/session-store';
+import { BS_SEARCH_FIELDS, BsListRow, bsListRow } from '../../records/bs-list';
+import { asList, shownText } from '../../records/bs-values';
+import { getNowDate } from '../../records/month-key';
+import { isSignedIn } from '../../records/session';
+import { ViewerRequest } from '../../records/viewer-request';
+import { Navigation } from '../../shell/navigation';
+import { LoginPage } from '../pages';
 
+/** The company's BS inspection visits with their state; each opens its page in the viewer. */
 @Component({
   selector: 'app-bs-list-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>BsListPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './bs-list.page.html',
+  styleUrl: './bs-list.page.scss',
 })
-export class BsListPage {}
+export class BsListPage implements OnInit, AfterViewInit {
+  private readonly session = inject(SessionStore);
+  private readonly restApi = inject(RestApiProvider);
+  private readonly navigation = inject(Navigation);
+
+  readonly name = signal<unknown>(undefined);
+  readonly company_code = signal<unknown>(undefined);
+  readonly bs_list = signal<unknown[] | undefined>(undefined);
+  readonly terms = signal<string | undefined>(undefined);
+  readonly column = 'name';
+  readonly order: number | undefined = undefined;
+  readonly errorMessage = signal<string | undefined>(undefined);
+
+  protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
+  protected readonly rows = computed<BsListRow[]>(() =>
+    sort(search(this.bs_list() ?? [], this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
+      bsListRow,
+    ),
+  );
+
+  constructor() {
+    addIcons({ arrowForward, checkboxOutline, settingsOutline });
+    void this.readInto('name', this.name);
+    void this.readInto('company_code', this.company_code);
+  }
+
+  ngOnInit(): void {
+    void this.getBsList();
+  }
+
+  ngAfterViewInit(): void {
+    void this.session
+      .read('id')
+      .then((id) => (isSignedIn(id) ? this.getBsListSearch() : this.navigation.setRoot(LoginPage)))
+      .catch((error: unknown) => this.errorMessage.set(String(error)));
+  }
+
+  ionViewWillEnter(): void {
+    void this.getBsListSearch();
+  }
+
+  /** The first load: the list is not emptied before the answer. */
+  async getBsList(): Promise<void> {
+    await this.load(false);
+  }
+
+  /** A reload: the list is empty until the answer arrives; a failure leaves it empty. */
+  async getBsListSearch(): Promise<void> {
+    await this.load(true);
+  }
+
+  openModalFix(bs_idx: unknown): void {
+    this.openViewer({ name: 'BsListFix', id: bs_idx });
+  }
+
+  openModal(bs_idx: unknown): void {
+    this.openViewer({ name: 'BsList', id: bs_idx });
+  }
+
+  protected openRow(row: BsListRow): void {
+    if (row.status?.kind === 'BsListFix') this.openModalFix(row.bs_idx);
+    else if (row.status?.kind === 'BsList') this.openModal(row.bs_idx);
+  }
+
+  protected search(value: string | null | undefined): void {
+    this.terms.set(value ?? '');
+  }
+
+  private async load(emptyFirst: boolean): Promise<void> {
+    try {
+      const code = await this.session.read('company_code');
+      this.company_code.set(code);
+      if (emptyFirst) this.bs_list.set([]);
+      const answer = await this.restApi.getBsListSearch(code, getNowDate(), 'current');
+      this.bs_list.set(asList(answer));
+    } catch (error) {
+      this.errorMessage.set(typeof error === 'string' ? error : String(error));
+    }
+  }
+
+  private openViewer(request: ViewerRequest): void {
+    this.navigation.openModal('ModalpopPage', request).then(
+      () => this.getBsListSearch(),
+      (error: unknown) => this.errorMessage.set(String(error)),
+    );
+  }
+
+  private async readInto(key: string, target: { set(value: unknown): void }): Promise<void> {
+    try {
+      target.set(await this.session.read(key));
+    } catch (error) {
+      this.errorMessage.set(String(error));
+    }
+  }
+}

@@ -1,13 +1,169 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { SessionStore } from '../../providers/session/session-store';
+import { dayText, isToday, isValidDate, quarterOf } from '../../records/bs-dates';
+import {
+  CalendarConfig,
+  CalendarEvent,
+  CalendarMode,
+  MONTH_TITLE_FORMAT,
+  scheduleEvents,
+} from '../../records/bs-events';
+import { bsSummary } from '../../records/bs-summary';
+import { shownText } from '../../records/bs-values';
+import { getNowDate } from '../../records/month-key';
+import { isSignedIn } from '../../records/session';
+import { Navigation } from '../../shell/navigation';
+import { LoginPage } from '../pages';
 
+/** What the calendar view reports when a day or time is selected. */
+export interface TimeSelection {
+  readonly selectedTime: Date;
+}
+
+/**
+ * The company's BS schedule as calendar events, with the current quarter's summary. The body is
+ * empty; the model and handlers are what a calendar view would be wired to.
+ */
 @Component({
   selector: 'app-bs-schedule-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>BsSchedulePage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './bs-schedule.page.html',
+  styleUrl: './bs-schedule.page.scss',
 })
-export class BsSchedulePage {}
+export class BsSchedulePage implements AfterViewInit {
+  private readonly session = inject(SessionStore);
+  private readonly restApi = inject(RestApiProvider);
+  private readonly navigation = inject(Navigation);
+
+  readonly name = signal<unknown>(undefined);
+  readonly company_code = signal<unknown>(undefined);
+  readonly selectedDay = new Date();
+  readonly calendar = signal<CalendarConfig>({
+    mode: 'day',
+    currentDate: this.selectedDay,
+    formatMonthTitle: MONTH_TITLE_FORMAT,
+  });
+  readonly eventSource = signal<CalendarEvent[]>([]);
+  readonly bs_schedule = signal<unknown>([]);
+  readonly selectedYMD = signal<string | undefined>(undefined);
+  readonly isToday = signal<boolean | undefined>(undefined);
+  readonly viewTitle = signal<string | undefined>(undefined);
+  readonly totalCnt = signal<unknown>(undefined);
+  readonly nonwork = signal<unknown>(undefined);
+  readonly nonSchedule = signal<unknown>(undefined);
+  readonly work = signal<unknown>(undefined);
+  readonly errorMessage = signal<string | undefined>(undefined);
+
+  protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
+
+  /** Answers of a load that a later load replaced are dropped, so no visit is listed twice. */
+  private loadNumber = 0;
+  private readonly companyCodeRead: Promise<void>;
+
+  constructor() {
+    void this.readInto('name', this.name);
+    this.companyCodeRead = this.readInto('company_code', this.company_code);
+  }
+
+  ngAfterViewInit(): void {
+    void this.session
+      .read('id')
+      .then((id) => (isSignedIn(id) ? this.loadEvents() : this.navigation.setRoot(LoginPage)))
+      .catch((error: unknown) => this.fail(error));
+  }
+
+  loadEvents(): void {
+    const load = ++this.loadNumber;
+    this.eventSource.set([]);
+    this.changeMode('day');
+    void this.getBsSchedule(load);
+    void this.getBsScheduleSummary(load);
+  }
+
+  async getBsSchedule(load = this.loadNumber): Promise<void> {
+    try {
+      const code = await this.session.read('company_code');
+      const answer = await this.restApi.getBsSchedule(code, getNowDate(), 'current');
+      if (load !== this.loadNumber) return;
+      this.bs_schedule.set(answer);
+      for (const event of scheduleEvents(answer)) {
+        this.eventSource.update((events) => [...events, event]);
+        this.changeMode('month');
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async getBsScheduleSummary(load = this.loadNumber): Promise<void> {
+    try {
+      await this.companyCodeRead;
+      const quarter = quarterOf(new Date());
+      const answer = await this.restApi.getBsScheduleSummary(this.company_code(), getNowDate(), quarter);
+      if (load !== this.loadNumber) return;
+      const summary = bsSummary(answer);
+      this.totalCnt.set(summary.totalCnt);
+      this.nonwork.set(summary.nonwork);
+      this.nonSchedule.set(summary.nonSchedule);
+      this.work.set(summary.work);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  changeMode(mode: CalendarMode): void {
+    this.calendar.update((calendar) => ({ ...calendar, mode }));
+  }
+
+  today(): void {
+    this.calendar.update((calendar) => ({ ...calendar, currentDate: new Date() }));
+  }
+
+  onTimeSelected(selection: TimeSelection): void {
+    const time = selection?.selectedTime;
+    if (isValidDate(time)) this.selectedYMD.set(dayText(time));
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    this.isToday.set(isValidDate(date) && isToday(date));
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle.set(title);
+  }
+
+  onEventSelected(_event: CalendarEvent): void {
+    // Tapping an event does nothing here; its visit is edited on the registration page.
+  }
+
+  onRangeChanged(_range: unknown): void {
+    // Every visit is loaded at once, so a new visible range needs nothing.
+  }
+
+  /** Registers a visit on the selected day; before any selection, on the day the calendar shows. */
+  addSchedule(): void {
+    this.openModal(this.selectedYMD() ?? dayText(this.calendar().currentDate));
+  }
+
+  openModal(date: string): void {
+    this.navigation.openModal('ModalpopPage', { name: 'BsSchedule', id: this.company_code(), date }).then(
+      () => this.loadEvents(),
+      (error: unknown) => this.fail(error),
+    );
+  }
+
+  private fail(error: unknown): void {
+    this.errorMessage.set(typeof error === 'string' ? error : String(error));
+  }
+
+  private async readInto(key: string, target: { set(value: unknown): void }): Promise<void> {
+    try {
+      target.set(await this.session.read(key));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+}

@@ -1,0 +1,272 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { getNowDate } from '../../records/month-key';
+import { COLOURS } from '../../records/status-codes';
+import { Navigation } from '../../shell/navigation';
+import { BsListPage } from './bs-list.page';
+
+const visits = [
+  {
+    name: 'GS25 강남점',
+    customer_code: 'C-1',
+    worker: 'A',
+    members: 'B',
+    bs_quarter: 2,
+    schedule_date: '2024-04-02',
+    status: 0,
+    bs_idx: 7,
+  },
+  {
+    name: 'CU 역삼점',
+    customer_code: 'C-2',
+    worker: 'Kim',
+    members: 'Lee',
+    bs_quarter: '3',
+    schedule_date: '2024-07-09',
+    status: '1',
+    bs_idx: '8',
+  },
+  {
+    name: '세븐 선릉점',
+    customer_code: 'C-3',
+    worker: 'Park',
+    members: '',
+    bs_quarter: 4,
+    schedule_date: '2024-10-01',
+    status: 2,
+    bs_idx: 9,
+  },
+];
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'A&B 1' }) {
+  const answers: ReturnType<typeof deferred>[] = [];
+  const getBsListSearch = vi.fn((..._args: unknown[]) => {
+    const answer = deferred();
+    answers.push(answer);
+    return answer.promise;
+  });
+  let closeViewer!: () => void;
+  const navigation = {
+    setRoot: vi.fn(() => Promise.resolve()),
+    openModal: vi.fn(() => new Promise<void>((resolve) => (closeViewer = resolve))),
+  };
+  const store = new MemoryKeyValueStore(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: RestApiProvider, useValue: { getBsListSearch } },
+      { provide: Navigation, useValue: navigation },
+    ],
+  });
+  const fixture = TestBed.createComponent(BsListPage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  /** Creation, initialisation, view loaded and about to become active, as a first showing runs them. */
+  const show = async () => {
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    await render();
+  };
+  const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
+  return {
+    fixture,
+    page,
+    element,
+    answers,
+    getBsListSearch,
+    navigation,
+    store,
+    render,
+    show,
+    text,
+    closeViewer: () => closeViewer(),
+  };
+}
+
+/** Lets the store reads, fake answers and their handlers run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('BsListPage loading', () => {
+  it('sends three requests on a first showing and shows the answer handled last', async () => {
+    const { page, answers, getBsListSearch, show, render } = setUp();
+    await show();
+    expect(getBsListSearch).toHaveBeenCalledTimes(3);
+    for (const call of getBsListSearch.mock.calls) expect(call).toEqual(['A&B 1', getNowDate(), 'current']);
+    expect(page.company_code()).toBe('A&B 1');
+
+    answers[2].resolve([visits[2]]);
+    answers[0].resolve([visits[0]]);
+    await render();
+    answers[1].resolve([visits[1]]);
+    await render();
+    expect(page.bs_list()).toEqual([visits[1]]);
+  });
+
+  it('keeps the list while the first load is awaited, but empties it for a reload', async () => {
+    const { page, answers, render, fixture } = setUp();
+    fixture.detectChanges();
+    await render();
+    answers[0].resolve(visits);
+    answers[1].resolve(visits);
+    await render();
+    expect(page.bs_list()).toEqual(visits);
+
+    page.getBsList();
+    await render();
+    expect(page.bs_list()).toEqual(visits);
+
+    page.getBsListSearch();
+    await render();
+    expect(page.bs_list()).toEqual([]);
+    answers[3].resolve([visits[0]]);
+    await render();
+    expect(page.bs_list()).toEqual([visits[0]]);
+  });
+
+  it('reloads once with "조회", emptying the rows first', async () => {
+    const { element, answers, show, render, getBsListSearch } = setUp();
+    await show();
+    answers.forEach((answer) => answer.resolve(visits));
+    await render();
+    expect(element.querySelectorAll('.row').length).toBe(3);
+
+    const reload = [...element.querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.trim() === '조회',
+    );
+    (reload as HTMLElement).click();
+    await render();
+    expect(getBsListSearch).toHaveBeenCalledTimes(4);
+    expect(element.querySelectorAll('.row').length).toBe(0);
+    answers[3].resolve([visits[1]]);
+    await render();
+    expect(element.querySelectorAll('.row').length).toBe(1);
+  });
+
+  it('leaves a failed reload empty and silent, and counts a non-list answer as empty', async () => {
+    const { page, answers, show, render, text } = setUp();
+    await show();
+    answers[0].resolve(visits);
+    answers[1].reject('connection refused');
+    answers[2].resolve({});
+    await render();
+    expect(page.bs_list()).toEqual([]);
+    expect(page.errorMessage()).toBe('connection refused');
+    expect(text()).not.toContain('connection refused');
+  });
+
+  it('keeps the list unchanged when the first load fails', async () => {
+    const { page, answers, render, fixture } = setUp({ company_code: 'c' });
+    fixture.detectChanges();
+    await render();
+    answers[0].reject('boom');
+    await render();
+    expect(page.bs_list()).toBeUndefined();
+  });
+
+  it('returns to the sign-in screen without a user id, while the other two requests still go out', async () => {
+    const { navigation, getBsListSearch, show } = setUp({ id: '', company_code: 'c' });
+    await show();
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+    expect(getBsListSearch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('BsListPage rows', () => {
+  async function shown(list: unknown = visits) {
+    const context = setUp();
+    await context.show();
+    context.answers.forEach((answer) => answer.resolve(list));
+    await context.render();
+    return context;
+  }
+
+  it('shows the greeting, the heading and a search bar without placeholder', async () => {
+    const { element, text } = await shown();
+    expect(element.querySelector('ion-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'BS리스트 김철수 님 안녕하세요!',
+    );
+    expect(element.querySelector('ion-menu-button')).not.toBeNull();
+    expect(text()).toContain('BS리스트');
+    expect(element.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('');
+  });
+
+  it('lays out every row in the order of the answer, with the state of each', async () => {
+    const { element } = await shown();
+    const rows = [...element.querySelectorAll('.row')];
+    const cell = (row: Element, selector: string) => row.querySelector(selector)?.textContent?.trim();
+    expect(rows.map((row) => cell(row, '.name'))).toEqual(['GS25 강남점', 'CU 역삼점', '세븐 선릉점']);
+    expect(cell(rows[0], '.code')).toBe('(C-1)');
+    expect(cell(rows[0], '.crew')).toBe('A (B 2분기 )');
+    expect(cell(rows[0], '.date')).toBe('2024-04-02');
+
+    const iconOf = (row: Element) =>
+      (row.querySelector('.open ion-icon') as (Element & { name?: string }) | null)?.name;
+    const label = (row: Element) => row.querySelector<HTMLElement>('.label');
+    expect(label(rows[0])?.textContent).toBe('점검전');
+    expect(label(rows[0])?.style.color).toBe(COLOURS.lightBlue);
+    expect(iconOf(rows[0])).toBe('checkbox-outline');
+    expect(label(rows[1])?.textContent).toBe('처리완료');
+    expect(label(rows[1])?.style.color).toBe(COLOURS.green);
+    expect(iconOf(rows[1])).toBe('settings-outline');
+    expect(label(rows[2])).toBeNull();
+    expect(rows[2].querySelector('.open')).toBeNull();
+    expect(cell(rows[2], '.name')).toBe('세븐 선릉점');
+  });
+
+  it('shows no rows and no message for an empty list', async () => {
+    const { element, text } = await shown([]);
+    expect(element.querySelectorAll('.row').length).toBe(0);
+    expect(text().replace(/\s/g, '')).toBe('BS리스트김철수님안녕하세요!BS리스트조회');
+  });
+
+  it('narrows the rows by customer name, code or worker, and shows all again for an empty text', async () => {
+    const { page, element, fixture } = await shown();
+    const names = () => [...element.querySelectorAll('.row .name')].map((cell) => cell.textContent?.trim());
+    for (const [term, expected] of [
+      ['역삼', ['CU 역삼점']],
+      ['c-3', ['세븐 선릉점']],
+      ['KIM', ['CU 역삼점']],
+      ['', ['GS25 강남점', 'CU 역삼점', '세븐 선릉점']],
+    ] as const) {
+      page.terms.set(term);
+      fixture.detectChanges();
+      expect(names()).toEqual(expected);
+    }
+  });
+
+  it.each([
+    [0, 'BsListFix', 7],
+    [1, 'BsList', '8'],
+  ])(
+    'row %i opens page kind %s with its bs_idx and reloads when the viewer closes',
+    async (index, name, id) => {
+      const { element, navigation, getBsListSearch, render, closeViewer, page } = await shown();
+      element.querySelectorAll<HTMLElement>('.row')[index].querySelector<HTMLElement>('.open')!.click();
+      expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', { name, id });
+      await render();
+      expect(getBsListSearch).toHaveBeenCalledTimes(3);
+
+      closeViewer();
+      await render();
+      expect(getBsListSearch).toHaveBeenCalledTimes(4);
+      expect(page.bs_list()).toEqual([]);
+    },
+  );
+});
