@@ -1,4 +1,5 @@
 import { asModule } from './as/as-module';
+import { consoleModule } from './console/console-module';
 import type { ServerModule } from './module';
 
-export const SERVER_MODULES: ServerModule[] = [asModule];
+export const SERVER_MODULES: ServerModule[] = [asModule, consoleModule];

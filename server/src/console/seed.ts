@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { findAccount } from '../as/accounts';
 import type { ServerContext } from '../module';
 import { addDays, addOneMonth, dayOf } from './dates';
-import { fillHours, recordPlayback } from './stats';
+import { fillHours, HISTORY_DAYS, recordPlayback } from './stats';
 
 interface SeedMember {
   readonly user_code: string;
@@ -384,12 +384,9 @@ function seedCasters(db: Database.Database, now: Date, campaigns: Map<CampaignKe
     );
     if (caster.power === 0) {
       // Switched off three days ago: history before that, nothing since.
-      fillHours(
-        db,
-        Number(result.lastInsertRowid),
-        new Date(now.getTime() - 35 * 86_400_000),
-        new Date(now.getTime() - 3 * 86_400_000),
-      );
+      const installed = now.getTime() - caster.installedDaysAgo * 86_400_000;
+      const from = new Date(Math.max(installed, now.getTime() - HISTORY_DAYS * 86_400_000));
+      fillHours(db, Number(result.lastInsertRowid), from, new Date(now.getTime() - 3 * 86_400_000));
     }
   }
   recordPlayback(db, now);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml } from '../../html/escape';
+import { escapeHtml } from '../../kit';
 import { BadRequest } from '../../http-errors';
 import type { ServerContext } from '../../module';
 import { form, PostedForm, textArea, textInput } from '../../web/form';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../../html/escape';
+import { escapeHtml } from '../../kit';
 import { BadRequest } from '../../http-errors';
 import type { ServerContext } from '../../module';
 import { NAMED_COLOURS } from '../colours';

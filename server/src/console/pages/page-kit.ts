@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml } from '../../html/escape';
+import { escapeHtml } from '../../kit';
 import { sendPage } from '../../html/frame';
 import { renderPage } from '../../html/page';
 import { BadRequest } from '../../http-errors';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findAccount } from '../../as/accounts';
-import { escapeHtml } from '../../html/escape';
+import { escapeHtml } from '../../kit';
 import { BadRequest } from '../../http-errors';
 import type { ServerContext } from '../../module';
 import { hashPassword } from '../../security/password';
@@ -58,7 +58,8 @@ function save(ctx: ServerContext, member: Member, body: unknown): Page {
   if (!PHONE.test(hphone)) posted.errors.push('휴대전화: 숫자와 - 만 입력하세요.');
   if (password !== '') {
     if (!canSignIn(ctx, member)) posted.errors.push('비밀번호 변경: 로그인 계정이 없는 회원입니다.');
-    if (password.length < MIN_PASSWORD) posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD}자 이상 입력하세요.`);
+    if (password.length < MIN_PASSWORD)
+      posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD}자 이상 입력하세요.`);
     if (password !== confirmation) posted.errors.push('비밀번호 확인: 비밀번호가 일치하지 않습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
@@ -67,14 +68,17 @@ function save(ctx: ServerContext, member: Member, body: unknown): Page {
       .prepare('UPDATE cs_members SET m_name = ?, m_email = ?, m_tphone = ?, m_hphone = ? WHERE idx = ?')
       .run(name, email, tphone, hphone, member.idx);
     if (password !== '') {
-      ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.user_code);
+      ctx.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), member.user_code);
     }
   })();
   return resultPage(TITLE, '저장되었습니다.');
 }
 
 function rawText(body: unknown, name: string): string {
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : '';
 }
 

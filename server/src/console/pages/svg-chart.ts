@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../html/escape';
+import { escapeHtml } from '../../kit';
 
 export interface Series {
   readonly name: string;
