@@ -1,0 +1,463 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
+import { Navigation } from '../../shell/navigation';
+import { WelcomePage } from './welcome.page';
+
+const CS = 'http://cs.test:7780';
+const config: RuntimeConfig = {
+  asServer: 'http://as.test',
+  tokenServer: 'http://tk.test',
+  casterService: CS,
+  browser: {},
+};
+
+type Answer = (...args: unknown[]) => Promise<unknown>;
+
+const casters = [
+  {
+    idx: 1,
+    f1: 'Lobby',
+    f2: 'L1',
+    f12: 'Seoul Station',
+    f11: 'P 1&2',
+    f9: 1,
+    mode: 'true',
+    info_value3: 10,
+    f14: [
+      { idx: 10, title: 'Spring' },
+      { idx: 11, title: 'Summer' },
+    ],
+  },
+  {
+    idx: 2,
+    f1: 'Gate',
+    f2: 'G7',
+    f12: 'Busan',
+    f11: 'P2',
+    f9: '0',
+    mode: 'false',
+    info_value3: '11',
+    f14: [{ idx: 11, title: 'Summer' }],
+  },
+  { idx: 3 },
+];
+const campaigns = [
+  { idx: 10, username: '김', user_code: 'u1', title: 'Spring' },
+  { idx: 11, title: 'Summer' },
+];
+const forms = [
+  { idx: 5, name: 'Kim Store', subject: 'Screen Rental' },
+  { idx: 6, name: 'Lee Mart', subject: '광고' },
+  { idx: 7 },
+];
+
+function setUp(
+  overrides: Record<string, Answer> = {},
+  stored: Record<string, unknown> = { auth: 2, user_code: 'u 1&x' },
+) {
+  const calls: [string, unknown[]][] = [];
+  const record =
+    (name: string, fallback: Answer): Answer =>
+    (...args) => {
+      calls.push([name, args]);
+      return (overrides[name] ?? fallback)(...args);
+    };
+  const ok = (value: unknown) => () => Promise.resolve(value);
+  const restApi = {
+    getUserList: record('getUserList', ok([{ id: 'm' }])),
+    getCasterList: record('getCasterList', ok(casters)),
+    getCampaignList: record('getCampaignList', ok(campaigns)),
+    getFormlist: record('getFormlist', ok(forms)),
+    getServicelist: record('getServicelist', ok([])),
+    updateCampaign: record('updateCampaign', ok({ result: 'ok' })),
+    deleteCampaign: record('deleteCampaign', ok({})),
+  };
+  const dashboardApi = {
+    getSiteinfo: record('getSiteinfo', ok({ caster: 0, campaign: 0, form: 0, service: 0, member: 0 })),
+    getDashboardData2: record(
+      'getDashboardData2',
+      ok([{ info_name1: 'Lobby', prdnum2: 'C-1', nochool: 9, click: 2 }]),
+    ),
+    getDashboardDataChart: record('getDashboardDataChart', ok({ points: [] })),
+    getDashboardDataDetail: record(
+      'getDashboardDataDetail',
+      ok({ tolvan_num: 3, nochul: 120, click: 7, m_name: '홍길동', m_user_code: 'u1' }),
+    ),
+  };
+  const windows: { address: string; exit: () => void }[] = [];
+  const pageWindow = { open: (address: string, exit: () => void) => windows.push({ address, exit }) };
+  const navigation = { setRoot: vi.fn(() => Promise.resolve()), openModal: vi.fn(() => Promise.resolve()) };
+  const alerts: {
+    header?: string;
+    message?: string;
+    buttons: (string | { text: string; role?: string; handler?: () => void })[];
+  }[] = [];
+  const alertController = {
+    create: (options: (typeof alerts)[number]) => {
+      alerts.push(options);
+      return Promise.resolve({ present: () => Promise.resolve() });
+    },
+  };
+  const store = new MemoryKeyValueStore(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: RUNTIME_CONFIG, useValue: config },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: RestApiProvider, useValue: restApi },
+      { provide: RestApiDashboardProvider, useValue: dashboardApi },
+      { provide: ExternalPageWindow, useValue: pageWindow },
+      { provide: Navigation, useValue: navigation },
+      { provide: AlertController, useValue: alertController },
+    ],
+  });
+  const fixture = TestBed.createComponent(WelcomePage);
+  const page = fixture.componentInstance;
+  const names = () => calls.map(([name]) => name);
+  const clear = () => calls.splice(0);
+  return { fixture, page, calls, names, clear, windows, navigation, alerts, store };
+}
+
+/** Lets the store reads, fake answers and their handlers run. */
+async function settle(fixture?: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  fixture?.detectChanges();
+  await fixture?.whenStable();
+}
+
+function text(fixture: { nativeElement: HTMLElement }): string {
+  return fixture.nativeElement.textContent?.replace(/\s+/g, ' ') ?? '';
+}
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('WelcomePage data loading', () => {
+  it('shows no tabs until auth has been read, then the five', async () => {
+    const { fixture, page } = setUp();
+    expect(page.tabs()).toEqual([]);
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(page.tabs()).toEqual(['홈', '캐스터', '캠페인', '주문관리', '내프로필']);
+    expect(fixture.nativeElement.querySelectorAll('.tab').length).toBe(5);
+  });
+
+  it('sends every request once the view has loaded, with the stored user code as both arguments', async () => {
+    const { fixture, page, calls } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    const code = 'u 1&x';
+    expect(calls).toEqual([
+      ['getUserList', []],
+      ['getDashboardData2', [code]],
+      ['getDashboardDataChart', [code]],
+      ['getDashboardDataDetail', [code]],
+      ['getCasterList', [code, code]],
+      ['getCampaignList', [code, code]],
+      ['getFormlist', [code, code, '', '']],
+      ['getServicelist', [code, code, '', '']],
+    ]);
+    expect(page.user_code()).toBe(code);
+    expect(page.casters()).toBe(casters);
+    expect(page.m_name()).toBe('홍길동');
+    const shown = text(fixture);
+    for (const part of [
+      'Vardel',
+      '캐스터 클릭 수 (오늘) : 7',
+      'Lobby (L1)',
+      'User Mode',
+      'Admin Mode',
+      'Spring',
+      'Kim Store',
+      '1개월',
+      'Top 5',
+    ]) {
+      expect(shown).toContain(part);
+    }
+    const frame = fixture.nativeElement.querySelector('iframe.chart-frame') as HTMLIFrameElement;
+    expect(frame.getAttribute('src')).toBe(`${CS}/admin/manage/main/user_chart.php?user_code=u%201%26x`);
+  });
+
+  it('keeps lists on failure, stores the failure text and reads an empty record as an empty list', async () => {
+    const { fixture, page } = setUp({
+      getCasterList: () => Promise.reject('HTTP 500'),
+      getCampaignList: () => Promise.resolve({}),
+      getDashboardDataDetail: () => Promise.reject('down'),
+      getDashboardDataChart: () => Promise.reject('chart down'),
+    });
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(page.casters()).toBeUndefined();
+    expect(page.campaigns()).toEqual([]);
+    expect(page.errorMessage()).toBe('HTTP 500');
+    expect(page.tolvan_num()).toBeUndefined();
+    expect(page.forms()).toBe(forms);
+  });
+});
+
+describe('WelcomePage window actions', () => {
+  const reloads = {
+    casters: ['getCasterList', ['u 1&x', 'u 1&x']],
+    campaigns: ['getCampaignList', ['u 1&x', 'u 1&x']],
+    forms: ['getFormlist', ['u 1&x', 'u 1&x', '', '']],
+  } as const;
+
+  it.each([
+    [
+      'editCaster',
+      'P 1&2',
+      '/admin/manage/product/prd_caster_input_app_user.php?mode=update&prdcode=P%201%262',
+      'casters',
+    ],
+    ['myHongbo', undefined, '/admin/manage/campaign/input_user_app.php?mode=update&idx=u%201%26x', undefined],
+    [
+      'addCampaign',
+      undefined,
+      '/admin/manage/campaign/campaign_input_app.php?mode=ban_insert&user_code=u%201%26x',
+      'campaigns',
+    ],
+    [
+      'editCampaign',
+      'a b',
+      '/admin/manage/campaign/campaign_input_app.php?mode=ban_update&idx=a%20b',
+      'campaigns',
+    ],
+    [
+      'serviceReq',
+      undefined,
+      '/admin/manage/form/form_input_order_app.php?mode=s2&user_code=u%201%26x',
+      undefined,
+    ],
+    ['oderInfo', 5, '/admin/manage/form/form_list_view_app.php?idx=5', 'forms'],
+    ['goHourly', 'C#1', '/admin/manage/main/m_dashboard_app_hourly.php?caster_id=C%231', undefined],
+  ] as const)('%s(%j) opens %s; closing it reloads %s', async (action, value, path, reloaded) => {
+    const { fixture, page, calls, clear, windows, navigation } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    (page[action] as (value?: unknown) => void)(value);
+    await settle();
+    expect(windows.map((w) => w.address)).toEqual([CS + path]);
+    expect(calls).toEqual([]);
+
+    // Closed by hand before anything was sent: the exit action runs all the same.
+    windows[0].exit();
+    if (reloaded) expect(page[reloaded]()).toEqual([]);
+    await settle();
+    expect(calls).toEqual(reloaded ? [reloads[reloaded]] : []);
+    if (reloaded) expect(page[reloaded]()).toBe({ casters, campaigns, forms }[reloaded]);
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('reads the user code at the tap, and the profile window leaves the console when it closes', async () => {
+    const { fixture, page, windows, navigation, store } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    await store.set('user_code', 'other');
+    page.editProfile();
+    await settle();
+    expect(windows[0].address).toBe(
+      `${CS}/admin/manage/member/admin_input_user_app.php?mode=update&user_code=other`,
+    );
+    windows[0].exit();
+    expect(navigation.setRoot).toHaveBeenCalledWith('ListMasterPage');
+  });
+
+  it('a failed reload leaves the list empty and keeps the failure text', async () => {
+    let fail = false;
+    const { fixture, page, windows } = setUp({
+      getCampaignList: () => (fail ? Promise.reject('offline') : Promise.resolve(campaigns)),
+    });
+    fixture.detectChanges();
+    await settle(fixture);
+    fail = true;
+    page.editCampaign(10);
+    windows[0].exit();
+    await settle();
+    expect(page.campaigns()).toEqual([]);
+    expect(page.errorMessage()).toBe('offline');
+  });
+
+  it('opens one viewer per "월간" tap after 500 ms, even for two taps within the wait', async () => {
+    const { fixture, page, navigation } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    vi.useFakeTimers();
+    try {
+      page.goMonthly();
+      vi.advanceTimersByTime(200);
+      page.goMonthly();
+      vi.advanceTimersByTime(299);
+      expect(navigation.openModal).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(navigation.openModal).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(200);
+      expect(navigation.openModal).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', {
+      name: '회원등록',
+      user_code: 'u 1&x',
+      urls: `${CS}/admin/manage/main/m_dashboard_app2.php?user_code=u%201%26x`,
+    });
+  });
+
+  it('tab 0 replaces the root with the AS dashboard; other tabs keep the console', async () => {
+    const { fixture, page, navigation } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    page.selectTab(3);
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+    page.selectTab(0);
+    expect(navigation.setRoot).toHaveBeenCalledWith('ListMasterPage');
+  });
+});
+
+describe('WelcomePage campaign choice and deletion', () => {
+  async function loaded(overrides: Record<string, Answer> = {}) {
+    const context = setUp(overrides);
+    context.fixture.detectChanges();
+    await settle(context.fixture);
+    context.clear();
+    return context;
+  }
+
+  it('sends nothing for the entry already chosen, and one update with one message for another', async () => {
+    const { page, calls, alerts } = await loaded();
+    const row = () => page['casterRows']()[0];
+    await page.chooseCampaign(row(), '10');
+    expect(calls).toEqual([]);
+    await page.chooseCampaign(row(), '11');
+    expect(calls).toEqual([['updateCampaign', ['1', '11']]]);
+    expect(alerts).toEqual([{ message: '수정되었습니다.', buttons: ['OK'] }]);
+    expect(row().chosen).toBe('11');
+    await page.chooseCampaign(row(), '11');
+    expect(calls).toHaveLength(1);
+    expect(page.casters()).toBe(casters);
+  });
+
+  it('shows nothing when the update fails and keeps the chosen entry until the casters arrive again', async () => {
+    const { page, alerts, windows } = await loaded({ updateCampaign: () => Promise.reject('HTTP 403') });
+    await page.chooseCampaign(page['casterRows']()[1], '11');
+    await page.chooseCampaign(page['casterRows']()[0], '11');
+    expect(alerts).toEqual([]);
+    expect(page['casterRows']()[0].chosen).toBe('11');
+    page.editCaster('P1');
+    windows[0].exit();
+    await settle();
+    expect(page['casterRows']()[0].chosen).toBe('10');
+  });
+
+  it('asks before deleting; "취소" sends nothing, "삭제" deletes and reloads whatever the answer', async () => {
+    const answer = deferred();
+    const { page, calls, alerts } = await loaded({ deleteCampaign: () => answer.promise });
+    await page.deleteCampaign(page['campaignRows']()[1]);
+    const dialog = alerts[0];
+    expect(dialog.header).toBe('경고!');
+    expect(dialog.message).toBe('캠페인을 삭제하시겠습니까?');
+    const buttons = dialog.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((b) => b.text)).toEqual(['취소', '삭제']);
+    expect(buttons[0].handler).toBeUndefined();
+    expect(calls).toEqual([]);
+
+    buttons[1].handler?.();
+    expect(calls).toEqual([['deleteCampaign', [11]]]);
+    expect(page.campaigns()).toBe(campaigns);
+    answer.resolve({ result: false });
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
+  });
+
+  it('keeps the campaigns when the deletion fails', async () => {
+    const { page, calls, alerts } = await loaded({ deleteCampaign: () => Promise.reject('HTTP 500') });
+    await page.deleteCampaign(page['campaignRows']()[0]);
+    (alerts[0].buttons[1] as { handler: () => void }).handler();
+    await settle();
+    expect(calls).toEqual([['deleteCampaign', [10]]]);
+    expect(page.campaigns()).toBe(campaigns);
+  });
+});
+
+describe('WelcomePage change check and search', () => {
+  it('reloads only the lists whose counter changed; equal digits count as unchanged', async () => {
+    let answer: unknown = { caster: 0, campaign: 0, form: 0, service: 0, member: 0 };
+    const { fixture, page, calls, clear } = setUp({ getSiteinfo: () => Promise.resolve(answer) });
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    await page.checkChanges();
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo']);
+
+    clear();
+    answer = { caster: '0', campaign: 3, form: 0, service: 1, member: 8 };
+    await page.checkChanges();
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
+
+    clear();
+    answer = { caster: 0, campaign: '3', form: 2, service: '1', member: 9 };
+    await page.checkChanges();
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo', 'getFormlist']);
+  });
+
+  it('runs every 30 seconds while the console is shown and stops when it is left', async () => {
+    const { fixture, page, names, clear } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    vi.useFakeTimers();
+    try {
+      page.ionViewDidEnter();
+      vi.advanceTimersByTime(29_999);
+      expect(names()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(names()).toEqual(['getSiteinfo']);
+      page.ionViewWillLeave();
+      vi.advanceTimersByTime(90_000);
+      expect(names()).toEqual(['getSiteinfo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('finds casters by their shown names and orders by name or service, ignoring case', async () => {
+    const { fixture, page } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    const casterNames = () => page['casterRows']().map((row) => row.f1);
+    const orderNames = () => page['orderRows']().map((row) => row.name);
+    expect(casterNames()).toEqual(['Lobby', 'Gate', '']);
+    for (const [term, expected] of [
+      ['lob', ['Lobby']],
+      ['g7', ['Gate']],
+      ['SEOUL', ['Lobby']],
+      ['zzz', []],
+    ] as const) {
+      page.terms2.set(term);
+      expect(casterNames()).toEqual(expected);
+    }
+    for (const [term, expected] of [
+      ['lee', ['Lee Mart']],
+      ['RENTAL', ['Kim Store']],
+      ['광고', ['Lee Mart']],
+    ] as const) {
+      page.terms3.set(term);
+      expect(orderNames()).toEqual(expected);
+    }
+    page.terms3.set('');
+    expect(orderNames()).toEqual(['Kim Store', 'Lee Mart', '']);
+  });
+});
