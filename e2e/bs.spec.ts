@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_USER, seedSession } from './support';
+
+const rowOf = (page: Page, name: string) => page.locator('app-bs-list-page .row').filter({ hasText: name });
+
+test.beforeEach(async ({ page }) => {
+  await seedSession(page, { ...DEMO_USER, user_code: 'U001' });
+});
+
+test('the BS list shows visits by state, searches them, and processes one in its page', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto('/bs-list');
+
+  const list = page.locator('app-bs-list-page');
+  await expect(list.locator('ion-title')).toContainText(`BS리스트 ${DEMO_USER.name} 님 안녕하세요!`);
+  await expect(rowOf(page, 'GS25 역삼점')).toContainText('처리완료');
+  await expect(rowOf(page, 'GS25 역삼점')).toContainText('(S1001)');
+  await expect(rowOf(page, 'GS25 역삼점')).toContainText(/김현장 \(박기사 [1-4]분기 \)/);
+  const open = rowOf(page, 'GS25 도곡점');
+  await expect(open).toContainText('점검전');
+  const allRows = await list.locator('.row').count();
+  expect(allRows).toBeGreaterThan(2);
+
+  const searchbar = list.locator('ion-searchbar input');
+  await searchbar.fill('s1005');
+  await expect(list.locator('.row')).toHaveCount(1);
+  await expect(list.locator('.row')).toContainText('GS25 도곡점');
+  await searchbar.fill('');
+  await expect(list.locator('.row')).toHaveCount(allRows);
+
+  await open.locator('.open').click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.locator('ion-title')).toHaveText('BS점검내역');
+  const frame = viewer.frameLocator('iframe.page-view');
+  await frame.getByLabel('점검결과').fill('냉장 쇼케이스 정상, 필터 청소');
+  await frame.getByRole('button', { name: '점검 완료' }).click();
+  await expect(frame.getByRole('status')).toHaveText('점검이 완료 처리되었습니다.');
+
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(rowOf(page, 'GS25 도곡점')).toContainText('처리완료');
+  await expect(rowOf(page, 'GS25 도곡점')).not.toContainText('점검전');
+
+  await list.getByRole('button', { name: '조회' }).click();
+  await expect(rowOf(page, 'GS25 도곡점')).toContainText('처리완료');
+  expect(failures).toEqual([]);
+});
+
+test('the BS schedule screen shows its header over an empty body and asks for its data', async ({ page }) => {
+  const schedule = page.waitForRequest(/\/getBsSchedule\/1$/);
+  const summary = page.waitForRequest(/\/getBsScheduleSummary\/1$/);
+  await page.goto('/bs-schedule');
+  expect((await schedule).postDataJSON()).toEqual({ as_company_code: DEMO_USER.company_code });
+  const quarter = Math.ceil((new Date().getMonth() + 1) / 3);
+  expect((await summary).postDataJSON()).toMatchObject({ as_company_code: DEMO_USER.company_code, quarter });
+
+  const screen = page.locator('app-bs-schedule-page');
+  await expect(screen.locator('ion-title')).toContainText(`설정 ${DEMO_USER.name} 님 안녕하세요!`);
+  await expect(screen.locator('ion-menu-button')).toBeAttached();
+  await expect(screen.locator('ion-content')).toHaveText('');
+});
