@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postJson, startTestServer, type TestServer } from '../test-support';
+
+const PASSWORD = 'p a/ss?#%+&=한';
+let server: TestServer;
+let api: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ args: ['--demo-password', PASSWORD] });
+  api = `${server.urls.api}/api/api/v1`;
+});
+afterAll(() => server.close());
+
+const segment = encodeURIComponent;
+
+function signInForm(values: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const name of ['phoneNumber', 'email', 'password', 'deviceToken']) {
+    if (values[name] !== undefined) form.append(name, values[name]);
+  }
+  return form;
+}
+
+async function post(path: string, body?: FormData) {
+  const response = await fetch(`${api}/${path}`, { method: 'POST', body });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const SUCCESS = {
+  status: 'success',
+  id: 'field1',
+  name: '김현장',
+  auth: '1',
+  company_code: 'C001',
+  user: expect.objectContaining({ id: 'field1', name: '김현장', auth: '1', company_code: 'C001' }),
+};
+
+describe('sign-in', () => {
+  const values = {
+    phoneNumber: '+821012345678',
+    email: 'field1',
+    password: PASSWORD,
+    deviceToken: 'tok/1+2',
+  };
+  const fullPath = ['login', values.email, values.password, values.deviceToken, values.phoneNumber]
+    .map(segment)
+    .join('/');
+
+  it.each([
+    ['segments and multipart body', fullPath, signInForm(values)],
+    ['segments alone', fullPath, undefined],
+    ['multipart body alone', 'login', signInForm(values)],
+    ['login_as', fullPath.replace(/^login/, 'login_as'), signInForm(values)],
+  ])('accepts the credentials in %s', async (_case, path, body) => {
+    const answer = await post(path, body);
+    expect(answer).toEqual({ status: 200, body: SUCCESS });
+  });
+
+  it('records the phone number and push token of the sign-in', async () => {
+    await post(fullPath, signInForm(values));
+    const row = server.ctx.db
+      .prepare('SELECT device_token, last_phone FROM accounts WHERE id = ?')
+      .get('field1');
+    expect(row).toEqual({ device_token: 'tok/1+2', last_phone: '+821012345678' });
+  });
+
+  it('stores no password in clear', () => {
+    const { password_hash } = server.ctx.db
+      .prepare('SELECT password_hash FROM accounts WHERE id = ?')
+      .get('field1') as {
+      password_hash: string;
+    };
+    expect(password_hash).toMatch(/^scrypt\$/);
+    expect(password_hash).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    ['a wrong password', ['login', 'field1', 'demo1234', 't', 'p']],
+    ['an unknown ID', ['login', 'nobody', PASSWORD, 't', 'p']],
+    ['no ID or password', ['login']],
+  ])('refuses %s with status "fail" and HTTP 200', async (_case, parts) => {
+    const path = parts.map((part, i) => (i === 0 ? part : segment(part))).join('/');
+    const answer = await post(path);
+    expect(answer.status).toBe(200);
+    expect(answer.body['status']).toBe('fail');
+    expect(answer.body['message']).toEqual(expect.any(String));
+    expect(answer.body).not.toHaveProperty('id');
+  });
+
+  it.each([
+    ['broken percent-encoding', 'login/field1/%E0%A4%A/t/p'],
+    ['more than four values', 'login/a/b/c/d/e'],
+  ])('answers 400 for %s', async (_case, path) => {
+    expect((await post(path)).status).toBe(400);
+  });
+});
+
+describe('signup', () => {
+  it('creates an account without a company, which can then sign in; a second signup is refused', async () => {
+    const account = { email: 'new.user', password: 'secret-1', phoneNumber: '010', deviceToken: 't' };
+    const first = await postJson(`${api}/signup`, account);
+    expect(first).toEqual({
+      status: 200,
+      body: expect.objectContaining({ status: 'success', id: 'new.user', company_code: '', auth: '2' }),
+    });
+    const again = await postJson(`${api}/signup`, account);
+    expect(again.body).toMatchObject({ status: 'fail' });
+    const signIn = await post(`login/new.user/secret-1/t/010`);
+    expect(signIn.body).toMatchObject({ status: 'success', id: 'new.user' });
+  });
+
+  it.each([
+    [{ email: 'a', password: 'secret-1' }],
+    [{ email: 'ok.id', password: '12' }],
+    [{ email: 'bad id<', password: 'secret-1' }],
+  ])('refuses %j and creates nothing', async (account) => {
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
+    expect((await postJson(`${api}/signup`, account)).body).toMatchObject({ status: 'fail' });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
+  });
+});

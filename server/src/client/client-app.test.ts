@@ -1,0 +1,89 @@
+import { gunzipSync } from 'node:zlib';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({
+    args: ['--host', '127.0.0.1', '--caster-port', '7790', '--push-token', 'none'],
+  });
+});
+afterAll(() => server.close());
+
+/** A raw GET, so paths such as /../ reach the server unnormalised. */
+function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const target = new URL(url);
+      const req = request({ host: target.hostname, port: target.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('client listener', () => {
+  it('generates config.json pointing at this back end', async () => {
+    const response = await fetch(`${server.urls.client}/config.json`);
+    expect(await response.json()).toEqual({
+      asServer: 'http://127.0.0.1',
+      tokenServer: 'http://127.0.0.1',
+      casterService: 'http://127.0.0.1:7790',
+      browser: { sim: { phoneNumber: '+821012345678', deviceId: 'browser-1' } },
+    });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', 'client'],
+    ['/tabs', 200, 'text/html', 'client'],
+    ['/bs-list?x=1', 200, 'text/html', 'client'],
+    ['/main-ABCDEFGH.js', 200, 'text/javascript', 'console.log'],
+    ['/assets/logo.png', 200, 'image/png', 'png'],
+    ['/missing.js', 404, 'text/plain', 'Not found'],
+    ['/assets/i18n/xx.json', 404, 'text/plain', 'Not found'],
+    ['/../secret.txt', 404, 'text/plain', 'Not found'],
+    ['/%2e%2e/secret.txt', 404, 'text/plain', 'Not found'],
+    ['/%E0%A4%A', 400, '', ''],
+  ])('GET %s answers %i', async (path, status, type, text) => {
+    const response = await rawGet(server.urls.client, path);
+    expect(response.status).toBe(status);
+    expect(String(response.headers['content-type'])).toContain(type);
+    expect(response.body.toString()).toContain(text);
+  });
+
+  it('compresses text files for clients that accept gzip', async () => {
+    const response = await rawGet(server.urls.client, '/main-ABCDEFGH.js', { 'accept-encoding': 'gzip, br' });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(gunzipSync(response.body).toString()).toContain('console.log("client")');
+  });
+});
+
+describe('CORS on the API listeners', () => {
+  it.each(['api', 'token', 'caster'] as const)(
+    '%s answers the preflight of the client origin only',
+    async (name) => {
+      const preflight = (origin: string) =>
+        fetch(`${server.urls[name]}/anything`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
+        });
+      const allowed = await preflight('http://127.0.0.1:8100');
+      expect(allowed.status).toBe(204);
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+      const other = await preflight('http://evil.test');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});

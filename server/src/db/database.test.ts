@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerContext, ServerModule } from '../module';
+import { SERVER_MODULES } from '../modules';
+import { parseSettings } from '../settings';
+import { asModule } from '../as/as-module';
+import { openDatabase, seedOnce } from './database';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'as-field-db-'));
+  dirs.push(dir);
+  writeFileSync(join(dir, 'index.html'), '');
+  return dir;
+}
+
+function contextFor(
+  file: string,
+  reset: boolean,
+  modules: readonly ServerModule[],
+  now = new Date(2024, 0, 1),
+) {
+  const settings = parseSettings([
+    '--client-dist',
+    dirname(file),
+    '--db',
+    file,
+    ...(reset ? ['--reset'] : []),
+  ]);
+  const ctx: ServerContext = { db: openDatabase(file, modules, reset), settings, now: () => now };
+  return ctx;
+}
+
+describe('database', () => {
+  it('migrates in module order once, seeds once, and reseeds after a reset', () => {
+    const file = join(tempDir(), 'db.sqlite');
+    const order: string[] = [];
+    const extra: ServerModule = {
+      name: 'extra',
+      migrations: [
+        { id: 'extra/001', up: (db) => (order.push('extra/001'), db.exec('CREATE TABLE extra (n INTEGER)')) },
+      ],
+      seed: ({ db }) => void db.prepare('INSERT INTO extra (n) VALUES (1)').run(),
+    };
+    const modules = [asModule, extra];
+    const count = (ctx: ServerContext, table: string) =>
+      (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+    const first = contextFor(file, false, modules);
+    expect(seedOnce(first, modules)).toBe(true);
+    first.db.prepare('UPDATE receipts SET RCTST = 4 WHERE RCTST = 0').run();
+    first.db.close();
+
+    const again = contextFor(file, false, modules);
+    expect(seedOnce(again, modules)).toBe(false);
+    expect(order).toEqual(['extra/001']);
+    expect(count(again, 'extra')).toBe(1);
+    expect(count(again, 'receipts WHERE RCTST = 0')).toBe(0);
+    const ids = (
+      again.db.prepare('SELECT id FROM schema_migrations ORDER BY rowid').all() as { id: string }[]
+    ).map((r) => r.id);
+    expect(ids).toEqual(['as/001-core', 'extra/001']);
+    again.db.close();
+
+    const reset = contextFor(file, true, modules);
+    expect(seedOnce(reset, modules)).toBe(true);
+    expect(count(reset, 'receipts WHERE RCTST = 0')).toBeGreaterThan(0);
+    expect(count(reset, 'extra')).toBe(1);
+    reset.db.close();
+  });
+
+  it.each([
+    [new Date(2024, 2, 1, 9), '2024-03-01', '2024-03-01', 1],
+    [new Date(2024, 11, 31, 23), '2024-12-22', '2024-12-31', 4],
+  ])('seeds receipts inside the month of %s and visits inside its quarter', (now, first, last, quarter) => {
+    const ctx = contextFor(join(tempDir(), 'db.sqlite'), false, SERVER_MODULES, now);
+    seedOnce(ctx, SERVER_MODULES);
+    expect(ctx.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
+      first,
+      last,
+    });
+    const quarters = ctx.db
+      .prepare('SELECT DISTINCT bs_year AS year, bs_quarter AS quarter FROM bs_visits')
+      .all();
+    expect(quarters).toEqual([{ year: now.getFullYear(), quarter }]);
+    const days = ctx.db
+      .prepare('SELECT MIN(schedule_date) AS a, MAX(schedule_date) AS b FROM bs_visits')
+      .get() as Record<string, string>;
+    expect(Math.ceil(Number(days['a'].slice(5, 7)) / 3)).toBe(quarter);
+    expect(Math.ceil(Number(days['b'].slice(5, 7)) / 3)).toBe(quarter);
+    ctx.db.close();
+  });
+});

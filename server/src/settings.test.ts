@@ -1,0 +1,79 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clientConfig } from './client/client-config';
+import { DEFAULT_DEMO_PASSWORD, parseSettings, SettingsError } from './settings';
+
+let dist: string;
+beforeAll(() => {
+  dist = join(mkdtempSync(join(tmpdir(), 'as-field-settings-')), 'dist');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+});
+
+describe('parseSettings', () => {
+  it('falls back to the defaults file', () => {
+    const settings = parseSettings(['--client-dist', dist]);
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      reset: false,
+      ports: { api: 7778, web: 7777, token: 8011, caster: 7780, client: 8100 },
+      origins: [],
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    });
+    expect(clientConfig(settings)).toEqual({
+      asServer: 'http://127.0.0.1',
+      tokenServer: 'http://127.0.0.1',
+      casterService: 'http://127.0.0.1:7780',
+      browser: { sim: { phoneNumber: '+821012345678', deviceId: 'browser-1' }, pushToken: 'browser-token-1' },
+    });
+  });
+
+  it('takes flags over environment variables, in both flag forms', () => {
+    const settings = parseSettings(
+      ['--host=127.0.0.9', '--caster-port', '9000', '--reset', '--client-dist', dist],
+      {
+        AS_HOST: '127.0.0.8',
+        AS_CLIENT_PORT: '9100',
+        AS_DEMO_PASSWORD: 'from-env',
+        AS_ORIGINS: 'http://localhost:4200, https://example.test',
+        AS_BROWSER_PUSH_TOKEN: 'none',
+      },
+    );
+    expect(settings).toMatchObject({
+      host: '127.0.0.9',
+      reset: true,
+      ports: { caster: 9000, client: 9100 },
+      demoPassword: 'from-env',
+      origins: ['http://localhost:4200', 'https://example.test'],
+    });
+    expect(clientConfig(settings)).toMatchObject({ casterService: 'http://127.0.0.9:9000' });
+    expect(clientConfig(settings).browser).not.toHaveProperty('pushToken');
+  });
+
+  it.each([
+    [['--host', 'http://x'], '--host'],
+    [['--host', 'a b'], '--host'],
+    [['--caster-port', '70000'], '--caster-port'],
+    [['--caster-port', 'abc'], '--caster-port'],
+    [['--caster-port', '7778'], '--caster-port'],
+    [['--client-port', '7780'], '--client-port'],
+    [['--origins', 'localhost:4200'], '--origins'],
+    [['--origins', 'http://x/path'], '--origins'],
+    [['--demo-password', 'abc'], '--demo-password'],
+    [['--db', ' '], '--db'],
+    [['--client-dist', '/nonexistent/dir'], '--client-dist'],
+    [['--colour', 'red'], '--colour'],
+    [['--reset=maybe'], '--reset'],
+    [['--host'], '--host'],
+  ])('refuses %j with a message naming the setting', (args, name) => {
+    const run = () => parseSettings(['--client-dist', dist, ...args]);
+    expect(run).toThrow(SettingsError);
+    expect(run).toThrow(name);
+  });
+
+  it('names the environment variable of a bad value', () => {
+    expect(() => parseSettings(['--client-dist', dist], { AS_QUIET: 'perhaps' })).toThrow('AS_QUIET');
+  });
+});

@@ -1,0 +1,75 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildListeners, closeAll, type ListenerName } from './app';
+import { openDatabase, seedOnce } from './db/database';
+import type { ServerContext, ServerModule } from './module';
+import { SERVER_MODULES } from './modules';
+import { parseSettings } from './settings';
+
+export interface TestServer {
+  readonly ctx: ServerContext;
+  /** `http://127.0.0.1:<port>` of each listener. */
+  readonly urls: Record<ListenerName, string>;
+  readonly dir: string;
+  close(): Promise<void>;
+}
+
+/** A seeded back end in a temp directory, every listener on a free loopback port. */
+export async function startTestServer(
+  options: { args?: string[]; modules?: readonly ServerModule[]; now?: () => Date } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'as-field-server-test-'));
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>client</title>');
+  writeFileSync(join(dist, 'main-ABCDEFGH.js'), 'console.log("client");'.repeat(50));
+  writeFileSync(join(dist, 'assets', 'logo.png'), 'png');
+  writeFileSync(join(dir, 'secret.txt'), 'outside the client');
+  const settings = parseSettings([
+    '--db',
+    join(dir, 'test.sqlite'),
+    '--client-dist',
+    dist,
+    '--quiet',
+    ...(options.args ?? []),
+  ]);
+  const modules = options.modules ?? SERVER_MODULES;
+  const db = openDatabase(settings.db, modules, settings.reset);
+  const ctx: ServerContext = { db, settings, now: options.now ?? (() => new Date()) };
+  seedOnce(ctx, modules);
+  const listeners = await buildListeners(ctx, modules);
+  const urls = {} as Record<ListenerName, string>;
+  for (const name of Object.keys(listeners) as ListenerName[]) {
+    await listeners[name].listen({ host: '127.0.0.1', port: 0 });
+    urls[name] = `http://127.0.0.1:${(listeners[name].server.address() as AddressInfo).port}`;
+  }
+  return {
+    ctx,
+    urls,
+    dir,
+    async close() {
+      await closeAll(listeners);
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function postJson(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; html: string }> {
+  const response = await fetch(url, { method: 'POST', body: new URLSearchParams(fields) });
+  return { status: response.status, html: await response.text() };
+}
