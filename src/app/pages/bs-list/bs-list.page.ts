@@ -83,7 +83,7 @@ export class BsListPage implements OnInit, AfterViewInit {
     void this.session
       .read('id')
       .then((id) => (isSignedIn(id) ? this.getBsListSearch() : this.navigation.setRoot(LoginPage)))
-      .catch((error: unknown) => this.errorMessage.set(String(error)));
+      .catch((error: unknown) => this.fail(error));
   }
 
   ionViewWillEnter(): void {
@@ -113,7 +113,7 @@ export class BsListPage implements OnInit, AfterViewInit {
     else if (row.status?.kind === 'BsList') this.openModal(row.bs_idx);
   }
 
-  protected search(value: string | null | undefined): void {
+  protected onSearchInput(value: string | null | undefined): void {
     this.terms.set(value ?? '');
   }
 
@@ -125,22 +125,27 @@ export class BsListPage implements OnInit, AfterViewInit {
       const answer = await this.restApi.getBsListSearch(code, getNowDate(), 'current');
       this.bs_list.set(asList(answer));
     } catch (error) {
-      this.errorMessage.set(typeof error === 'string' ? error : String(error));
+      this.fail(error);
     }
   }
 
   private openViewer(request: ViewerRequest): void {
     this.navigation.openModal('ModalpopPage', request).then(
       () => this.getBsListSearch(),
-      (error: unknown) => this.errorMessage.set(String(error)),
+      (error: unknown) => this.fail(error),
     );
+  }
+
+  /** Failures stay silent: the text is kept for inspection, nothing is shown. */
+  private fail(error: unknown): void {
+    this.errorMessage.set(typeof error === 'string' ? error : String(error));
   }
 
   private async readInto(key: string, target: { set(value: unknown): void }): Promise<void> {
     try {
       target.set(await this.session.read(key));
     } catch (error) {
-      this.errorMessage.set(String(error));
+      this.fail(error);
     }
   }
 }
