@@ -1,13 +1,354 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { constructOutline, documentTextOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { PipesModule } from '../../pipes/pipes';
+import { buildAddress } from '../../providers/http/address';
+import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { SessionStore } from '../../providers/session/session-store';
+import { AsReceipt, michuri, readAsList, readSummary, shownText } from '../../records/as-receipt';
+import { getNowDate } from '../../records/month-key';
+import { isSignedIn } from '../../records/session';
+import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/status-codes';
+import { asWebBase, ViewerRequest } from '../../records/viewer-request';
+import { Navigation } from '../../shell/navigation';
+import { LoginPage, MainPage, PageName } from '../pages';
+import { ReceiptListComponent } from './receipt-list.component';
 
+register();
+
+const TAB_TEXTS = ['전체현황', '미분배건', '처리건', '예정', '미처리'] as const;
+const PANE_COUNT = TAB_TEXTS.length;
+const SLIDE_MS = 500;
+
+/** A list as received: records may be null in a careless answer, and the list is absent before its first answer. */
+type ReceiptList = (AsReceipt | null)[] | undefined;
+
+/** The AS dashboard: the month's counts, today's receipts and four receipt lists by status. */
 @Component({
   selector: 'app-list-master-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    PipesModule,
+    ReceiptListComponent,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>ListMasterPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './list-master.page.html',
+  styleUrl: './list-master.page.scss',
 })
-export class ListMasterPage {}
+export class ListMasterPage implements AfterViewInit {
+  private readonly restApi = inject(RestApiProvider);
+  private readonly session = inject(SessionStore);
+  private readonly navigation = inject(Navigation);
+  private readonly pageWindow = inject(ExternalPageWindow);
+  private readonly asWeb = asWebBase(inject(RUNTIME_CONFIG).asServer);
+  private readonly panes = viewChild<ElementRef<SwiperContainer>>('panes');
+
+  readonly name = signal<unknown>(undefined);
+  readonly company_code = signal<unknown>(undefined);
+  readonly tabs = signal<readonly string[]>([]);
+
+  readonly total = signal<unknown>(undefined);
+  readonly null_data = signal<unknown>(undefined);
+  readonly process0 = signal<unknown>(undefined);
+  readonly process = signal<unknown>(undefined);
+  readonly process2 = signal<unknown>(undefined);
+  readonly process3 = signal<unknown>(undefined);
+  readonly process4 = signal<unknown>(undefined);
+  readonly process5 = signal<unknown>(undefined);
+  readonly process6 = signal<unknown>(undefined);
+  readonly wait = signal<unknown>(undefined);
+  readonly michuri = signal<number | undefined>(undefined);
+
+  readonly as_list_s4 = signal<ReceiptList>(undefined);
+  readonly as_list = signal<ReceiptList>(undefined);
+  readonly as_list_s1 = signal<ReceiptList>(undefined);
+  readonly as_list_s2 = signal<ReceiptList>(undefined);
+  readonly as_list_s3 = signal<ReceiptList>(undefined);
+
+  /** The pane last evaluated as active; unset until the first evaluation. */
+  readonly activePage = signal<number | undefined>(undefined);
+  /** Where the indicator sits, in tab widths from the first tab. */
+  protected readonly indicator = signal(0);
+  protected readonly activeTab = computed(() => Math.round(this.indicator()));
+
+  readonly column = 'name';
+  readonly order: number | undefined = undefined;
+  protected readonly sortSettings = { property: this.column, order: this.order };
+  /** No search field exists on the dashboard: its terms stay empty and every record passes. */
+  readonly terms = '';
+  readonly terms2 = '';
+  readonly terms3 = '';
+  readonly terms4 = '';
+
+  /** The last failure's text; failures of data requests are not shown. */
+  errorMessage = '';
+
+  protected readonly text = shownText;
+
+  constructor() {
+    addIcons({ notificationsOutline, settingsOutline, documentTextOutline, constructOutline });
+    this.session.read('name').then(
+      (name) => this.name.set(name),
+      (error) => this.fail(error),
+    );
+    this.session
+      .read('company_code')
+      .then(
+        (code) => this.company_code.set(code),
+        (error) => this.fail(error),
+      )
+      .finally(() => this.tabs.set(TAB_TEXTS));
+    this.getDashboardSummary();
+    this.getAsList_today();
+    this.getAsList();
+    this.getAsList1();
+    this.getAsList2();
+    this.getAsList3();
+  }
+
+  ngAfterViewInit(): void {
+    this.initPanes();
+    // The six requests above are already under way and are not withdrawn.
+    this.session.read('id').then(
+      (id) => {
+        if (!isSignedIn(id)) this.setRoot(LoginPage);
+      },
+      (error) => this.fail(error),
+    );
+  }
+
+  getDashboardSummary(): void {
+    this.send(
+      (code) => this.restApi.getDashboardSummary(code, getNowDate()),
+      (answer) => this.showSummary(answer),
+    );
+  }
+
+  getAsList_today(): void {
+    this.loadList(this.as_list_s4, STATUS_FILTERS.today, true);
+  }
+
+  getAsSearchList_today(): void {
+    this.as_list_s4.set([]);
+    this.getAsList_today();
+  }
+
+  getAsList(): void {
+    this.loadList(this.as_list, STATUS_FILTERS.undistributed);
+  }
+
+  searchAsList(): void {
+    this.as_list.set([]);
+    this.getAsList();
+  }
+
+  getAsList1(): void {
+    this.loadList(this.as_list_s1, STATUS_FILTERS.processed);
+  }
+
+  searchAsList1(): void {
+    this.as_list_s1.set([]);
+    this.getAsList1();
+  }
+
+  getAsList2(): void {
+    this.loadList(this.as_list_s2, STATUS_FILTERS.scheduled);
+  }
+
+  searchAsList2(): void {
+    this.as_list_s2.set([]);
+    this.getAsList2();
+  }
+
+  getAsList3(): void {
+    this.loadList(this.as_list_s3, STATUS_FILTERS.unprocessed);
+  }
+
+  searchAsList3(): void {
+    this.as_list_s3.set([]);
+    this.getAsList3();
+  }
+
+  refreshDatas(pane: number | undefined): void {
+    switch (pane) {
+      case 0:
+        this.getDashboardSummary();
+        this.getAsSearchList_today();
+        break;
+      case 1:
+        this.searchAsList();
+        break;
+      case 2:
+        this.searchAsList1();
+        break;
+      case 3:
+        this.searchAsList2();
+        break;
+      case 4:
+        this.searchAsList3();
+        break;
+    }
+  }
+
+  /** The pane evaluation: on slide change start and end, and on every pan over the panes. */
+  updateIndicatorPosition(activeIndex = this.swiper()?.activeIndex): void {
+    if (activeIndex === undefined) return;
+    if (activeIndex < PANE_COUNT) this.indicator.set(activeIndex);
+    if (activeIndex !== this.activePage()) this.refreshDatas(activeIndex);
+    this.activePage.set(activeIndex);
+  }
+
+  /** Follows a swipe: progress 0 at the first pane, 1 at the last. */
+  animateIndicator(progress: number): void {
+    if (Number.isFinite(progress)) this.indicator.set(progress * (PANE_COUNT - 1));
+  }
+
+  selectTab(pane: number): void {
+    if (pane === 0) {
+      // A new dashboard is built from creation; sliding this one first would only send requests it discards.
+      this.setRoot(MainPage);
+      return;
+    }
+    this.swiper()?.slideTo(pane, SLIDE_MS);
+  }
+
+  openModal(RCTNO: unknown): void {
+    this.openViewer('ModalpopPage', { name: 'AsList', id: RCTNO });
+  }
+
+  openModalView(RCTNO: unknown): void {
+    this.openViewer('ModalpopPage', { name: 'AsView', id: RCTNO });
+  }
+
+  openModalFix(RCTNO: unknown): void {
+    this.openViewer('ModalpopPage', { name: 'AsListFix', id: RCTNO });
+  }
+
+  openModalAlarm(): void {
+    this.session.read('company_code').then(
+      (code) => this.openViewer('ModalAlarmPage', { name: 'alarm', id: code }),
+      (error) => this.fail(error),
+    );
+  }
+
+  /** The receipt's detail page in the external page window; when it closes the dashboard is rebuilt. */
+  viewAsDetail(RCTNO: unknown): void {
+    let address: string;
+    try {
+      address = buildAddress(this.asWeb, ['as_manage', 'as_detail_app', RCTNO]);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.pageWindow.open(address, () => this.selectTab(0));
+  }
+
+  protected todayStatus(record: AsReceipt | null | undefined) {
+    return statusLabel(record?.RCTST, 'today');
+  }
+
+  protected colour(name: ColourName): string {
+    return COLOURS[name];
+  }
+
+  protected onSlideChange(): void {
+    this.updateIndicatorPosition();
+  }
+
+  protected onProgress(event: Event): void {
+    const [, progress] = (event as CustomEvent<[Swiper, number]>).detail ?? [];
+    this.animateIndicator(progress);
+  }
+
+  private openViewer(page: PageName, request: ViewerRequest): void {
+    this.navigation
+      .openModal(page, request)
+      .then(() => this.refreshDatas(this.activePage()))
+      .catch((error) => this.fail(error));
+  }
+
+  private loadList(list: typeof this.as_list, status: string, withMonth = false): void {
+    this.send(
+      (code) => this.restApi.getAsList(code, withMonth ? getNowDate() : '', status),
+      (answer) => list.set(readAsList(answer)),
+    );
+  }
+
+  /** Reads the company code, then sends; a failure at either step changes nothing shown. */
+  private send(
+    request: (companyCode: unknown) => Promise<unknown>,
+    receive: (answer: unknown) => void,
+  ): void {
+    this.session
+      .read('company_code')
+      .then(request)
+      .then(receive, (error) => this.fail(error));
+  }
+
+  private showSummary(answer: unknown): void {
+    const summary = readSummary(answer);
+    this.total.set(summary.total);
+    this.null_data.set(summary.null_data);
+    this.process0.set(summary.process0);
+    this.process.set(summary.process);
+    this.process2.set(summary.process2);
+    this.process3.set(summary.process3);
+    this.process4.set(summary.process4);
+    this.process5.set(summary.process5);
+    this.process6.set(summary.process6);
+    this.wait.set(summary.wait);
+    this.michuri.set(michuri(summary));
+  }
+
+  private setRoot(page: PageName): void {
+    this.navigation.setRoot(page).catch((error) => this.fail(error));
+  }
+
+  private fail(error: unknown): void {
+    this.errorMessage = typeof error === 'string' ? error : String(error);
+  }
+
+  private swiper(): Swiper | undefined {
+    return this.panes()?.nativeElement.swiper;
+  }
+
+  private initPanes(): void {
+    const element = this.panes()?.nativeElement;
+    if (!element || typeof element.initialize !== 'function') return;
+    Object.assign(element, { slidesPerView: 1, speed: SLIDE_MS, resistanceRatio: 0.6 });
+    element.initialize();
+  }
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { ModalAlarmPage } from './modal-alarm.page';
 
@@ -8,6 +8,7 @@ describe('ModalAlarmPage', () => {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'https://as.example', browser: {} } },
         { provide: ModalController, useValue: modals },
       ],

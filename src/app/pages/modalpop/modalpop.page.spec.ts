@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { ViewerRequest } from '../../records/viewer-request';
 import { ModalpopPage } from './modalpop.page';
@@ -16,6 +16,7 @@ describe('ModalpopPage', () => {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: config },
         { provide: ModalController, useValue: modals },
       ],

@@ -1,0 +1,310 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { getNowDate } from '../../records/month-key';
+import { Navigation } from '../../shell/navigation';
+import { ListMasterPage } from './list-master.page';
+
+interface Call {
+  readonly operation: string;
+  readonly args: unknown[];
+  resolve(answer: unknown): void;
+  reject(error: string): void;
+}
+
+/** Every request waits until the test answers it, so answers can come in any order. */
+function fakeRestApi() {
+  const calls: Call[] = [];
+  const record =
+    (operation: string) =>
+    (...args: unknown[]) =>
+      new Promise<unknown>((resolve, reject) => calls.push({ operation, args, resolve, reject }));
+  return {
+    calls,
+    api: { getDashboardSummary: record('getDashboardSummary'), getAsList: record('getAsList') },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ListMasterPage', () => {
+  async function create(
+    stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'C/1' },
+  ) {
+    const { calls, api } = fakeRestApi();
+    let dismiss: () => void = () => undefined;
+    const navigation = {
+      setRoot: vi.fn(() => Promise.resolve()),
+      openModal: vi.fn(() => new Promise<void>((resolve) => (dismiss = resolve))),
+    };
+    const pageWindow = { open: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: RestApiProvider, useValue: api },
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
+        { provide: Navigation, useValue: navigation },
+        { provide: ExternalPageWindow, useValue: pageWindow },
+        { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.example', browser: {} } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ListMasterPage);
+    fixture.detectChanges();
+    await settle();
+    const element: HTMLElement = fixture.nativeElement;
+    const render = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    /** The pending requests as "operation status", and clears them. */
+    const take = () => calls.splice(0).map((call) => `${call.operation} ${call.args[2] ?? 'summary'}`);
+    const find = (status: string) => calls.find((call) => (call.args[2] ?? 'summary') === status)!;
+    return {
+      page: fixture.componentInstance,
+      element,
+      calls,
+      take,
+      find,
+      render,
+      navigation,
+      pageWindow,
+      dismiss: () => dismiss(),
+      panes: () => [...element.querySelectorAll('swiper-slide')] as HTMLElement[],
+    };
+  }
+
+  const receipt = (RCTNO: string, RCTST: unknown, more: Record<string, unknown> = {}) => ({
+    RCTNO,
+    RCTST,
+    RQTNM: '강남점',
+    prdname: '커피머신',
+    RCTDT: '2024-03-05',
+    FRMNM: 'GS 강남',
+    RSPAM: '이영희',
+    idx: 1,
+    ...more,
+  });
+
+  it('sends the six loads at creation with the company code and the month key', async () => {
+    const { calls } = await create();
+    const month = getNowDate();
+    expect(calls.map((call) => [call.operation, ...call.args])).toEqual([
+      ['getDashboardSummary', 'C/1', month],
+      ['getAsList', 'C/1', month, 'current'],
+      ['getAsList', 'C/1', '', '0'],
+      ['getAsList', 'C/1', '', '6'],
+      ['getAsList', 'C/1', '', '1'],
+      ['getAsList', 'C/1', '', '9'],
+    ]);
+  });
+
+  it('greets the user and shows the tabs once the company code has been read', async () => {
+    const { element, render, page } = await create();
+    await render();
+    expect(element.querySelector('.greeting')!.textContent!.trim()).toBe('김철수 님 반갑습니다.');
+    expect([...element.querySelectorAll('.pane-tab')].map((tab) => tab.textContent!.trim())).toEqual([
+      '전체현황',
+      '미분배건',
+      '처리건',
+      '예정',
+      '미처리',
+    ]);
+    expect(page.activePage()).toBeUndefined();
+  });
+
+  it('still shows the tabs and sends the requests without a stored company code', async () => {
+    const { calls, page, element, render } = await create({ id: 'kim' });
+    await render();
+    expect(page.tabs()).toHaveLength(5);
+    expect(calls[0].args[0]).toBeUndefined();
+    expect(element.querySelector('.greeting')!.textContent!.trim()).toBe('님 반갑습니다.');
+  });
+
+  it('gives way to sign-in when no user id is stored, after the six requests went out', async () => {
+    const { calls, navigation } = await create({ id: '', company_code: 'C1' });
+    expect(calls).toHaveLength(6);
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+  });
+
+  it('shows the counts, the unprocessed sum and today’s receipts with the today labels', async () => {
+    const { find, render, element } = await create();
+    find('summary').resolve({
+      total: 12,
+      process0: 3,
+      process: 2,
+      process6: 5,
+      process2: 1,
+      process3: 0,
+      process4: 2,
+      process5: 0,
+      wait: 9,
+      null_data: 7,
+    });
+    find('current').resolve([receipt('R1', 8), receipt('R2', '6'), receipt('R3', 7), { RCTNO: 'R4' }]);
+    await render();
+    const values = [...element.querySelectorAll('.counts dd')].map((dd) => dd.textContent!.trim());
+    expect(values).toEqual(['12', '5', '2', '3']);
+    expect(element.querySelector('.undistributed .count')!.textContent!.trim()).toBe('3');
+    const rows = [...element.querySelectorAll('.today tbody tr')].map((row) =>
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent!.trim()),
+    );
+    expect(rows).toEqual([
+      ['강남점', '커피머신', '2024-03-05', '본사이관'],
+      ['강남점', '커피머신', '2024-03-05', '처리완료'],
+      ['강남점', '커피머신', '2024-03-05', ''],
+      ['', '', '', ''],
+    ]);
+    expect(element.textContent).not.toContain('9');
+  });
+
+  it('shows no list text before an answer, the empty text for an empty or non-array answer', async () => {
+    const { find, render, panes } = await create();
+    await render();
+    expect(panes()[4].querySelector('app-receipt-list')!.textContent!.trim()).toBe('');
+    expect(panes()[0].querySelector('.today tbody')!.textContent!.trim()).toBe('');
+    find('9').resolve({});
+    find('current').resolve([]);
+    await render();
+    expect(panes()[4].textContent).toContain('접수내역이 없습니다.');
+    expect(panes()[0].querySelector('.today tbody')!.textContent!.trim()).toBe('금일 접수내역이 없습니다.');
+  });
+
+  it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
+    const { find, render, panes } = await create();
+    find('9').resolve([receipt('R-8', 8), receipt('R-2', '2')]);
+    await render();
+    const items = [...panes()[4].querySelectorAll('.receipt')];
+    expect(items).toHaveLength(2);
+    const lines = (column: string) =>
+      [...items[0].querySelectorAll(`.${column} .line`)].map((line) =>
+        line.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+    expect(lines('left')).toEqual(['GS 강남', 'R-8 커피머신', '2024-03-05']);
+    expect(lines('middle')).toEqual(['강남점', '', '담당자: 이영희']);
+    expect(items[0].querySelector('.status')!.textContent!.trim()).toBe('');
+    expect(items[1].querySelector('.status')!.textContent!.trim()).toBe('반려');
+  });
+
+  it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {
+    const { find, render, panes, navigation, dismiss, page, take } = await create();
+    for (const status of ['0', '6', '1', '9']) find(status).resolve([receipt(`R/${status}`, 0)]);
+    await render();
+    take();
+    const kinds: unknown[] = [];
+    for (const pane of [1, 2, 3, 4]) {
+      panes()[pane].querySelector<HTMLElement>('.receipt ion-button')!.click();
+      kinds.push((navigation.openModal.mock.lastCall as unknown[])[1]);
+    }
+    expect(kinds).toEqual([
+      { name: 'AsList', id: 'R/0' },
+      { name: 'AsView', id: 'R/6' },
+      { name: 'AsListFix', id: 'R/1' },
+      { name: 'AsView', id: 'R/9' },
+    ]);
+    page.updateIndicatorPosition(2);
+    await settle();
+    take();
+    dismiss();
+    await settle();
+    expect(take()).toEqual(['getAsList 6']);
+  });
+
+  it('refreshes nothing when the alarm viewer closes before any pane evaluation', async () => {
+    const { navigation, dismiss, take, element } = await create();
+    take();
+    element.querySelector<HTMLElement>('.alarm')!.click();
+    await settle();
+    expect(navigation.openModal).toHaveBeenCalledWith('ModalAlarmPage', { name: 'alarm', id: 'C/1' });
+    dismiss();
+    await settle();
+    expect(take()).toEqual([]);
+  });
+
+  it('refreshes pane 0 on the first evaluation only, then each newly shown pane once', async () => {
+    const { page, take, render, find, element } = await create();
+    find('current').resolve([receipt('R1', 0)]);
+    await render();
+    take();
+    page.updateIndicatorPosition(0);
+    await render();
+    expect(element.querySelector('.today tbody')!.textContent!.trim()).toBe('금일 접수내역이 없습니다.');
+    page.updateIndicatorPosition(0);
+    await settle();
+    expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
+    page.updateIndicatorPosition(3);
+    page.updateIndicatorPosition(3);
+    page.updateIndicatorPosition(2);
+    await settle();
+    expect(take()).toEqual(['getAsList 1', 'getAsList 6']);
+    expect(page.activePage()).toBe(2);
+  });
+
+  it('slides to a tab’s pane over 500 ms and rebuilds the dashboard for tab 0', async () => {
+    const { page, navigation, take, element } = await create();
+    const swiper = (element.querySelector('swiper-container') as unknown as { swiper: { slideTo: unknown } })
+      .swiper;
+    const slideTo = vi.spyOn(swiper as { slideTo: (i: number, ms: number) => void }, 'slideTo');
+    take();
+    page.selectTab(3);
+    expect(slideTo).toHaveBeenCalledWith(3, 500);
+    await settle();
+    expect(take()).toEqual(['getAsList 1']);
+    expect(page.activePage()).toBe(3);
+    page.selectTab(0);
+    expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(slideTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties a list on 조회 and shows whichever answer arrives last; a failure keeps it empty', async () => {
+    const { find, render, panes, calls, page } = await create();
+    find('0').resolve([receipt('OLD', 0)]);
+    await render();
+    panes()[1].querySelector<HTMLElement>('.query')!.click();
+    panes()[1].querySelector<HTMLElement>('.query')!.click();
+    await render();
+    expect(panes()[1].textContent).toContain('접수내역이 없습니다.');
+    const [first, second] = calls.filter((call) => call.args[2] === '0').slice(-2);
+    second.resolve([receipt('SECOND', 0)]);
+    first.resolve([receipt('FIRST', 0)]);
+    await render();
+    expect(panes()[1].querySelector('.left')!.textContent).toContain('FIRST');
+    page.searchAsList();
+    await settle();
+    calls
+      .filter((call) => call.args[2] === '0')
+      .pop()!
+      .reject('HTTP 500');
+    await render();
+    expect(panes()[1].textContent).toContain('접수내역이 없습니다.');
+    expect(page.errorMessage).toBe('HTTP 500');
+  });
+
+  it('keeps the counts when a summary request fails, and lists never touch each other', async () => {
+    const { find, render, page, element } = await create();
+    find('summary').resolve({ total: 4 });
+    find('6').resolve([receipt('S', 6)]);
+    await render();
+    page.refreshDatas(0);
+    await settle();
+    find('summary').reject('offline');
+    await render();
+    expect(element.querySelector('.counts dd')!.textContent!.trim()).toBe('4');
+    expect(page.as_list_s1()).toEqual([receipt('S', 6)]);
+    expect(page.as_list()).toBeUndefined();
+  });
+
+  it('opens the receipt detail window on one encoded segment and rebuilds on exit', async () => {
+    const { page, pageWindow, navigation } = await create();
+    page.viewAsDetail('A/1?x');
+    expect(pageWindow.open).toHaveBeenCalledWith(
+      'http://as.example:7777/as_manage/as_detail_app/A%2F1%3Fx',
+      expect.any(Function),
+    );
+    (pageWindow.open.mock.calls[0] as unknown[] as [string, () => void])[1]();
+    expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
+  });
+});

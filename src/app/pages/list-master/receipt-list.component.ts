@@ -1,0 +1,85 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { AsReceipt, shownText } from '../../records/as-receipt';
+import { COLOURS, statusLabel } from '../../records/status-codes';
+import { rowWindow } from './receipt-window';
+
+/** Height of one item in px; items are laid out to it so a long list can be windowed. */
+export const RECEIPT_ROW_HEIGHT = 92;
+/** Viewport height assumed until the list has been measured. */
+const UNMEASURED_HEIGHT = 900;
+
+/**
+ * One pane's receipts in three columns. Only the rows in and near the viewport are built, so a
+ * list of thousands opens and scrolls as fast as a short one.
+ */
+@Component({
+  selector: 'app-receipt-list',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './receipt-list.component.html',
+  styleUrl: './receipt-list.component.scss',
+})
+export class ReceiptListComponent {
+  /** The pane's list after its filters; absent before the first answer. */
+  readonly records = input<readonly (AsReceipt | null)[] | undefined>(undefined);
+  readonly icon = input.required<string>();
+  readonly buttonLabel = input.required<string>();
+  readonly opened = output<unknown>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
+  private readonly scrollTop = signal(0);
+  private readonly height = signal(UNMEASURED_HEIGHT);
+
+  protected readonly rowHeight = RECEIPT_ROW_HEIGHT;
+  protected readonly text = shownText;
+  protected readonly window = computed(
+    () => rowWindow(this.scrollTop(), this.height(), RECEIPT_ROW_HEIGHT, this.records()?.length ?? 0),
+    { equal: (a, b) => a.start === b.start && a.end === b.end },
+  );
+  protected readonly rows = computed(() => {
+    const { start, end } = this.window();
+    const records = this.records() ?? [];
+    return records.slice(start, end).map((record, offset) => ({
+      index: start + offset,
+      record,
+      status: statusLabel(record?.RCTST, 'list'),
+    }));
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.measure());
+      observer.observe(this.host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  protected onScroll(event: Event): void {
+    this.scrollTop.set((event.target as HTMLElement).scrollTop);
+  }
+
+  protected colour(name: keyof typeof COLOURS): string {
+    return COLOURS[name];
+  }
+
+  private measure(): void {
+    const element = this.viewport()?.nativeElement;
+    if (element && element.clientHeight > 0) this.height.set(element.clientHeight);
+  }
+}
