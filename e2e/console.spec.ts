@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_USER, seedSession, serversOf } from './support';
+
+const servers = serversOf();
+const code = DEMO_USER.id;
+const query = `auth=${DEMO_USER.auth}&user_code=${code}`;
+
+type Row = Record<string, unknown>;
+
+async function getJson<T>(page: Page, address: string): Promise<T> {
+  const response = await page.request.get(address);
+  expect(response.ok(), address).toBe(true);
+  return (await response.json()) as T;
+}
+
+const casterList = (page: Page) => getJson<Row[]>(page, `${servers.api}/product/prd_list_api.php?${query}`);
+const campaignList = (page: Page) =>
+  getJson<Row[]>(page, `${servers.api}/campaign/campaign_list_api.php?${query}`);
+
+async function openConsole(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await seedSession(page, {
+    email: code,
+    id: code,
+    name: DEMO_USER.name,
+    auth: DEMO_USER.auth,
+    user_code: code,
+    company_code: DEMO_USER.company_code,
+  });
+  await page.goto('/welcome');
+  await expect(page.getByText('Vardel')).toBeVisible();
+}
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.locator('.tab', { hasText: name }).click();
+  await expect(page.locator('.tab.active')).toHaveText(name);
+}
+
+test.describe('console', () => {
+  let failures: string[] = [];
+  test.beforeEach(({ page }) => {
+    failures = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+  });
+  test.afterEach(() => expect(failures).toEqual([]));
+
+  test('shows the figures, the Top 5 and every list of the signed-in member', async ({ page }) => {
+    const detail = await getJson<Row>(
+      page,
+      `${servers.caster}/main/dashboard_user_detail_api.php?user_code=${code}`,
+    );
+    const top = await getJson<Row[]>(page, `${servers.caster}/main/dashboard_user_api.php?user_code=${code}`);
+    const casters = await casterList(page);
+    const campaigns = await campaignList(page);
+    const orders = await getJson<Row[]>(page, `${servers.api}/form/form_list_api.php?${query}&sdate=&edate=`);
+    expect(top.length).toBeGreaterThan(0);
+
+    await openConsole(page);
+    await expect(page.locator('.tab')).toHaveText(['홈', '캐스터', '캠페인', '주문관리', '내프로필']);
+    await expect(page.getByText(`캐스터 클릭 수 (오늘) : ${detail['click']}`)).toBeVisible();
+    await expect(page.locator('.figure-value').first()).toHaveText(String(detail['tolvan_num']));
+    await expect(page.locator('.top5 tr')).toHaveCount(top.length);
+    await expect(page.locator('.top5 tr').first()).toContainText(String(top[0]['info_name1']));
+    await expect(page.locator('iframe.chart-frame')).toHaveAttribute(
+      'src',
+      `${servers.caster}/main/user_chart.php?user_code=${code}`,
+    );
+
+    await showTab(page, '캐스터');
+    await expect(page.locator('.caster')).toHaveCount(casters.length);
+    await page
+      .locator('.pane')
+      .nth(1)
+      .locator('ion-searchbar input')
+      .fill(String(casters[0]['f1']).toUpperCase());
+    await expect(page.locator('.caster').first()).toContainText(String(casters[0]['f1']));
+    await showTab(page, '캠페인');
+    await expect(page.locator('.campaign-row')).toHaveCount(campaigns.length);
+    await showTab(page, '주문관리');
+    await expect(page.locator('.order')).toHaveCount(orders.length);
+    await expect(page.locator('.order').first()).toContainText('1개월');
+    await showTab(page, '내프로필');
+    await expect(page.getByLabel('이름')).toHaveValue(String(detail['m_name']));
+    await expect(page.getByLabel('비밀번호')).toHaveValue('******');
+    await expect(page.getByLabel('비밀번호')).toHaveAttribute('type', 'password');
+  });
+
+  test('a caster shows another campaign after the member chooses it', async ({ page }) => {
+    const [caster] = await casterList(page);
+    const offered = caster['f14'] as Row[];
+    const other = offered.find((entry) => String(entry['idx']) !== String(caster['info_value3']));
+    expect(other, 'the demo caster offers a second campaign').toBeDefined();
+
+    await openConsole(page);
+    await showTab(page, '캐스터');
+    await page.locator('.caster').first().locator('ion-select').click();
+    await page.locator('ion-select-popover').getByText(String(other!['title']), { exact: true }).click();
+    const message = page.locator('ion-alert');
+    await expect(message).toContainText('수정되었습니다.');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toHaveCount(0);
+
+    const [after] = await casterList(page);
+    expect(String(after['info_value3'])).toBe(String(other!['idx']));
+    await expect(page.locator('.caster').first().locator('ion-select')).toHaveJSProperty(
+      'value',
+      String(other!['idx']),
+    );
+  });
+
+  test('a campaign is deleted only after "삭제"', async ({ page }) => {
+    const before = await campaignList(page);
+    const victim = before[before.length - 1];
+
+    await openConsole(page);
+    await showTab(page, '캠페인');
+    const rows = page.locator('.campaign-row');
+    await expect(rows).toHaveCount(before.length);
+
+    await rows.last().getByRole('button', { name: '캠페인 삭제' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('경고!');
+    await expect(dialog).toContainText('캠페인을 삭제하시겠습니까?');
+    await dialog.getByRole('button', { name: '취소' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows).toHaveCount(before.length);
+
+    await rows.last().getByRole('button', { name: '캠페인 삭제' }).click();
+    await dialog.getByRole('button', { name: '삭제' }).click();
+    await expect(rows).toHaveCount(before.length - 1);
+    await expect(page.locator('.pane').nth(2)).not.toContainText(`캠페인명: ${victim['title']} `);
+    expect((await campaignList(page)).map((campaign) => campaign['idx'])).not.toContain(victim['idx']);
+  });
+
+  test('a campaign edited in its page window shows changed once the window has closed itself', async ({
+    page,
+  }) => {
+    const [first] = await campaignList(page);
+    const title = `새 캠페인 ${Date.now() % 100000}`;
+
+    await openConsole(page);
+    await showTab(page, '캠페인');
+    await page.locator('.campaign-row').first().getByRole('button', { name: '캠페인 수정' }).click();
+    const window = page.locator('.page-window');
+    await expect(window).toBeVisible();
+    await expect(window.locator('iframe')).toHaveAttribute(
+      'src',
+      `${servers.caster}/campaign/campaign_input_app.php?mode=ban_update&idx=${first['idx']}`,
+    );
+    const form = page.frameLocator('.page-window iframe');
+    await form.getByLabel('캠페인명').fill(title);
+    await form.getByRole('button', { name: '수정' }).click();
+
+    await expect(window).toHaveCount(0);
+    await expect(page.locator('.campaign-row').first()).toContainText(`캠페인명: ${title}`);
+    expect((await campaignList(page))[0]['title']).toBe(title);
+  });
+});
