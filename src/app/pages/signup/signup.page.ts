@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SessionStore } from '../../providers/session/session-store';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
