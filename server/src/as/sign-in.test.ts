@@ -50,6 +50,11 @@ describe('sign-in', () => {
     ['segments and multipart body', fullPath, signInForm(values)],
     ['segments alone', fullPath, undefined],
     ['multipart body alone', 'login', signInForm(values)],
+    [
+      'segments with an empty push token (no push service)',
+      `login/field1/${segment(PASSWORD)}//010`,
+      undefined,
+    ],
     ['login_as', fullPath.replace(/^login/, 'login_as'), signInForm(values)],
   ])('accepts the credentials in %s', async (_case, path, body) => {
     const answer = await post(path, body);
