@@ -1,13 +1,145 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  ToastController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PUSH_MESSAGING } from '../../platform/push-messaging';
+import { SIM_INFO } from '../../platform/sim-info';
+import { readSim } from '../../platform/sim-read';
+import { SessionStore } from '../../providers/session/session-store';
+import { Account, isSuccess, User } from '../../providers/user/user';
+import { Navigation } from '../../shell/navigation';
+import { MainPage } from '../pages';
 
+/**
+ * Stands in for a value not read yet (no SIM read finished, no push token received), so that
+ * a form sent that early still names every path segment of the sign-in request.
+ */
+export const NOT_READ = '0';
+
+export const SIGN_IN_FAILED = '로그인에 실패하였습니다.';
+
+interface SignInAnswer {
+  readonly id?: unknown;
+  readonly name?: unknown;
+  readonly auth?: unknown;
+  readonly company_code?: unknown;
+}
+
+/** Sign-in: SIM phone number, push token, ID and password; skipped when a user is stored. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar><ion-title>LoginPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements ViewDidEnter, OnDestroy {
+  private readonly sim = inject(SIM_INFO);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly session = inject(SessionStore);
+  private readonly user = inject(User);
+  private readonly navigation = inject(Navigation);
+  private readonly toasts = inject(ToastController);
+
+  readonly account = signal<Account>({ email: '', password: '', phoneNumber: '', deviceToken: '' });
+  readonly phoneNumber = signal<string | undefined>(undefined);
+  readonly deviceId = signal<string | undefined>(undefined);
+  readonly token = signal<string | undefined>(undefined);
+  private secondRead?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.readSim();
+    this.startPushToken();
+  }
+
+  ionViewDidEnter(): void {
+    clearTimeout(this.secondRead);
+    this.secondRead = setTimeout(() => this.readSim(), 1000);
+    void this.session
+      .isSignedIn()
+      .then((signedIn) => (signedIn ? this.navigation.setRoot(MainPage) : undefined))
+      .catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.secondRead);
+  }
+
+  /** Runs in the background; the read that finishes last wins. */
+  readSim(): void {
+    void readSim(this.sim).then((reading) => {
+      this.phoneNumber.set(reading.phoneNumber);
+      this.deviceId.set(reading.deviceId);
+    });
+  }
+
+  /** Every token, the first and each refresh, is stored at once for the rest of the run. */
+  private startPushToken(): void {
+    this.push
+      .watchToken((token) => {
+        void this.session.write('token', token).catch(() => undefined);
+        this.token.set(token);
+        this.account.update((account) => ({ ...account, deviceToken: token }));
+      })
+      .catch(() => undefined);
+  }
+
+  protected edit(field: 'email' | 'password', value: string | null | undefined): void {
+    this.account.update((account) => ({ ...account, [field]: value ?? '' }));
+  }
+
+  protected send(event: Event): void {
+    event.preventDefault();
+    void this.doLogin();
+  }
+
+  async doLogin(): Promise<void> {
+    this.readSim();
+    const phoneNumber = this.phoneNumber() ?? NOT_READ;
+    const deviceId = this.deviceId() ?? NOT_READ;
+    const account = this.account();
+    const sent: Account = {
+      email: account.email === '' ? phoneNumber : account.email,
+      password: account.password === '' ? phoneNumber : account.password,
+      phoneNumber,
+      deviceToken: this.token() ?? NOT_READ,
+    };
+    this.account.set(sent);
+    let answer: unknown;
+    try {
+      answer = await this.user.login(sent);
+    } catch {
+      return this.showFailure('bottom');
+    }
+    if (!isSuccess(answer)) return this.showFailure('top');
+    const signedIn = answer as SignInAnswer;
+    const writes: [string, unknown][] = [
+      ['email', sent.email],
+      ['id', signedIn.id],
+      ['name', signedIn.name],
+      ['auth', signedIn.auth],
+      ['user_code', signedIn.id],
+      ['company_code', signedIn.company_code],
+      ['phoneNumber', phoneNumber],
+      ['deviceId', deviceId],
+    ];
+    for (const [key, value] of writes) void this.session.write(key, value).catch(() => undefined);
+    await this.navigation.setRoot(MainPage).catch(() => undefined);
+  }
+
+  private async showFailure(position: 'top' | 'bottom'): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message: SIGN_IN_FAILED, duration: 3000, position });
+      await toast.present();
+    } catch {
+      // Nothing else to tell the user with.
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { BrowserPushMessaging } from './push-messaging-browser';
+import { NativePushMessaging } from './push-messaging-native';
+
+describe('BrowserPushMessaging', () => {
+  it('hands the configured token over after the watch has started', async () => {
+    const seen: string[] = [];
+    const watching = new BrowserPushMessaging('browser-token-1').watchToken((token) => seen.push(token));
+    expect(seen).toEqual([]);
+    await watching;
+    await Promise.resolve();
+    expect(seen).toEqual(['browser-token-1']);
+  });
+
+  it('has no push service without a configured token', async () => {
+    const listener = vi.fn();
+    await expect(new BrowserPushMessaging(undefined).watchToken(listener)).rejects.toThrow();
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('NativePushMessaging', () => {
+  function plugin(receive: string) {
+    const listeners: ((token: { value: string }) => void)[] = [];
+    return {
+      listeners,
+      requestPermissions: vi.fn(() => Promise.resolve({ receive })),
+      register: vi.fn(() => Promise.resolve()),
+      addListener: vi.fn((_event: string, listener: (token: { value: string }) => void) => {
+        listeners.push(listener);
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
+    };
+  }
+
+  it('registers after listening, and relays the first token and every refresh', async () => {
+    const push = plugin('granted');
+    const seen: string[] = [];
+    await new NativePushMessaging(push as never).watchToken((token) => seen.push(token));
+    expect(push.addListener).toHaveBeenCalledWith('registration', expect.any(Function));
+    expect(push.addListener.mock.invocationCallOrder[0]).toBeLessThan(
+      push.register.mock.invocationCallOrder[0],
+    );
+    push.listeners[0]({ value: 't1' });
+    push.listeners[0]({ value: 't2' });
+    expect(seen).toEqual(['t1', 't2']);
+  });
+
+  it('fails without registering when push messages are not allowed', async () => {
+    const push = plugin('denied');
+    await expect(new NativePushMessaging(push as never).watchToken(() => undefined)).rejects.toThrow();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+});
