@@ -208,10 +208,15 @@ describe('token server', () => {
       body: { status: 'success' },
     });
     await postJson(url, { token: 'push-1', viewMonth: '202404.' });
+    for (const bad of [
+      { token: '', viewMonth: '202403.' },
+      { viewMonth: '202403.' },
+      { token: 'push-2', viewMonth: '03.' },
+    ]) {
+      expect((await postJson(url, bad)).status).toBe(400);
+    }
     expect(server.ctx.db.prepare('SELECT token, view_month FROM push_tokens').all()).toEqual([
       { token: 'push-1', view_month: '202404.' },
     ]);
-    expect((await postJson(url, { token: '', viewMonth: '202403.' })).status).toBe(400);
-    expect((await postJson(url, { viewMonth: '202403.' })).status).toBe(400);
   });
 });

@@ -102,16 +102,26 @@ describe('sign-in', () => {
 
 describe('signup', () => {
   it('creates an account without a company, which can then sign in; a second signup is refused', async () => {
-    const account = { email: 'new.user', password: 'secret-1', phoneNumber: '010', deviceToken: 't' };
+    const account = {
+      email: 'kim.s@example.com',
+      password: 'secret-1',
+      phoneNumber: '010',
+      deviceToken: 't',
+    };
     const first = await postJson(`${api}/signup`, account);
     expect(first).toEqual({
       status: 200,
-      body: expect.objectContaining({ status: 'success', id: 'new.user', company_code: '', auth: '2' }),
+      body: expect.objectContaining({
+        status: 'success',
+        id: 'kim.s@example.com',
+        company_code: '',
+        auth: '2',
+      }),
     });
     const again = await postJson(`${api}/signup`, account);
     expect(again.body).toMatchObject({ status: 'fail' });
-    const signIn = await post(`login/new.user/secret-1/t/010`);
-    expect(signIn.body).toMatchObject({ status: 'success', id: 'new.user' });
+    const signIn = await post(`login/${segment(account.email)}/secret-1/t/010`);
+    expect(signIn.body).toMatchObject({ status: 'success', id: 'kim.s@example.com' });
   });
 
   it.each([
