@@ -11,6 +11,8 @@ const baseURL = `http://${host}:8100/`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Per host, so that runs on different loopback hosts keep their artefacts apart.
+  outputDir: join('test-results', host),
   workers: 1,
   fullyParallel: false,
   retries: 0,

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_USER, readSession, resetSession, seedSession, signIn } from './support';
+
+const SESSION_KEYS = ['email', 'id', 'name', 'auth', 'user_code', 'company_code', 'phoneNumber', 'deviceId'];
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+test('the root page starts without a console error', async ({ page }) => {
+  const errors = collectErrors(page);
+  await resetSession(page);
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+  expect(page.url()).toMatch(/\/login$/);
+  expect(errors).toEqual([]);
+});
+
+test.describe('with a Korean browser', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the missing Korean file changes nothing on the sign-in screen', async ({ page }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await resetSession(page);
+    await expect(page.getByLabel('핸드폰번호')).toBeVisible();
+    await expect(page.getByLabel('아이디')).toBeVisible();
+    expect(failures).toEqual([]);
+  });
+});
+
+test('every registered page opens at its own path', async ({ page }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await seedSession(page, { ...DEMO_USER, user_code: DEMO_USER.id });
+  const shown: [path: string, text: string][] = [
+    ['/bs-list', 'BS리스트'],
+    ['/bs-schedule', '설정'],
+    ['/welcome', 'Vardel'],
+    ['/tabs', 'AS접수'],
+    ['/list-master', '전체현황'],
+    ['/modal-alarm', '알람내역'],
+    ['/modalpop', '닫기'],
+    ['/cards', 'Cards'],
+    ['/content', 'Content'],
+    ['/menu', 'Content'],
+    ['/item-create', 'New item'],
+    ['/item-detail', '냉장 쇼케이스'],
+    ['/search', 'Search'],
+  ];
+  for (const [path, text] of shown) {
+    await page.goto(path);
+    await expect(page.getByText(text).first(), path).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(path);
+  }
+  await page.goto('/tutorial');
+  await expect(page.locator('app-tutorial-page')).toBeAttached();
+  await page.goto('/signup');
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+  expect(await readSession(page, 'id')).toBe('');
+  expect(failures).toEqual([]);
+});
+
+test('sign-out from the side menu blanks the user keys, keeps the token and shows the sign-in page', async ({
+  page,
+}) => {
+  await resetSession(page);
+  await signIn(page);
+  const token = await readSession(page, 'token');
+  expect(token).toBeTruthy();
+
+  await expect(page.getByText('전체현황').first()).toBeVisible();
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.getByText('로그아웃', { exact: true }).click();
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+
+  // The menu belongs to the root stack, so it can be chosen again from the sign-in screen.
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.getByText('로그아웃', { exact: true }).click();
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+  for (const key of SESSION_KEYS) expect(await readSession(page, key), key).toBe('');
+  expect(await readSession(page, 'token')).toBe(token);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+});
