@@ -57,9 +57,10 @@ export function fillHours(db: Database.Database, casterIdx: number, from: Date, 
 export function recordPlayback(db: Database.Database, now: Date): void {
   const casters = db
     .prepare(
-      `SELECT c.idx AS idx, MAX(s.day || ' ' || printf('%02d', s.hour)) AS latest
-         FROM cs_casters c LEFT JOIN cs_stats s ON s.caster_idx = c.idx
-        WHERE c.power = 1 GROUP BY c.idx`,
+      `SELECT c.idx AS idx,
+              (SELECT s.day || ' ' || printf('%02d', s.hour) FROM cs_stats s
+                WHERE s.caster_idx = c.idx ORDER BY s.day DESC, s.hour DESC LIMIT 1) AS latest
+         FROM cs_casters c WHERE c.power = 1`,
     )
     .all() as { idx: number; latest: string | null }[];
   const earliest = hourStart(new Date(now.getTime() - HISTORY_DAYS * 86_400_000));

@@ -37,6 +37,7 @@ function chartPage(ctx: ServerContext, userCode: string): Page {
       { ...CLICKS, values: chart.click },
     ],
     height: 200,
+    pixelHeight: 200,
   });
   const document = `<!DOCTYPE html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

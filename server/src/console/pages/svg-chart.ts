@@ -13,6 +13,8 @@ export interface ChartOptions {
   /** Show every n-th label so that they do not overlap. */
   readonly labelEvery?: number;
   readonly title: string;
+  /** Draw exactly this many pixels high (the chart frame); otherwise the chart scales with the width. */
+  readonly pixelHeight?: number;
 }
 
 const WIDTH = 360;
@@ -21,7 +23,14 @@ const BOTTOM = 18;
 const TOP = 18;
 
 /** Grouped bars as inline SVG that scales to the page's width; no script, no outside resource. */
-export function barChart({ labels, series, height, labelEvery = 1, title }: ChartOptions): string {
+export function barChart({
+  labels,
+  series,
+  height,
+  labelEvery = 1,
+  title,
+  pixelHeight,
+}: ChartOptions): string {
   const max = Math.max(1, ...series.flatMap((entry) => entry.values));
   const plotHeight = height - TOP - BOTTOM;
   const slot = (WIDTH - LEFT - 4) / Math.max(1, labels.length);
@@ -51,7 +60,7 @@ export function barChart({ labels, series, height, labelEvery = 1, title }: Char
         `<rect x="${LEFT + s * 70}" y="2" width="10" height="10" fill="${entry.colour}"/><text x="${LEFT + s * 70 + 14}" y="11">${escapeHtml(entry.name)}</text>`,
     )
     .join('');
-  return `<svg role="img" aria-label="${escapeHtml(title)}" viewBox="0 0 ${WIDTH} ${height}" width="100%" preserveAspectRatio="xMidYMid meet" style="display:block;max-height:${height * 1.6}px;font-size:9px;fill:#555">
+  return `<svg role="img" aria-label="${escapeHtml(title)}" viewBox="0 0 ${WIDTH} ${height}" width="100%" ${pixelHeight ? `height="${pixelHeight}"` : ''} preserveAspectRatio="xMidYMid meet" style="display:block;max-height:${pixelHeight ?? height * 1.6}px;font-size:9px;fill:#555">
 <title>${escapeHtml(title)}</title>${legend}
 <line x1="${LEFT}" y1="${TOP + plotHeight}" x2="${WIDTH - 2}" y2="${TOP + plotHeight}" stroke="#ccc"/>
 <text x="${LEFT - 4}" y="${TOP + 4}" text-anchor="end">${max}</text><text x="${LEFT - 4}" y="${TOP + plotHeight}" text-anchor="end">0</text>
