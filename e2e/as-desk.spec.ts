@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiOf, DEMO_COMPANY, DEMO_USER, signIn } from './support';
+
+const dashboard = (page: Page) => page.locator('app-list-master-page');
+const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
+const receiptRow = (page: Page, index: number, rctno: string) =>
+  pane(page, index).locator('.receipt').filter({ hasText: rctno });
+
+test('one receipt goes from 미분배건 to 처리건 through its page; alarms and sign-out', async ({
+  page,
+  request,
+}) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  const api = apiOf(undefined, request);
+  const [waiting] = await api.getAsList('0');
+  const rctno = String(waiting['RCTNO']);
+  const summary = await api.getDashboardSummary(monthKey());
+
+  await page.goto('/');
+  await signIn(page);
+  const screen = dashboard(page);
+  await expect(screen.locator('.greeting')).toHaveText(`${DEMO_USER.name} 님 반갑습니다.`);
+  await expect(screen.locator('.undistributed .count')).toHaveText(String(summary['process0']));
+  const unprocessed = ['process2', 'process3', 'process4', 'process5'].reduce(
+    (sum, key) => sum + summary[key],
+    0,
+  );
+  await expect(screen.locator('.counts dd')).toHaveText([
+    String(summary['total']),
+    String(summary['process6']),
+    String(summary['process']),
+    String(unprocessed),
+  ]);
+  const today = await api.getAsList('current', monthKey());
+  await expect(screen.locator('.today tbody tr')).toHaveCount(Math.max(today.length, 1));
+
+  await screen.getByRole('tab', { name: '미분배건' }).click();
+  await expect(screen.getByRole('tab', { name: '미분배건' })).toHaveAttribute('aria-selected', 'true');
+  await expect(receiptRow(page, 1, rctno)).toContainText('접수');
+  await receiptRow(page, 1, rctno).getByRole('button').click();
+
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.locator('ion-title')).toHaveText('AS상세내역');
+  const frame = viewer.frameLocator('iframe.page-view');
+  await frame.getByLabel('상태').selectOption({ label: '처리완료' });
+  await frame.getByLabel('담당자').fill(DEMO_USER.name);
+  await frame.getByLabel('처리내용').fill('부품 교체 후 정상 작동 확인');
+  await frame.getByRole('button', { name: '저장' }).click();
+  await expect(frame.getByRole('status')).toHaveText('저장되었습니다.');
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // Closing refreshed the pane on screen: the receipt has left it.
+  await expect(receiptRow(page, 1, rctno)).toHaveCount(0);
+  await screen.getByRole('tab', { name: '처리건' }).click();
+  await expect(receiptRow(page, 2, rctno)).toContainText('처리완료');
+  await expect(receiptRow(page, 2, rctno)).toContainText(`담당자: ${DEMO_USER.name}`);
+
+  await screen.getByRole('button', { name: '알람내역' }).click();
+  await expect(viewer.locator('ion-title')).toHaveText('알람내역');
+  await expect(viewer.locator('iframe.page-view')).toHaveAttribute(
+    'src',
+    new RegExp(`/app/as_alarm_app/${DEMO_COMPANY}$`),
+  );
+  await expect(viewer.frameLocator('iframe.page-view').getByText(rctno).first()).toBeVisible();
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await screen.locator('ion-menu-button').click();
+  await page.getByText('로그아웃').click();
+  await expect(page.getByLabel('아이디')).toBeVisible();
+  expect(failures).toEqual([]);
+});
+
+test('a pane of 5,000 receipts opens and scrolls with only the rows near the screen built', async ({
+  page,
+}) => {
+  const receipts = Array.from({ length: 5000 }, (_, i) => ({
+    RCTNO: `BULK-${String(i).padStart(4, '0')}`,
+    RQTNM: `GS25 ${i}호점`,
+    prdname: '냉장고',
+    RCTDT: '2024-03-05',
+    RCTST: 2,
+    FRMNM: '대량 접수',
+    RSPAM: '김현장',
+    idx: i,
+  }));
+  await page.route('**/api/api/v1/getAsList/1', async (route) => {
+    const body = route.request().postDataJSON() as { status: string };
+    if (body.status !== '9') return route.fallback();
+    await route.fulfill({ json: receipts });
+  });
+  await page.goto('/');
+  await signIn(page);
+  await dashboard(page).getByRole('tab', { name: '미처리' }).click();
+  await expect(receiptRow(page, 4, 'BULK-0000')).toBeVisible();
+  expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
+
+  const viewport = pane(page, 4).locator('.viewport');
+  await viewport.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await expect(receiptRow(page, 4, 'BULK-4999')).toBeVisible();
+  expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
+});
+
+function monthKey(now = new Date()): string {
+  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}.`;
+}
