@@ -156,3 +156,24 @@ test.describe('console', () => {
     expect((await campaignList(page))[0]['title']).toBe(title);
   });
 });
+
+test('the change check picks up a caster changed elsewhere while the console is shown', async ({ page }) => {
+  const [caster] = await casterList(page);
+  const other = (caster['f14'] as Row[]).find(
+    (entry) => String(entry['idx']) !== String(caster['info_value3']),
+  );
+  expect(other).toBeDefined();
+
+  await page.clock.install();
+  await openConsole(page);
+  await showTab(page, '캐스터');
+  const select = page.locator('.caster').first().locator('ion-select');
+  await expect(select).toHaveJSProperty('value', String(caster['info_value3']));
+
+  const saved = await page.request.get(
+    `${servers.api}/product/prd_save_api.php?campaign_id=${other!['idx']}&idx=${caster['idx']}`,
+  );
+  expect(saved.ok()).toBe(true);
+  await page.clock.fastForward(30_000);
+  await expect(select).toHaveJSProperty('value', String(other!['idx']));
+});

@@ -158,6 +158,7 @@ describe('WelcomePage data loading', () => {
     await settle(fixture);
     const code = 'u 1&x';
     expect(calls).toEqual([
+      ['getSiteinfo', []],
       ['getUserList', []],
       ['getDashboardData2', [code]],
       ['getDashboardDataChart', [code]],
@@ -390,27 +391,51 @@ describe('WelcomePage campaign choice and deletion', () => {
 });
 
 describe('WelcomePage change check and search', () => {
-  it('reloads only the lists whose counter changed; equal digits count as unchanged', async () => {
-    let answer: unknown = { caster: 0, campaign: 0, form: 0, service: 0, member: 0 };
-    const { fixture, page, calls, clear } = setUp({ getSiteinfo: () => Promise.resolve(answer) });
+  it('reloads only the lists whose counter changed since the lists loaded; equal digits are unchanged', async () => {
+    let answer: unknown = { caster: 15, campaign: 5, form: '6', service: 6, member: 6 };
+    const { fixture, page, names, clear } = setUp({ getSiteinfo: () => Promise.resolve(answer) });
     fixture.detectChanges();
     await settle(fixture);
     clear();
     await page.checkChanges();
     await settle();
-    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo']);
+    expect(names()).toEqual(['getSiteinfo']);
+    expect(page.casters()).toBe(casters);
 
     clear();
-    answer = { caster: '0', campaign: 3, form: 0, service: 1, member: 8 };
+    answer = { caster: '15', campaign: 7, form: 6, service: 8, member: 9 };
     await page.checkChanges();
+    expect(page.campaigns()).toEqual([]);
     await settle();
-    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
+    expect(names()).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
+    expect(page.campaigns()).toBe(campaigns);
 
     clear();
-    answer = { caster: 0, campaign: '3', form: 2, service: '1', member: 9 };
+    answer = { caster: 15, campaign: '7', form: 7, service: '8', member: 10 };
     await page.checkChanges();
     await settle();
-    expect(calls.map(([name]) => name)).toEqual(['getSiteinfo', 'getFormlist']);
+    expect(names()).toEqual(['getSiteinfo', 'getFormlist']);
+  });
+
+  it('reloads every list at the first check when the counters could not be read while loading', async () => {
+    let up = false;
+    const { fixture, page, names, clear } = setUp({
+      getSiteinfo: () =>
+        up ? Promise.resolve({ caster: 1, campaign: 1, form: 1, service: 1 }) : Promise.reject('down'),
+    });
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    up = true;
+    await page.checkChanges();
+    await settle();
+    expect(names()).toEqual([
+      'getSiteinfo',
+      'getCasterList',
+      'getCampaignList',
+      'getFormlist',
+      'getServicelist',
+    ]);
   });
 
   it('runs every 30 seconds while the console is shown and stops when it is left', async () => {

@@ -186,6 +186,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     void this.readUserCode().then((code) => {
+      void this.noteChangeCounters();
       void this.getUserList();
       void this.getDashboardData(code);
       void this.getDashboardDataDetail(code);
@@ -312,11 +313,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     const { changed, seen } = checkCounters(siteinfo, this.lastSeenCounters());
-    this.caster_refresh = seen.caster;
-    this.campaign_refresh = seen.campaign;
-    this.form_refresh = seen.form;
-    this.service_refresh = seen.service;
-    this.member_refresh = seen.member;
+    this.rememberCounters(seen);
     for (const counter of changed) void this.reload(counter);
   }
 
@@ -465,6 +462,28 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private filtered(list: unknown[] | undefined, term: string, fields: readonly string[]): unknown[] {
     return sort(search(list, term, fields), this.column, this.order);
+  }
+
+  /**
+   * Takes the counters as they stand while the lists load, so that the first check reloads only what
+   * changed since; asked before the lists so that no change can fall between the two.
+   */
+  private async noteChangeCounters(): Promise<void> {
+    try {
+      this.rememberCounters(
+        checkCounters(await this.dashboardApi.getSiteinfo(), this.lastSeenCounters()).seen,
+      );
+    } catch {
+      // The first check then reloads every list once.
+    }
+  }
+
+  private rememberCounters(seen: LastSeenCounters): void {
+    this.caster_refresh = seen.caster;
+    this.campaign_refresh = seen.campaign;
+    this.form_refresh = seen.form;
+    this.service_refresh = seen.service;
+    this.member_refresh = seen.member;
   }
 
   private lastSeenCounters(): LastSeenCounters {
