@@ -177,3 +177,28 @@ test('the change check picks up a caster changed elsewhere while the console is 
   await page.clock.fastForward(30_000);
   await expect(select).toHaveJSProperty('value', String(other!['idx']));
 });
+
+test('"월간" shows the monthly dashboard in the viewer, and closing the profile window leaves the console', async ({
+  page,
+}) => {
+  await openConsole(page);
+  await page.getByRole('button', { name: '월간' }).click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.locator('iframe')).toHaveAttribute(
+    'src',
+    `${servers.caster}/main/m_dashboard_app2.php?user_code=${code}`,
+  );
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await showTab(page, '내프로필');
+  await page.getByRole('button', { name: '내프로필수정' }).click();
+  const window = page.locator('.page-window');
+  await expect(window.locator('iframe')).toHaveAttribute(
+    'src',
+    `${servers.caster}/member/admin_input_user_app.php?mode=update&user_code=${code}`,
+  );
+  await window.getByRole('button', { name: '닫기' }).click();
+  await expect(page).toHaveURL(/\/list-master$/);
+  await expect(page.getByText('Vardel')).toHaveCount(0);
+});
