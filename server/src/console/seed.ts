@@ -30,8 +30,8 @@ const MEMBERS: readonly SeedMember[] = [
   },
   {
     user_code: 'field2',
-    auth: '1',
-    m_name: '이보수',
+    auth: '2',
+    m_name: '박기사',
     m_email: 'field2@vardel.example',
     m_hphone: '010-2222-3333',
     m_tphone: '031-555-0202',
@@ -127,8 +127,8 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1001',
-    name: '늘봄24 강남역점',
-    place: '1층 계산대',
+    name: '강남역점',
+    place: '계산대',
     model: 'VD-32 (32인치)',
     region: ['서울', '강남구'],
     mode: 'true',
@@ -139,7 +139,7 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1002',
-    name: '늘봄24 역삼중앙점',
+    name: '역삼중앙점',
     place: '출입구',
     model: 'VD-43 (43인치)',
     region: ['서울', '강남구'],
@@ -151,8 +151,8 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1003',
-    name: '늘봄24 선릉로점',
-    place: '음료 냉장고 옆',
+    name: '선릉로점',
+    place: '냉장고 옆',
     model: 'VD-32 (32인치)',
     region: ['서울', '강남구'],
     mode: 'false',
@@ -163,7 +163,7 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1004',
-    name: '늘봄24 서초법조타운점',
+    name: '서초법조타운점',
     place: '창가',
     model: 'VD-55 (55인치)',
     region: ['서울', '서초구'],
@@ -175,7 +175,7 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1005',
-    name: '늘봄24 판교테크노점',
+    name: '판교테크노점',
     place: '계산대 뒤',
     model: 'VD-43 (43인치)',
     region: ['경기', '성남시'],
@@ -187,8 +187,8 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1006',
-    name: '늘봄24 분당정자점',
-    place: '입구 기둥',
+    name: '분당정자점',
+    place: '입구',
     model: 'VD-32 (32인치)',
     region: ['경기', '성남시'],
     mode: 'false',
@@ -199,8 +199,8 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1007',
-    name: '늘봄24 수원역점',
-    place: '2층 휴게공간',
+    name: '수원역점',
+    place: '휴게공간',
     model: 'VD-43 (43인치)',
     region: ['경기', '수원시'],
     mode: 'true',
@@ -211,8 +211,8 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field1',
     prdcode: 'VC-1008',
-    name: '늘봄24 인천터미널점',
-    place: '1층 출입구',
+    name: '인천터미널점',
+    place: '출입구',
     model: 'VD-32 (32인치)',
     region: ['인천', '미추홀구'],
     mode: 'true',
@@ -222,7 +222,7 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field2',
     prdcode: 'VC-2001',
-    name: '늘봄24 야탑역점',
+    name: '야탑역점',
     place: '계산대',
     model: 'VD-32 (32인치)',
     region: ['경기', '성남시'],
@@ -234,7 +234,7 @@ const CASTERS: readonly SeedCaster[] = [
   {
     user_code: 'field2',
     prdcode: 'VC-2002',
-    name: '늘봄24 서현점',
+    name: '서현점',
     place: '출입구',
     model: 'VD-43 (43인치)',
     region: ['경기', '성남시'],
