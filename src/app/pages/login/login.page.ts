@@ -55,13 +55,13 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private secondRead?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    this.readSim();
+    this.startSimRead();
     this.startPushToken();
   }
 
   ionViewDidEnter(): void {
     clearTimeout(this.secondRead);
-    this.secondRead = setTimeout(() => this.readSim(), 1000);
+    this.secondRead = setTimeout(() => this.startSimRead(), 1000);
     void this.session
       .isSignedIn()
       .then((signedIn) => (signedIn ? this.navigation.setRoot(MainPage) : undefined))
@@ -73,7 +73,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   /** Runs in the background; the read that finishes last wins. */
-  readSim(): void {
+  startSimRead(): void {
     void readSim(this.sim).then((reading) => {
       this.phoneNumber.set(reading.phoneNumber);
       this.deviceId.set(reading.deviceId);
@@ -101,7 +101,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   async doLogin(): Promise<void> {
-    this.readSim();
+    this.startSimRead();
     const phoneNumber = this.phoneNumber() ?? NOT_READ;
     const deviceId = this.deviceId() ?? NOT_READ;
     const account = this.account();
