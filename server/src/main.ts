@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { buildListeners, closeAll, listenAll, ListenError } from './app';
 import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext } from './module';
@@ -10,7 +11,12 @@ async function main(argv: string[]): Promise<number> {
     return 0;
   }
   const settings = parseSettings(argv, process.env);
-  const db = openDatabase(settings.db, SERVER_MODULES, settings.reset);
+  let db: Database.Database;
+  try {
+    db = openDatabase(settings.db, SERVER_MODULES, settings.reset);
+  } catch (error) {
+    throw new SettingsError(`--db / AS_DB: cannot open ${settings.db} (${(error as Error).message})`);
+  }
   const ctx: ServerContext = { db, settings, now: () => new Date() };
   if (seedOnce(ctx, SERVER_MODULES)) console.log(`Seeded the demo company into ${settings.db}`);
   const listeners = await buildListeners(ctx, SERVER_MODULES);

@@ -18,7 +18,7 @@ export interface TestServer {
 
 /** A seeded back end in a temp directory, every listener on a free loopback port. */
 export async function startTestServer(
-  options: { args?: string[]; modules?: readonly ServerModule[]; now?: () => Date } = {},
+  options: { args?: string[]; modules?: readonly ServerModule[]; now?: () => Date; log?: boolean } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'as-field-server-test-'));
   const dist = join(dir, 'dist');
@@ -32,7 +32,7 @@ export async function startTestServer(
     join(dir, 'test.sqlite'),
     '--client-dist',
     dist,
-    '--quiet',
+    ...(options.log ? [] : ['--quiet']),
     ...(options.args ?? []),
   ]);
   const modules = options.modules ?? SERVER_MODULES;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, startTestServer, type TestServer } from '../test-support';
 
 const PASSWORD = 'p a/ss?#%+&=한';
@@ -132,5 +132,30 @@ describe('signup', () => {
     const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
     expect((await postJson(`${api}/signup`, account)).body).toMatchObject({ status: 'fail' });
     expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
+  });
+});
+
+describe('request log', () => {
+  it('shows the route pattern of a sign-in, never the ID, password or token', async () => {
+    const logged = await startTestServer({ log: true, args: ['--demo-password', PASSWORD] });
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    try {
+      const path = ['login', 'field1', PASSWORD, 'secret-token', '+8210'].map(segment).join('/');
+      await fetch(`${logged.urls.api}/api/api/v1/${path}`, {
+        method: 'POST',
+        body: signInForm({ password: PASSWORD }),
+      });
+      await fetch(`${logged.urls.api}/api/api/v1/nothing/${segment(PASSWORD)}`, { method: 'POST' });
+    } finally {
+      spy.mockRestore();
+      await logged.close();
+    }
+    expect(lines.join('\n')).toContain('POST /api/api/v1/login/* 200');
+    for (const secret of ['field1', 'secret-token', 'p a', encodeURIComponent(PASSWORD)]) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
   });
 });
