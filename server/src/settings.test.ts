@@ -55,6 +55,7 @@ describe('parseSettings', () => {
   it.each([
     [['--host', 'http://x'], '--host'],
     [['--host', 'a b'], '--host'],
+    [['--host', '0.0.0.0'], '--host'],
     [['--caster-port', '70000'], '--caster-port'],
     [['--caster-port', 'abc'], '--caster-port'],
     [['--caster-port', '7778'], '--caster-port'],

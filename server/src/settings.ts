@@ -83,6 +83,12 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const host = raw['host'] ?? defaults.host;
   if (!HOSTNAME.test(host))
     throw new SettingsError(`--host / AS_HOST: "${host}" is not a host name or IPv4 address`);
+  // The host is also the address the served client calls, so it must name one machine.
+  if (host === '0.0.0.0') {
+    throw new SettingsError(
+      "--host / AS_HOST: 0.0.0.0 cannot be called by the client; give this machine's address",
+    );
+  }
 
   const db = raw['db'] ?? defaults.db;
   if (db.trim() === '') throw new SettingsError('--db / AS_DB: must name a file');
