@@ -1,0 +1,9 @@
+/** What other server modules build on: page rendering, the framing policy and the accounts table. */
+export { escapeHtml } from './html/escape';
+export { renderPage } from './html/page';
+export { pageHeaders, sendPage, type PagePolicy } from './html/frame';
+export { findAccount, type Account } from './as/accounts';
+export { DEMO_ACCOUNTS, DEMO_COMPANY } from './as/seed';
+export { BadRequest } from './http-errors';
+export { allowedOrigins } from './settings';
+export type { Migration, ServerContext, ServerModule, Settings } from './module';
