@@ -101,6 +101,10 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
   await viewport.evaluate((element) => (element.scrollTop = element.scrollHeight));
   await expect(receiptRow(page, 4, 'BULK-4999')).toBeVisible();
   expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
+
+  // 조회 empties and reloads the list, which then shows from its top again.
+  await pane(page, 4).getByRole('button', { name: '조회' }).click();
+  await expect(receiptRow(page, 4, 'BULK-0000')).toBeVisible();
 });
 
 function monthKey(now = new Date()): string {

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
@@ -61,6 +62,8 @@ export class ReceiptListComponent {
   });
 
   constructor() {
+    // A refresh replaces the viewport with a new one scrolled to the top; start from its own position.
+    effect(() => this.scrollTop.set(this.viewport()?.nativeElement.scrollTop ?? 0));
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
@@ -78,8 +81,8 @@ export class ReceiptListComponent {
     return COLOURS[name];
   }
 
+  /** The viewport fills the host, which is there even while the list is absent or empty. */
   private measure(): void {
-    const element = this.viewport()?.nativeElement;
-    if (element && element.clientHeight > 0) this.height.set(element.clientHeight);
+    if (this.host.clientHeight > 0) this.height.set(this.host.clientHeight);
   }
 }

@@ -13,7 +13,8 @@ export function rowWindow(
   spare = 6,
 ): RowWindow {
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
-  const shown = Math.ceil(Math.max(height, rowHeight) / rowHeight);
+  // One more than fits: a viewport scrolled part-way through a row shows a sliver of the next.
+  const shown = Math.ceil(Math.max(height, rowHeight) / rowHeight) + 1;
   const start = Math.max(0, Math.min(first, count) - spare);
   const end = Math.min(count, first + shown + spare);
   return { start, end: Math.max(start, end) };
