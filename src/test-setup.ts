@@ -7,3 +7,12 @@ if (!('part' in Element.prototype)) {
     },
   });
 }
+
+// ion-icon reads document.dir, which the DOM test environment leaves undefined.
+if (typeof document.dir !== 'string') {
+  Object.defineProperty(document, 'dir', {
+    configurable: true,
+    get: () => document.documentElement.getAttribute('dir') ?? '',
+    set: (value: string) => document.documentElement.setAttribute('dir', value),
+  });
+}

@@ -12,7 +12,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { AsReceipt, shownText } from '../../records/as-receipt';
 import { COLOURS, statusLabel } from '../../records/status-codes';
 import { rowWindow } from './receipt-window';

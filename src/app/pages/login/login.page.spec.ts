@@ -1,5 +1,6 @@
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
@@ -45,6 +46,7 @@ async function show(options: Options = {}) {
   const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
   TestBed.configureTestingModule({
     providers: [
+      provideIonicAngular(),
       provideTranslateService(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SIM_INFO, useValue: sim },

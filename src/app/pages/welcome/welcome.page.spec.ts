@@ -1,5 +1,6 @@
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
@@ -107,6 +108,7 @@ function setUp(
   const store = new MemoryKeyValueStore(stored);
   TestBed.configureTestingModule({
     providers: [
+      provideIonicAngular(),
       { provide: RUNTIME_CONFIG, useValue: config },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: RestApiProvider, useValue: restApi },
