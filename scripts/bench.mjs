@@ -1,0 +1,260 @@
+#!/usr/bin/env node
+/* global document, window, performance, requestAnimationFrame */
+// Performance figures of the production build, each a median of fresh runs, set against a plain
+// page measured in the same run. Uses the reference back end on a private loopback address.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const HOST = process.env.BENCH_HOST ?? '127.0.0.9';
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DIST = '.bench/dist';
+const CLIENT = `http://${HOST}:8100`;
+const STOCK_INITIAL_GZIP_KB = 180;
+const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+function build() {
+  console.log('building the client into', DIST);
+  const run = spawnSync('npx', ['ng', 'build', '--output-path', DIST], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error('the build failed');
+}
+
+/**
+ * Gzip size of the JavaScript that runs before the first screen: the scripts of index.html and
+ * every chunk they import statically (dynamic imports are the lazy pages).
+ */
+function initialJavaScriptKb() {
+  const root = join(DIST, 'browser');
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const files = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(root, file), 'utf8');
+    for (const match of code.matchAll(
+      /(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      pending.push(match[1]);
+    }
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(root, file)), { level: 9 }).length;
+  return { kb: bytes / 1024, files: files.size };
+}
+
+function startBackEnd() {
+  const db = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
+  const args = [
+    'tsx',
+    'server/src/main.ts',
+    '--host',
+    HOST,
+    '--db',
+    db,
+    '--reset',
+    '--client-dist',
+    join(DIST, 'browser'),
+  ];
+  const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`the back end exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('ready')) resolve(child);
+    });
+  });
+}
+
+/** The floor: a page with nothing but the same button text. */
+function startPlainPage() {
+  const body = '<!doctype html><meta name="viewport" content="width=device-width"><button>로그인</button>';
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body);
+  });
+  return new Promise((resolve) => server.listen(8199, HOST, () => resolve(server)));
+}
+
+// Records when a visible "로그인" button is first on screen, measured from navigation start.
+const markUsable = () => {
+  const check = () => {
+    const button = [...document.querySelectorAll('button, ion-button')].find(
+      (element) => element.textContent?.trim() === '로그인' && element.getBoundingClientRect().height > 0,
+    );
+    if (button) window.__usableAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+};
+
+async function timeToUsable(browser, url, throttle) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(markUsable);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 30_000 });
+  const usableAt = await page.evaluate(() => window.__usableAt);
+  await context.close();
+  return usableAt;
+}
+
+const DEMO_PASSWORD =
+  process.env.AS_DEMO_PASSWORD ||
+  JSON.parse(readFileSync('server/settings.defaults.json', 'utf8')).demoPassword;
+
+/**
+ * From the tap on "로그인" to the dashboard's counts, less the two round trips the protocol needs:
+ * the sign-in request, then the span of the dashboard's parallel requests.
+ */
+async function signInOverhead(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${CLIENT}/login`);
+  await page.getByLabel('아이디').fill('field1');
+  await page.getByLabel('비밀번호').fill(DEMO_PASSWORD);
+  await page.evaluate(() => {
+    const button = [...document.querySelectorAll('ion-button')].find(
+      (element) => element.textContent?.trim() === '로그인',
+    );
+    button.addEventListener('click', () => (window.__tappedAt = performance.now()), { capture: true });
+    const check = () => {
+      const count = document.querySelector('.undistributed .count');
+      if (count && count.textContent.trim() !== '' && count.getBoundingClientRect().height > 0)
+        window.__countsAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.waitForFunction(() => window.__countsAt !== undefined, null, { timeout: 30_000 });
+  const figures = await page.evaluate(() => {
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(':7778/') && entry.startTime >= window.__tappedAt);
+    const signIn = api.find((entry) => entry.name.includes('/login/'));
+    const data = api.filter((entry) => entry !== signIn && entry.startTime >= signIn.responseEnd);
+    const span =
+      Math.max(...data.map((entry) => entry.responseEnd)) - Math.min(...data.map((entry) => entry.startTime));
+    return { total: window.__countsAt - window.__tappedAt, trips: signIn.duration + span };
+  });
+  await context.close();
+  return figures.total - figures.trips;
+}
+
+const BULK = Array.from({ length: 5000 }, (_, index) => ({
+  RCTNO: `BULK-${String(index).padStart(4, '0')}`,
+  RQTNM: `GS25 ${index}호점`,
+  prdname: '냉장고',
+  RCTDT: '2026-12-01',
+  RCTST: 2,
+  FRMNM: '대량 접수',
+  RSPAM: '김현장',
+  idx: index,
+}));
+
+/** From a 5,000-receipt answer arriving to its first row on screen, after "조회" on the pane. */
+async function bulkListOnScreen(page) {
+  await page.evaluate(() => {
+    window.__arrivedAt = undefined;
+    window.__shownAt = undefined;
+    const check = () => {
+      const row = [...document.querySelectorAll('.receipt')].find((element) =>
+        element.textContent.includes('BULK-0000'),
+      );
+      if (window.__arrivedAt !== undefined && row && row.getBoundingClientRect().height > 0)
+        window.__shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page
+    .locator('app-list-master-page swiper-slide')
+    .nth(4)
+    .getByRole('button', { name: '조회' })
+    .click();
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__shownAt - window.__arrivedAt);
+}
+
+async function openBulkPane(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const send = window.fetch;
+    window.fetch = async (...args) => {
+      const response = await send(...args);
+      const body = args[1]?.body;
+      if (typeof body === 'string' && body.includes('"status":"9"')) window.__arrivedAt = performance.now();
+      return response;
+    };
+  });
+  await page.route('**/api/api/v1/getAsList/1', (route) =>
+    route.request().postDataJSON()?.status === '9' ? route.fulfill({ json: BULK }) : route.fallback(),
+  );
+  await page.goto(`${CLIENT}/login`);
+  await page.getByLabel('아이디').fill('field1');
+  await page.getByLabel('비밀번호').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '로그인' }).click();
+  await page.getByRole('tab', { name: '미처리' }).click();
+  await page.getByText('BULK-0000').first().waitFor();
+  return { context, page };
+}
+
+async function medianOf(task) {
+  const values = [];
+  for (let run = 0; run < RUNS; run += 1) values.push(await task());
+  return median(values);
+}
+
+async function main() {
+  if (!existsSync(CHROME)) throw new Error(`Chromium not found at ${CHROME}; set CHROME_PATH`);
+  build();
+  const size = initialJavaScriptKb();
+  const backEnd = await startBackEnd();
+  const plain = await startPlainPage();
+  const browser = await chromium.launch({ executablePath: CHROME, headless: true });
+  try {
+    console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
+    console.log(
+      `  ratio to the stock Ionic app (${STOCK_INITIAL_GZIP_KB} kB): ${(size.kb / STOCK_INITIAL_GZIP_KB).toFixed(2)} (goal 0.80 or less)`,
+    );
+    for (const throttle of [1, 4]) {
+      const client = await medianOf(() => timeToUsable(browser, `${CLIENT}/login`, throttle));
+      const floor = await medianOf(() => timeToUsable(browser, `http://${HOST}:8199/`, throttle));
+      console.log(
+        `sign-in screen usable, CPU x${throttle}: ${ms(client)} (plain page ${ms(floor)}, ratio ${(client / floor).toFixed(1)})`,
+      );
+    }
+    const overhead = await medianOf(() => signInOverhead(browser));
+    console.log(`tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`);
+    const bulk = await openBulkPane(browser);
+    const shown = await medianOf(() => bulkListOnScreen(bulk.page));
+    await bulk.context.close();
+    console.log(`5,000 receipts on screen after their answer arrives: ${ms(shown)} (goal 300 ms or less)`);
+  } finally {
+    await browser.close();
+    plain.close();
+    backEnd.kill('SIGTERM');
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
