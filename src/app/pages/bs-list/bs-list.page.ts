@@ -69,8 +69,8 @@ export class BsListPage implements OnInit, AfterViewInit {
 
   constructor() {
     addIcons({ arrowForward, checkboxOutline, settingsOutline });
-    void this.readInto('name', this.name);
-    void this.readInto('company_code', this.company_code);
+    void this.session.readInto('name', this.name, (error) => this.fail(error));
+    void this.session.readInto('company_code', this.company_code, (error) => this.fail(error));
   }
 
   ngOnInit(): void {
@@ -136,14 +136,6 @@ export class BsListPage implements OnInit, AfterViewInit {
 
   /** Failures stay silent: the text is kept for inspection, nothing is shown. */
   private fail(error: unknown): void {
-    this.errorMessage.set(typeof error === 'string' ? error : String(error));
-  }
-
-  private async readInto(key: string, target: { set(value: unknown): void }): Promise<void> {
-    try {
-      target.set(await this.session.read(key));
-    } catch (error) {
-      this.fail(error);
-    }
+    this.errorMessage.set(String(error));
   }
 }

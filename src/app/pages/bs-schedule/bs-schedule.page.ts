@@ -69,8 +69,10 @@ export class BsSchedulePage implements AfterViewInit {
   private readonly companyCodeRead: Promise<void>;
 
   constructor() {
-    void this.readInto('name', this.name);
-    this.companyCodeRead = this.readInto('company_code', this.company_code);
+    void this.session.readInto('name', this.name, (error) => this.fail(error));
+    this.companyCodeRead = this.session.readInto('company_code', this.company_code, (error) =>
+      this.fail(error),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -161,14 +163,6 @@ export class BsSchedulePage implements AfterViewInit {
   }
 
   private fail(error: unknown): void {
-    this.errorMessage.set(typeof error === 'string' ? error : String(error));
-  }
-
-  private async readInto(key: string, target: { set(value: unknown): void }): Promise<void> {
-    try {
-      target.set(await this.session.read(key));
-    } catch (error) {
-      this.fail(error);
-    }
+    this.errorMessage.set(String(error));
   }
 }

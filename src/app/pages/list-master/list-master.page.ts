@@ -118,10 +118,7 @@ export class ListMasterPage implements AfterViewInit {
 
   constructor() {
     addIcons({ notificationsOutline, settingsOutline, documentTextOutline, constructOutline });
-    this.session.read('name').then(
-      (name) => this.name.set(name),
-      (error) => this.fail(error),
-    );
+    void this.session.readInto('name', this.name, (error) => this.fail(error));
     this.session
       .read('company_code')
       .then(
@@ -336,7 +333,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   private fail(error: unknown): void {
-    this.errorMessage = typeof error === 'string' ? error : String(error);
+    this.errorMessage = String(error);
   }
 
   private swiper(): Swiper | undefined {

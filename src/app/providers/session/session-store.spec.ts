@@ -60,4 +60,17 @@ describe('SessionStore', () => {
     const { session } = setUp(id === undefined ? {} : { id });
     expect(await session.isSignedIn()).toBe(expected);
   });
+
+  it('reads a key into a target, and hands a failed read to the failure handler alone', async () => {
+    const { store, session } = setUp({ name: '김' });
+    const target = { set: vi.fn() };
+    const fail = vi.fn();
+    await session.readInto('name', target, fail);
+    expect(target.set).toHaveBeenCalledWith('김');
+    const broken = new Error('store closed');
+    vi.spyOn(store, 'get').mockRejectedValueOnce(broken);
+    await session.readInto('name', target, fail);
+    expect(target.set).toHaveBeenCalledTimes(1);
+    expect(fail).toHaveBeenCalledWith(broken);
+  });
 });

@@ -11,6 +11,19 @@ export class SessionStore {
     return this.store.get(key);
   }
 
+  /** Reads `key` into `target`; a failed read goes to `fail` and leaves `target` as it was. */
+  async readInto(
+    key: string,
+    target: { set(value: unknown): void },
+    fail: (error: unknown) => void,
+  ): Promise<void> {
+    try {
+      target.set(await this.store.get(key));
+    } catch (error) {
+      fail(error);
+    }
+  }
+
   write(key: string, value: unknown): Promise<void> {
     return this.store.set(key, value);
   }
