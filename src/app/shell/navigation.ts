@@ -38,6 +38,11 @@ export class Navigation {
     await this.requireRoot().push(component, props);
   }
 
+  /** Fetches pages' code ahead of their first showing, so that showing them waits for nothing. */
+  async preload(...names: PageName[]): Promise<void> {
+    await Promise.all(names.map((name) => findPageByName(name).load()));
+  }
+
   /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */
   async openModal(name: PageName, params: unknown): Promise<void> {
     const component = await findPageByName(name).load();

@@ -42,6 +42,7 @@ async function show(options: Options = {}) {
   };
   const login = vi.fn((_account: unknown) => (options.answer ?? (() => Promise.resolve({})))());
   const setRoot = vi.fn((_name: string) => Promise.resolve());
+  const preload = vi.fn((..._names: string[]) => Promise.resolve());
   const present = vi.fn(() => Promise.resolve());
   const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
   TestBed.configureTestingModule({
@@ -52,7 +53,7 @@ async function show(options: Options = {}) {
       { provide: SIM_INFO, useValue: sim },
       { provide: PUSH_MESSAGING, useValue: push },
       { provide: User, useValue: { login } },
-      { provide: Navigation, useValue: { setRoot } },
+      { provide: Navigation, useValue: { setRoot, preload } },
       { provide: ToastController, useValue: toasts },
     ],
   });
@@ -69,6 +70,7 @@ async function show(options: Options = {}) {
     sim,
     login,
     setRoot,
+    preload,
     toasts,
     refreshToken: (token: string) => pushListener!(token),
     sentAccount: (call = 0) => login.mock.calls[call][0],
@@ -149,10 +151,12 @@ describe('LoginPage entry', () => {
     [{ id: '' }, 0],
     [{}, 0],
   ])('with %j stored opens the tab page %i times, asking nothing', async (stored, opened) => {
-    const { page, setRoot, login, sim } = await show({ stored });
+    const { page, setRoot, preload, login, sim } = await show({ stored });
     page.ionViewDidEnter();
     await settle();
     expect(setRoot.mock.calls).toEqual(Array.from({ length: opened }, () => ['TabsPage']));
+    // Signed out, the screens a sign-in leads to are fetched ahead.
+    expect(preload.mock.calls).toEqual(opened ? [] : [['TabsPage', 'ListMasterPage']]);
     expect(login).not.toHaveBeenCalled();
     expect(sim.getSimInfo).toHaveBeenCalled();
     page.ngOnDestroy();

@@ -13,7 +13,7 @@ import { readSim } from '../../platform/sim-read';
 import { SessionStore } from '../../providers/session/session-store';
 import { Account, isSuccess, User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
-import { MainPage } from '../pages';
+import { MainPage, Tab1Root } from '../pages';
 
 /**
  * Stands in for a value not read yet (no SIM read finished, no push token received), so that
@@ -62,7 +62,9 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     this.secondRead = setTimeout(() => this.startSimRead(), 1000);
     void this.session
       .isSignedIn()
-      .then((signedIn) => (signedIn ? this.navigation.setRoot(MainPage) : undefined))
+      .then((signedIn) =>
+        signedIn ? this.navigation.setRoot(MainPage) : this.navigation.preload(MainPage, Tab1Root),
+      )
       .catch(() => undefined);
   }
 
