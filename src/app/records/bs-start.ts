@@ -19,18 +19,18 @@ export function readStart(start: unknown): Date | undefined {
   const month = Number(mo);
   const day = Number(d);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (h === undefined) return utcInstant(year, month, day, 0, 0, 0, 0);
+  if (h === undefined) return instant('utc', year, month, day);
 
   const hour = Number(h);
   const minute = Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
   if (hour > 23 || minute > 59 || second > 59) return undefined;
-  if (zone === undefined) return localInstant(year, month, day, hour, minute, second, ms);
+  if (zone === undefined) return instant('local', year, month, day, hour, minute, second, ms);
 
   const offset = zoneOffsetMs(zone);
   if (offset === undefined) return undefined;
-  return new Date(utcInstant(year, month, day, hour, minute, second, ms).getTime() - offset);
+  return new Date(instant('utc', year, month, day, hour, minute, second, ms).getTime() - offset);
 }
 
 function zoneOffsetMs(zone: string): number | undefined {
@@ -43,36 +43,27 @@ function zoneOffsetMs(zone: string): number | undefined {
 }
 
 function daysInMonth(year: number, month: number): number {
-  return utcInstant(year, month + 1, 0, 0, 0, 0, 0).getUTCDate();
+  return instant('utc', year, month + 1, 0).getUTCDate();
 }
 
 // setFullYear rather than the Date constructor: the constructor maps years 0-99 onto 1900-1999.
-function utcInstant(
+function instant(
+  clock: 'utc' | 'local',
   year: number,
   month: number,
   day: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
+  h = 0,
+  mi = 0,
+  s = 0,
+  ms = 0,
 ): Date {
   const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(h, mi, s, ms);
-  return date;
-}
-
-function localInstant(
-  year: number,
-  month: number,
-  day: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
-): Date {
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(h, mi, s, ms);
+  if (clock === 'utc') {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(h, mi, s, ms);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(h, mi, s, ms);
+  }
   return date;
 }
