@@ -14,6 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, switchMap } from 'rxjs';
+import { showStartupError } from '../config/startup-error';
 import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
 import { setBackButtonText } from '../platform/back-button-label';
 import { SYSTEM_BARS } from '../platform/system-bars';
@@ -69,7 +70,8 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.nav());
-    void this.navigation.setRoot(this.rootPage).catch((error) => console.error(error));
+    // Without its first page the app cannot be used: say so instead of leaving a blank screen.
+    void this.navigation.setRoot(this.rootPage).catch((error: unknown) => showStartupError(error));
   }
 
   initTranslate(): void {
@@ -87,6 +89,6 @@ export class MyApp implements AfterViewInit {
   openPage(): void {
     void this.menu.close().catch(() => undefined);
     this.session.blank();
-    void this.navigation.setRoot(LoginPage).catch((error) => console.error(error));
+    void this.navigation.setRoot(LoginPage).catch(() => undefined);
   }
 }

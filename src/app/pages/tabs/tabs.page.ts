@@ -33,6 +33,6 @@ export class TabsPage {
     void findPageByName(this.tab1Root)
       .load()
       .then((component) => this.tab1Component.set(component))
-      .catch((error) => console.error(error));
+      .catch(() => undefined);
   }
 }
