@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../config/runtime-config';
@@ -12,7 +12,7 @@ export function createAppConfig(config: RuntimeConfig): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular(),
+      provideIonic(),
       provideHttpClient(withFetch()),
       provideTranslateService({
         fallbackLang: DEFAULT_LANGUAGE,
