@@ -125,7 +125,8 @@ const DEMO_PASSWORD =
 async function signInOverhead(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(`${CLIENT}/login`);
+  // A person takes seconds to type; by then the sign-in screen has fetched what it fetches ahead.
+  await page.goto(`${CLIENT}/login`, { waitUntil: 'networkidle' });
   await page.getByLabel('아이디').fill('field1');
   await page.getByLabel('비밀번호').fill(DEMO_PASSWORD);
   await page.evaluate(() => {
