@@ -3,6 +3,15 @@ import { DEMO_USER, readSession, resetSession, seedSession, signIn } from './sup
 
 const SESSION_KEYS = ['email', 'id', 'name', 'auth', 'user_code', 'company_code', 'phoneNumber', 'deviceId'];
 
+/** Chooses the menu's entry once the menu has finished opening. */
+async function chooseSignOut(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  await page.getByText('로그아웃', { exact: true }).click();
+}
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -75,12 +84,12 @@ test('sign-out from the side menu blanks the user keys, keeps the token and show
 
   await expect(page.getByText('전체현황').first()).toBeVisible();
   await page.locator('ion-menu-button:visible').first().click();
-  await page.getByText('로그아웃', { exact: true }).click();
+  await chooseSignOut(page);
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
 
   // The menu belongs to the root stack, so it can be chosen again from the sign-in screen.
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await page.getByText('로그아웃', { exact: true }).click();
+  await chooseSignOut(page);
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   for (const key of SESSION_KEYS) expect(await readSession(page, key), key).toBe('');
   expect(await readSession(page, 'token')).toBe(token);

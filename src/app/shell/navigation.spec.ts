@@ -1,8 +1,8 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigation, RootStack } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
+import { MODALS } from './modals';
 
 @Component({ template: '' })
 class FakePage {}
@@ -17,7 +17,9 @@ describe('Navigation', () => {
       onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
     };
     const modals = { create: vi.fn(() => Promise.resolve(modal)) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MODALS, useValue: () => Promise.resolve(modals) }],
+    });
     const navigation = TestBed.inject(Navigation);
     const roots: Type<unknown>[] = [];
     const stack: RootStack = {

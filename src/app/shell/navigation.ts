@@ -1,6 +1,6 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PageName } from '../pages/pages';
+import { MODALS } from './modals';
 import { findPageByName } from './page-registry';
 
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
@@ -16,7 +16,7 @@ export interface RootStack {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(MODALS);
   private root?: RootStack;
 
   attachRoot(root: RootStack): void {
@@ -45,10 +45,15 @@ export class Navigation {
 
   /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */
   async openModal(name: PageName, params: unknown): Promise<void> {
-    const component = await findPageByName(name).load();
-    const modal = await this.modals.create({ component, componentProps: { params } });
+    const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
+    const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
     await modal.onDidDismiss();
+  }
+
+  /** Dismisses the modal screen on top, handing nothing back. */
+  async dismissModal(): Promise<void> {
+    await (await this.modals()).dismiss();
   }
 
   private requireRoot(): RootStack {

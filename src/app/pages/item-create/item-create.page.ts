@@ -9,9 +9,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Items } from '../../providers/items/items';
+import { Navigation } from '../../shell/navigation';
 
 /** Sample: adds an item with a name and an about text to the catalogue. */
 @Component({
@@ -65,7 +65,7 @@ import { Items } from '../../providers/items/items';
 })
 export class ItemCreatePage {
   private readonly items = inject(Items);
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
   protected readonly name = signal('');
   protected readonly about = signal('');
 
@@ -73,6 +73,6 @@ export class ItemCreatePage {
     const name = this.name().trim();
     if (!name) return;
     this.items.add({ name, about: this.about().trim(), profilePic: 'assets/imgs/logo2.png' });
-    void this.modals.dismiss().catch(() => undefined);
+    void this.navigation.dismissModal().catch(() => undefined);
   }
 }

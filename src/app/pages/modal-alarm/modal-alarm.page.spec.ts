@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { ModalAlarmPage } from './modal-alarm.page';
+import { MODALS } from '../../shell/modals';
 
 describe('ModalAlarmPage', () => {
   function show(params?: unknown) {
@@ -11,7 +11,7 @@ describe('ModalAlarmPage', () => {
       providers: [
         provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'https://as.example', browser: {} } },
-        { provide: ModalController, useValue: modals },
+        { provide: MODALS, useValue: () => Promise.resolve(modals) },
       ],
     });
     const fixture = TestBed.createComponent(ModalAlarmPage);
@@ -30,10 +30,10 @@ describe('ModalAlarmPage', () => {
     },
   );
 
-  it('holds the bare alarm page before a request, and dismisses with "닫기"', () => {
+  it('holds the bare alarm page before a request, and dismisses with "닫기"', async () => {
     const { element, src, modals } = show();
     expect(src()).toBe('https://as.example:7777/app/as_alarm_app/');
     element.querySelector<HTMLElement>('.close-button')!.click();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { ViewerRequest } from '../../records/viewer-request';
 import { ModalpopPage } from './modalpop.page';
+import { MODALS } from '../../shell/modals';
 
 const config: RuntimeConfig = {
   asServer: 'http://as.example',
@@ -19,7 +19,7 @@ describe('ModalpopPage', () => {
       providers: [
         provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: config },
-        { provide: ModalController, useValue: modals },
+        { provide: MODALS, useValue: () => Promise.resolve(modals) },
       ],
     });
     const fixture = TestBed.createComponent(ModalpopPage);
@@ -66,12 +66,12 @@ describe('ModalpopPage', () => {
     expect(element.textContent).toContain('표시할 내용이 없습니다.');
   });
 
-  it('dismisses with "닫기", handing nothing back', () => {
+  it('dismisses with "닫기", handing nothing back', async () => {
     const { element, modals } = show({ name: 'AsList', id: 'R1' });
     const close = element.querySelector<HTMLElement>('.close-button')!;
     expect(close.textContent!.trim()).toBe('닫기');
     close.click();
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
     expect(modals.dismiss).toHaveBeenCalledWith();
   });
 });

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { SafePipe } from '../../pipes/safe.pipe';
+import { Navigation } from '../../shell/navigation';
 
 /** A viewer modal's body: a title bar with "닫기" over the embedded page, or a note when there is none. */
 @Component({
@@ -17,13 +17,13 @@ import { SafePipe } from '../../pipes/safe.pipe';
   styleUrl: './viewer-frame.component.scss',
 })
 export class ViewerFrameComponent {
-  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
 
   readonly title = input.required<string>();
   readonly address = input.required<string | undefined>();
 
   /** "닫기": hands nothing back; the opener acts on the dismissal itself. */
   protected dismiss(): void {
-    void this.modals.dismiss().catch(() => undefined);
+    void this.navigation.dismissModal().catch(() => undefined);
   }
 }

@@ -1,0 +1,24 @@
+import { createEnvironmentInjector, EnvironmentInjector, inject, InjectionToken } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
+
+/** The part of Ionic's modal controller that navigation uses. */
+export interface Modals {
+  create(options: ModalOptions): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * Gives the modal controller, loading it on first use: the controller brings the modal
+ * component's code, which the sign-in screen never needs.
+ */
+export const MODALS = new InjectionToken<() => Promise<Modals>>('MODALS', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    let loaded: Promise<Modals> | undefined;
+    return () =>
+      (loaded ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        createEnvironmentInjector([ModalController], injector).get(ModalController),
+      ));
+  },
+});
