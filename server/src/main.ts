@@ -2,8 +2,9 @@ import type Database from 'better-sqlite3';
 import { buildListeners, closeAll, listenAll, ListenError } from './app';
 import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext } from './module';
+import { DEMO_ACCOUNTS } from './as/seed';
 import { SERVER_MODULES } from './modules';
-import { parseSettings, SettingsError, USAGE } from './settings';
+import { DEFAULT_DEMO_PASSWORD, parseSettings, SettingsError, USAGE } from './settings';
 
 async function main(argv: string[]): Promise<number> {
   if (argv.includes('--help')) {
@@ -41,6 +42,13 @@ async function main(argv: string[]): Promise<number> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  const accounts = DEMO_ACCOUNTS.map((account) => `${account.id} (${account.name})`).join(', ');
+  // The shipped default is public; a password set by hand stays out of the log.
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? `"${DEFAULT_DEMO_PASSWORD}"`
+      : 'the one set with --demo-password / AS_DEMO_PASSWORD';
+  console.log(`Demo accounts: ${accounts}; password ${password}`);
   console.log(`AS field reference back end ready: http://${settings.host}:${settings.ports.client}/`);
   return -1;
 }
