@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -33,7 +34,6 @@ function setUp({ browserLang = 'en', cultureLang = 'en-US', languageFile = 'pres
     get: vi.fn(() => of('Zurück')),
   };
   const ionic = { config: { set: vi.fn() } };
-  (window as unknown as { Ionic: unknown }).Ionic = ionic;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -55,6 +55,9 @@ function setUp({ browserLang = 'en', cultureLang = 'en-US', languageFile = 'pres
       { provide: TranslateService, useValue: translate },
     ],
   });
+  // Ionic's set-up installs its own global config when the test module starts; replace it after.
+  TestBed.inject(Injector);
+  (window as unknown as { Ionic: unknown }).Ionic = ionic;
   const app = TestBed.runInInjectionContext(() => new MyApp());
   return { app, events, store, navigation, translate, ionic };
 }

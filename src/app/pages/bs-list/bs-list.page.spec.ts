@@ -1,4 +1,3 @@
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
@@ -63,7 +62,6 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
   const store = new MemoryKeyValueStore(stored);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: RestApiProvider, useValue: { getBsListSearch } },
       { provide: Navigation, useValue: navigation },

@@ -1,4 +1,3 @@
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
@@ -38,7 +37,6 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
       { provide: RestApiProvider, useValue: restApi },
       { provide: Navigation, useValue: navigation },

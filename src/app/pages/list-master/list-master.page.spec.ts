@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
@@ -44,7 +43,6 @@ describe('ListMasterPage', () => {
     const pageWindow = { open: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
         { provide: RestApiProvider, useValue: api },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
         { provide: Navigation, useValue: navigation },

@@ -1,4 +1,3 @@
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -47,7 +46,6 @@ async function show(options: Options = {}) {
   const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
       provideTranslateService(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SIM_INFO, useValue: sim },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { ModalAlarmPage } from './modal-alarm.page';
 import { MODALS } from '../../shell/modals';
@@ -9,7 +8,6 @@ describe('ModalAlarmPage', () => {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'https://as.example', browser: {} } },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
       ],

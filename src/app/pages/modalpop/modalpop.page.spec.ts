@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { ViewerRequest } from '../../records/viewer-request';
 import { ModalpopPage } from './modalpop.page';
@@ -17,7 +16,6 @@ describe('ModalpopPage', () => {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
         { provide: RUNTIME_CONFIG, useValue: config },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
       ],

@@ -1,4 +1,3 @@
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
@@ -108,7 +107,6 @@ function setUp(
   const store = new MemoryKeyValueStore(stored);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
       { provide: RUNTIME_CONFIG, useValue: config },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: RestApiProvider, useValue: restApi },
