@@ -22,7 +22,6 @@ export class SearchPipe3 extends SearchPipe implements PipeTransform {}
 @Pipe({ name: 'search4' })
 export class SearchPipe4 extends SearchPipe implements PipeTransform {}
 
-export { SearchPipe2 as Search2Pipe, SearchPipe3 as Search3Pipe, SearchPipe4 as Search4Pipe };
 export { SafePipe };
 
 /** Reorders the list it is given; see `sort`. */
