@@ -152,6 +152,16 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly chartAddress = computed(() =>
     this.userCodeRead() ? consolePageAddress(this.casterService, 'chart', this.user_code()) : undefined,
   );
+  /** The profile card: read-only fields, the password always masked. */
+  protected readonly profileFields = computed(() => [
+    profileField('사용자코드', this.m_user_code()),
+    profileField('이름', this.m_name()),
+    profileField('아이디', this.m_id()),
+    profileField('E-mail', this.m_email()),
+    { label: '비밀번호', placeholder: '비밀번호 변경', type: 'password', value: '******' },
+    profileField('전화번호', this.m_tphone()),
+    profileField('휴대전화', this.m_hphone()),
+  ]);
   protected readonly top5 = computed(() => top5Rows(this.dashboard_casters() ?? []));
   protected readonly casterRows = computed(() => {
     const choices = this.choices();
@@ -502,4 +512,8 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
     if (this.changeCheck !== undefined) clearInterval(this.changeCheck);
     this.changeCheck = undefined;
   }
+}
+
+function profileField(label: string, value: unknown) {
+  return { label, placeholder: label, type: 'text', value: shownText(value) };
 }
