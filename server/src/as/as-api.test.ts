@@ -97,18 +97,7 @@ describe('getDashboardSummary', () => {
       'wait',
     ];
     expect(summary['total']).toBe(byCode.reduce((sum, key) => sum + summary[key], 0));
-    for (const key of [
-      'total',
-      'null_data',
-      'process0',
-      'process',
-      'process2',
-      'process3',
-      'process4',
-      'process5',
-      'process6',
-      'wait',
-    ]) {
+    for (const key of ['total', 'null_data', ...byCode]) {
       expect(summary[key], key).toEqual(expect.any(Number));
     }
   });
