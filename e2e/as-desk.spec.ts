@@ -78,7 +78,7 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
 }) => {
   const receipts = Array.from({ length: 5000 }, (_, i) => ({
     RCTNO: `BULK-${String(i).padStart(4, '0')}`,
-    RQTNM: `GS25 ${i}호점`,
+    RQTNM: `누리마트 ${i}호점`,
     prdname: '냉장고',
     RCTDT: '2024-03-05',
     RCTST: 2,

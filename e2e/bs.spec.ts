@@ -14,10 +14,10 @@ test('the BS list shows visits by state, searches them, and processes one in its
 
   const list = page.locator('app-bs-list-page');
   await expect(list.locator('ion-title')).toContainText(`BS리스트 ${DEMO_USER.name} 님 안녕하세요!`);
-  await expect(rowOf(page, 'GS25 역삼점')).toContainText('처리완료');
-  await expect(rowOf(page, 'GS25 역삼점')).toContainText('(S1001)');
-  await expect(rowOf(page, 'GS25 역삼점')).toContainText(/김현장 \(박기사 [1-4]분기 \)/);
-  const open = rowOf(page, 'GS25 도곡점');
+  await expect(rowOf(page, '누리마트 역삼점')).toContainText('처리완료');
+  await expect(rowOf(page, '누리마트 역삼점')).toContainText('(S1001)');
+  await expect(rowOf(page, '누리마트 역삼점')).toContainText(/김현장 \(박기사 [1-4]분기 \)/);
+  const open = rowOf(page, '누리마트 도곡점');
   await expect(open).toContainText('점검전');
   const allRows = await list.locator('.row').count();
   expect(allRows).toBeGreaterThan(2);
@@ -25,7 +25,7 @@ test('the BS list shows visits by state, searches them, and processes one in its
   const searchbar = list.locator('ion-searchbar input');
   await searchbar.fill('s1005');
   await expect(list.locator('.row')).toHaveCount(1);
-  await expect(list.locator('.row')).toContainText('GS25 도곡점');
+  await expect(list.locator('.row')).toContainText('누리마트 도곡점');
   await searchbar.fill('');
   await expect(list.locator('.row')).toHaveCount(allRows);
 
@@ -39,11 +39,11 @@ test('the BS list shows visits by state, searches them, and processes one in its
 
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect(rowOf(page, 'GS25 도곡점')).toContainText('처리완료');
-  await expect(rowOf(page, 'GS25 도곡점')).not.toContainText('점검전');
+  await expect(rowOf(page, '누리마트 도곡점')).toContainText('처리완료');
+  await expect(rowOf(page, '누리마트 도곡점')).not.toContainText('점검전');
 
   await list.getByRole('button', { name: '조회' }).click();
-  await expect(rowOf(page, 'GS25 도곡점')).toContainText('처리완료');
+  await expect(rowOf(page, '누리마트 도곡점')).toContainText('처리완료');
   expect(failures).toEqual([]);
 });
 

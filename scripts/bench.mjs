@@ -160,7 +160,7 @@ async function signInOverhead(browser) {
 
 const BULK = Array.from({ length: 5000 }, (_, index) => ({
   RCTNO: `BULK-${String(index).padStart(4, '0')}`,
-  RQTNM: `GS25 ${index}호점`,
+  RQTNM: `누리마트 ${index}호점`,
   prdname: '냉장고',
   RCTDT: '2026-12-01',
   RCTST: 2,

@@ -94,13 +94,13 @@ describe('AS pages', () => {
   it('the external detail form edits the receipt and answers with a result page', async () => {
     const rctno = await firstOf('1');
     const answer = await postForm(`${web}/as_manage/as_detail_app/${seg(rctno)}`, {
-      RQTNM: 'GS25 새이름점',
+      RQTNM: '누리마트 새이름점',
       FRMNM: '요청서',
       prdname: '제품',
       symptom: '',
     });
     expect(answer.status).toBe(200);
-    expect(receipt(rctno)).toMatchObject({ RQTNM: 'GS25 새이름점' });
+    expect(receipt(rctno)).toMatchObject({ RQTNM: '누리마트 새이름점' });
   });
 
   it('escapes every shown value, in pages and in their forms', async () => {
@@ -164,7 +164,7 @@ describe('BS pages', () => {
     const path = `${web}/app/bs_schedule_detail_app/C001/2024-05-02`;
     expect((await fetch(path)).status).toBe(200);
     const fields = {
-      name: 'GS25 신규점',
+      name: '누리마트 신규점',
       customer_code: 'S9001',
       title: '정기점검',
       worker: '김현장',
@@ -179,7 +179,7 @@ describe('BS pages', () => {
       })
     ).body as Record<string, unknown>[];
     expect(q2).toEqual([
-      expect.objectContaining({ name: 'GS25 신규점', schedule_date: '2024-05-02', bs_quarter: 2 }),
+      expect.objectContaining({ name: '누리마트 신규점', schedule_date: '2024-05-02', bs_quarter: 2 }),
     ]);
     expect((await postForm(path, { ...fields, worker: '' })).status).toBe(400);
   });

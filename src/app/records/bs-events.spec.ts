@@ -4,7 +4,12 @@ const HOUR = 3_600_000;
 
 describe('scheduleEvent', () => {
   it('runs a date-only visit from 15:00 to 16:00 UTC of the day before', () => {
-    const event = scheduleEvent({ start: '2024-03-05', title: 'GS25 강남점', status: 0, worker: '김철수' });
+    const event = scheduleEvent({
+      start: '2024-03-05',
+      title: '누리마트 강남점',
+      status: 0,
+      worker: '김철수',
+    });
     expect(event?.startTime.toISOString()).toBe('2024-03-04T15:00:00.000Z');
     expect(event?.endTime.toISOString()).toBe('2024-03-04T16:00:00.000Z');
     expect(event?.allDay).toBe(false);

@@ -23,7 +23,7 @@ describe('bsStatus', () => {
 describe('bsListRow', () => {
   it('lays out the three columns', () => {
     const row = bsListRow({
-      name: 'GS25 강남점',
+      name: '누리마트 강남점',
       customer_code: 'C-100',
       worker: 'A',
       members: 'B',
@@ -33,7 +33,7 @@ describe('bsListRow', () => {
       bs_idx: 7,
     });
     expect(row).toEqual({
-      name: 'GS25 강남점',
+      name: '누리마트 강남점',
       customerCode: 'C-100',
       crew: 'A (B 2분기 )',
       scheduleDate: '2024-04-02',
@@ -50,13 +50,13 @@ describe('bsListRow', () => {
 
 describe('BS search fields', () => {
   const list = [
-    { name: 'GS25 강남점', customer_code: 'GS-001', worker: 'Kim', members: 'Lee', RCTNO: 'zzz' },
-    { name: 'CU 역삼점', customer_code: 'CU-002', worker: 'Park', members: 'Choi' },
+    { name: '누리마트 강남점', customer_code: 'NR-001', worker: 'Kim', members: 'Lee', RCTNO: 'zzz' },
+    { name: '한결상회 역삼점', customer_code: 'HG-002', worker: 'Park', members: 'Choi' },
   ];
 
   it.each([
     ['강남', 0],
-    ['cu-002', 1],
+    ['hg-002', 1],
     ['PARK', 1],
     ['lee', 0],
   ])('finds %s', (term, index) => {

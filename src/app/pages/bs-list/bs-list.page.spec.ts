@@ -9,7 +9,7 @@ import { BsListPage } from './bs-list.page';
 
 const visits = [
   {
-    name: 'GS25 강남점',
+    name: '누리마트 강남점',
     customer_code: 'C-1',
     worker: 'A',
     members: 'B',
@@ -19,7 +19,7 @@ const visits = [
     bs_idx: 7,
   },
   {
-    name: 'CU 역삼점',
+    name: '한결상회 역삼점',
     customer_code: 'C-2',
     worker: 'Kim',
     members: 'Lee',
@@ -29,7 +29,7 @@ const visits = [
     bs_idx: '8',
   },
   {
-    name: '세븐 선릉점',
+    name: '다온마켓 선릉점',
     customer_code: 'C-3',
     worker: 'Park',
     members: '',
@@ -211,7 +211,11 @@ describe('BsListPage rows', () => {
     const { element } = await shown();
     const rows = [...element.querySelectorAll('.row')];
     const cell = (row: Element, selector: string) => row.querySelector(selector)?.textContent?.trim();
-    expect(rows.map((row) => cell(row, '.name'))).toEqual(['GS25 강남점', 'CU 역삼점', '세븐 선릉점']);
+    expect(rows.map((row) => cell(row, '.name'))).toEqual([
+      '누리마트 강남점',
+      '한결상회 역삼점',
+      '다온마켓 선릉점',
+    ]);
     expect(cell(rows[0], '.code')).toBe('(C-1)');
     expect(cell(rows[0], '.crew')).toBe('A (B 2분기 )');
     expect(cell(rows[0], '.date')).toBe('2024-04-02');
@@ -227,7 +231,7 @@ describe('BsListPage rows', () => {
     expect(iconOf(rows[1])).toBe('settings-outline');
     expect(label(rows[2])).toBeNull();
     expect(rows[2].querySelector('.open')).toBeNull();
-    expect(cell(rows[2], '.name')).toBe('세븐 선릉점');
+    expect(cell(rows[2], '.name')).toBe('다온마켓 선릉점');
   });
 
   it('shows no rows and no message for an empty list', async () => {
@@ -240,10 +244,10 @@ describe('BsListPage rows', () => {
     const { page, element, fixture } = await shown();
     const names = () => [...element.querySelectorAll('.row .name')].map((cell) => cell.textContent?.trim());
     for (const [term, expected] of [
-      ['역삼', ['CU 역삼점']],
-      ['c-3', ['세븐 선릉점']],
-      ['KIM', ['CU 역삼점']],
-      ['', ['GS25 강남점', 'CU 역삼점', '세븐 선릉점']],
+      ['역삼', ['한결상회 역삼점']],
+      ['c-3', ['다온마켓 선릉점']],
+      ['KIM', ['한결상회 역삼점']],
+      ['', ['누리마트 강남점', '한결상회 역삼점', '다온마켓 선릉점']],
     ] as const) {
       page.terms.set(term);
       fixture.detectChanges();

@@ -8,9 +8,9 @@ import { Navigation } from '../../shell/navigation';
 import { BsSchedulePage } from './bs-schedule.page';
 
 const schedule = [
-  { start: '2024-03-05', title: 'GS25 강남점', status: 0, worker: '김철수' },
-  { start: '2024-03-06 10:00:00', title: 'CU 역삼점', status: '1', worker: '이영희' },
-  { start: '2024-03-07T09:00:00+09:00', title: '세븐 선릉점', status: '0', worker: '박민수' },
+  { start: '2024-03-05', title: '누리마트 강남점', status: 0, worker: '김철수' },
+  { start: '2024-03-06 10:00:00', title: '한결상회 역삼점', status: '1', worker: '이영희' },
+  { start: '2024-03-07T09:00:00+09:00', title: '다온마켓 선릉점', status: '0', worker: '박민수' },
 ];
 
 function deferred() {
@@ -119,9 +119,9 @@ describe('BsSchedulePage loading', () => {
     await render();
     expect(page.bs_schedule()).toBe(schedule);
     expect(page.eventSource().map((event) => event.title)).toEqual([
-      'GS25 강남점 BS예정 김철수',
-      'CU 역삼점 BS완료 이영희',
-      '세븐 선릉점 BS예정 박민수',
+      '누리마트 강남점 BS예정 김철수',
+      '한결상회 역삼점 BS완료 이영희',
+      '다온마켓 선릉점 BS예정 박민수',
     ]);
     expect(page.eventSource()[0].startTime.toISOString()).toBe('2024-03-04T15:00:00.000Z');
     expect(page.calendar().mode).toBe('month');
@@ -179,7 +179,7 @@ describe('BsSchedulePage loading', () => {
     summaries[1].resolve({ totalCnt: 2 });
     summaries[0].resolve({ totalCnt: 1 });
     await render();
-    expect(page.eventSource().map((event) => event.title)).toEqual(['CU 역삼점 BS완료 이영희']);
+    expect(page.eventSource().map((event) => event.title)).toEqual(['한결상회 역삼점 BS완료 이영희']);
     expect(page.totalCnt()).toBe(2);
   });
 });
@@ -266,7 +266,7 @@ describe('BsSchedulePage registration', () => {
     expect(restApi.getBsScheduleSummary).toHaveBeenCalledTimes(2);
     schedules[1].resolve([schedule[0]]);
     await render();
-    expect(page.eventSource().map((event) => event.title)).toEqual(['GS25 강남점 BS예정 김철수']);
+    expect(page.eventSource().map((event) => event.title)).toEqual(['누리마트 강남점 BS예정 김철수']);
     expect(page.calendar().mode).toBe('month');
   });
 });
