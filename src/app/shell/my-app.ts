@@ -16,6 +16,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, switchMap } from 'rxjs';
 import { showStartupError } from '../config/startup-error';
 import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
+import { OfflineNoticeComponent } from '../pages/shared/offline-notice.component';
 import { setBackButtonText } from '../platform/back-button-label';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { SessionStore } from '../providers/session/session-store';
@@ -42,6 +43,7 @@ interface MenuEntry {
     IonLabel,
     IonMenuToggle,
     IonNav,
+    OfflineNoticeComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-app.html',

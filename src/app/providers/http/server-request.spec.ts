@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Connectivity } from './connectivity';
 import { ServerRequest } from './server-request';
 
 function setUp() {
@@ -44,23 +45,43 @@ describe('ServerRequest', () => {
       (sent: ReturnType<HttpTestingController['expectOne']>) =>
         sent.flush('{"status":"x"}', { status: 503, statusText: 'Service Unavailable' }),
       'HTTP 503 Service Unavailable',
+      false,
     ],
     [
       'no connection',
       (sent: ReturnType<HttpTestingController['expectOne']>) => sent.error(new ProgressEvent('error')),
       'No connection to the server',
+      true,
     ],
     [
       'a body that is not JSON',
       (sent: ReturnType<HttpTestingController['expectOne']>) => sent.flush('<html>'),
       expect.any(String),
+      false,
     ],
-  ])('rejects with one error text for %s', async (_case, answerWith, text) => {
+  ])('rejects with one error text for %s', async (_case, answerWith, text, dropped) => {
     const { request, http } = setUp();
+    const connectivity = TestBed.inject(Connectivity);
+    connectivity.noteDropped();
+    if (!dropped) connectivity.noteAnswered();
     const answer = request.send('GET', 'http://as.test/f');
     answerWith(http.expectOne('http://as.test/f'));
     const error = await answer.catch((reason: unknown) => reason);
     expect(typeof error).toBe('string');
     expect(error).toEqual(text);
+    expect(connectivity.offline()).toBe(dropped);
+  });
+
+  it('reports a failure for want of a connection until the next answer', async () => {
+    const { request, http } = setUp();
+    const connectivity = TestBed.inject(Connectivity);
+    const first = request.send('GET', 'http://as.test/1').catch(() => undefined);
+    http.expectOne('http://as.test/1').error(new ProgressEvent('error'));
+    await first;
+    expect(connectivity.offline()).toBe(true);
+    const second = request.send('GET', 'http://as.test/2');
+    http.expectOne('http://as.test/2').flush('[]');
+    await second;
+    expect(connectivity.offline()).toBe(false);
   });
 });

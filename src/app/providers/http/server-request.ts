@@ -1,7 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { extractData, handleError } from './answer';
+import { Connectivity } from './connectivity';
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -13,11 +14,13 @@ export interface RequestOptions {
  * One request, one result: the shaped answer, or one error text (a `string`) for no connection,
  * an HTTP error status or a body that is not JSON. The body is read as text so that an empty
  * answer can become `{}`. No retry and no time limit; the only headers are the caller's and
- * those the HTTP client derives from the body.
+ * those the HTTP client derives from the body. Whether a server answered at all is reported to
+ * `Connectivity`.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRequest {
   private readonly http = inject(HttpClient);
+  private readonly connectivity = inject(Connectivity);
 
   async send(
     method: RequestMethod,
@@ -35,12 +38,19 @@ export class ServerRequest {
         }),
       );
     } catch (error) {
+      this.noteFailure(error);
       throw handleError(error);
     }
+    this.connectivity.noteAnswered();
     try {
       return extractData(text ?? '');
     } catch (error) {
       throw handleError(error);
     }
+  }
+
+  private noteFailure(error: unknown): void {
+    if (error instanceof HttpErrorResponse && error.status === 0) this.connectivity.noteDropped();
+    else this.connectivity.noteAnswered();
   }
 }

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { Connectivity } from '../../providers/http/connectivity';
+import { RequestStatus } from './request-status';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+}
+
+const settled = () => new Promise((done) => setTimeout(done));
+
+describe('RequestStatus', () => {
+  function setUp() {
+    const connectivity = TestBed.inject(Connectivity);
+    const status = new RequestStatus(connectivity);
+    let held = false;
+    const view = status.view(() => held);
+    return { connectivity, status, view, hold: (value: boolean) => (held = value) };
+  }
+
+  it('lets only the latest sending decide, however late an older one ends', async () => {
+    const { status, view } = setUp();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    status.track(older.promise).catch(() => undefined);
+    void status.track(newer.promise);
+    newer.resolve([]);
+    await settled();
+    expect(view().state).toBe('empty');
+    older.reject('HTTP 500');
+    await settled();
+    expect(view().state).toBe('empty');
+  });
+
+  it('names a failure a connection problem when the app is cut off as it ends', async () => {
+    const { connectivity, status, view } = setUp();
+    connectivity.noteDropped();
+    status.track(Promise.reject('Failed to fetch')).catch(() => undefined);
+    await settled();
+    expect(view()).toEqual({ state: 'failed', connection: true, held: false });
+  });
+
+  it('hands the request back unchanged', async () => {
+    const { status } = setUp();
+    await expect(status.track(Promise.resolve(7))).resolves.toBe(7);
+    await expect(status.track(Promise.reject('HTTP 404'))).rejects.toBe('HTTP 404');
+  });
+});

@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { NETWORK_STATUS, NavigatorNetworkStatus } from '../../platform/network-status';
+import { Connectivity } from './connectivity';
+
+/** A window stand-in whose `navigator.onLine` and events the test drives. */
+function fakeWindow(onLine: boolean) {
+  const events = new EventTarget();
+  const scope = Object.assign(events, { navigator: { onLine } });
+  return {
+    scope: scope as unknown as Window,
+    go(online: boolean) {
+      scope.navigator.onLine = online;
+      events.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    },
+  };
+}
+
+function setUp(onLine: boolean) {
+  const phone = fakeWindow(onLine);
+  TestBed.configureTestingModule({
+    providers: [{ provide: NETWORK_STATUS, useValue: new NavigatorNetworkStatus(phone.scope) }],
+  });
+  return { phone, connectivity: TestBed.inject(Connectivity) };
+}
+
+describe('Connectivity', () => {
+  it('follows the phone’s network report', () => {
+    const { phone, connectivity } = setUp(false);
+    expect(connectivity.offline()).toBe(true);
+    phone.go(true);
+    expect(connectivity.offline()).toBe(false);
+    phone.go(false);
+    expect(connectivity.offline()).toBe(true);
+  });
+
+  it('stays offline after a dropped request while the phone reports no network, whatever answers', () => {
+    const { phone, connectivity } = setUp(true);
+    connectivity.noteDropped();
+    phone.go(false);
+    connectivity.noteAnswered();
+    expect(connectivity.offline()).toBe(true);
+    phone.go(true);
+    expect(connectivity.offline()).toBe(false);
+  });
+});
