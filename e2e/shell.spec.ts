@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { Components } from '@ionic/core';
 import { DEMO_USER, readSession, resetSession, seedSession, signIn } from './support';
+
+// page.evaluate runs in the page, where Ionic's element is defined; here it is only a type.
+type IonMenuElement = HTMLElement & Components.IonMenu;
 
 const SESSION_KEYS = ['email', 'id', 'name', 'auth', 'user_code', 'company_code', 'phoneNumber', 'deviceId'];
 
@@ -7,7 +11,7 @@ const SESSION_KEYS = ['email', 'id', 'name', 'auth', 'user_code', 'company_code'
 async function chooseSignOut(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect
-    .poll(() => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).isOpen()))
+    .poll(() => page.evaluate(() => document.querySelector<IonMenuElement>('ion-menu')!.isOpen()))
     .toBe(true);
   await page.getByText('로그아웃', { exact: true }).click();
 }
@@ -88,7 +92,7 @@ test('sign-out from the side menu blanks the user keys, keeps the token and show
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
 
   // The menu belongs to the root stack, so it can be chosen again from the sign-in screen.
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.evaluate(() => document.querySelector<IonMenuElement>('ion-menu')!.open());
   await chooseSignOut(page);
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
   for (const key of SESSION_KEYS) expect(await readSession(page, key), key).toBe('');

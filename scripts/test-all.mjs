@@ -1,22 +1,70 @@
 #!/usr/bin/env node
-// Runs every test layer in turn (each one even when an earlier one failed), then prints one
-// line per layer. Exits non-zero when any layer failed.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Runs every test layer in turn (each one even when an earlier one failed) and prints one line per
+// layer. A layer's whole output goes to test-results/logs/<layer>.log; the console shows it only
+// when the layer failed, and otherwise only its warnings. Exits non-zero when any layer failed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const logs = join('test-results', 'logs');
+
+// The client's date rules read the local calendar: its unit tests run in the users' zone and in
+// one west of UTC (CI itself runs in UTC), so a rule computed in the wrong zone fails in one of them.
+const unitZones = ['Asia/Seoul', 'America/Los_Angeles'];
 
 const layers = [
   { name: 'build', command: [npx, 'ng', 'build'] },
-  { name: 'unit', command: [npx, 'ng', 'test', '--watch=false'] },
+  ...unitZones.map((zone) => ({
+    name: `unit ${zone}`,
+    command: [npx, 'ng', 'test', '--watch=false', '--reporters=dot'],
+    env: { TZ: zone },
+  })),
   {
     name: 'server',
-    command: [npx, 'vitest', 'run', '--config', 'server/vitest.config.ts'],
+    command: [npx, 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=dot'],
     needs: 'server/vitest.config.ts',
   },
-  { name: 'browser', command: [npx, 'playwright', 'test'], needs: 'playwright.config.ts', after: 'build' },
+  {
+    name: 'browser',
+    command: [npx, 'playwright', 'test', '--reporter=dot'],
+    needs: 'playwright.config.ts',
+    after: 'build',
+  },
 ];
 
+// Lines worth showing from a layer that passed.
+const warning = /\b(warn(ing)?|deprecat\w*)\b/i;
+
+function plain(text) {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/\x1b\[[0-9;]*m/g, '');
+}
+
+/** Passed and failed test counts from a Vitest summary ("Tests  2 failed | 508 passed") or Playwright's ("  21 passed"). */
+function counts(output) {
+  const vitest = /^\s*Tests\s+(.*)$/m.exec(output);
+  const lines = vitest ? [vitest[1]] : output.split('\n').filter((line) => /^\s+\d+ \w+/.test(line));
+  const number = (word) =>
+    lines.reduce((sum, line) => sum + Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0), 0);
+  return { passed: number('passed'), failed: number('failed') };
+}
+
+function run(layer) {
+  return new Promise((resolve) => {
+    const child = spawn(layer.command[0], layer.command.slice(1), {
+      env: { ...process.env, CI: '1', FORCE_COLOR: '0', ...layer.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ status: 1, output: `${output}\n${error.message}` }));
+    child.on('close', (status) => resolve({ status, output: plain(output) }));
+  });
+}
+
+mkdirSync(logs, { recursive: true });
 const results = [];
 for (const layer of layers) {
   if (layer.needs && !existsSync(layer.needs)) {
@@ -27,19 +75,29 @@ for (const layer of layers) {
     results.push({ name: layer.name, outcome: `not run (${layer.after} failed)`, failed: true });
     continue;
   }
-  console.log(`\n=== ${layer.name}: ${layer.command.join(' ')}\n`);
+  const log = join(logs, `${layer.name.replace(/\W+/g, '-')}.log`);
+  process.stdout.write(`${layer.name}: ${layer.command.slice(1).join(' ')} ... `);
   const started = Date.now();
-  const run = spawnSync(layer.command[0], layer.command.slice(1), {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
+  const { status, output } = await run(layer);
+  writeFileSync(log, output);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const failed = run.status !== 0;
-  results.push({ name: layer.name, outcome: `${failed ? 'FAILED' : 'passed'} in ${seconds} s`, failed });
+  const failed = status !== 0;
+  const tally = counts(output);
+  const tests = tally.passed + tally.failed > 0 ? `, ${tally.passed} passed, ${tally.failed} failed` : '';
+  const outcome = `${failed ? 'FAILED' : 'passed'} in ${seconds} s${tests}`;
+  console.log(outcome);
+  if (failed) console.log(`\n${output.trimEnd()}\n\n(whole output: ${log})\n`);
+  else {
+    const warnings = output.split('\n').filter((line) => warning.test(line));
+    if (warnings.length > 0) console.log(`${warnings.map((line) => `  ${line}`).join('\n')}\n  (in ${log})`);
+  }
+  results.push({ name: layer.name, outcome, failed, ...tally });
 }
 
 console.log('\n=== summary');
-for (const result of results) console.log(`${result.name.padEnd(8)} ${result.outcome}`);
+for (const result of results) console.log(`${result.name.padEnd(24)} ${result.outcome}`);
 const failures = results.filter((result) => result.failed).length;
+const total = (key) => results.reduce((sum, result) => sum + (result[key] ?? 0), 0);
 console.log(failures === 0 ? 'all test layers passed' : `${failures} of ${results.length} steps failed`);
+console.log(`tests: ${total('passed')} passed, ${total('failed')} failed`);
 process.exit(failures === 0 ? 0 : 1);

@@ -229,7 +229,7 @@ describe('refused forms change nothing', () => {
         )
         .get();
     const before = snapshot();
-    const answer = await postForm(address(), fields as Record<string, string>);
+    const answer = await postForm(address(), fields);
     expect(answer.status).toBe(400);
     expect(answer.html).toContain('저장하지 않았습니다.');
     expect(snapshot()).toEqual(before);

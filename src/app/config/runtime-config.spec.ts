@@ -37,11 +37,7 @@ describe('loadRuntimeConfig', () => {
   it.each([
     ['a missing file', answer(404, 'nope'), 'missing'],
     ['a malformed file', answer(200, '{"asServer":'), 'not valid JSON'],
-    [
-      'no connection',
-      (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
-      'could not be fetched',
-    ],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'could not be fetched'],
   ])('reports %s', async (_case, fetchFn, message) => {
     await expect(loadRuntimeConfig(fetchFn)).rejects.toThrow(message);
   });

@@ -128,11 +128,11 @@ describe('BsListPage loading', () => {
     await render();
     expect(page.bs_list()).toEqual(visits);
 
-    page.getBsList();
+    void page.getBsList();
     await render();
     expect(page.bs_list()).toEqual(visits);
 
-    page.getBsListSearch();
+    void page.getBsListSearch();
     await render();
     expect(page.bs_list()).toEqual([]);
     answers[3].resolve([visits[0]]);
@@ -220,8 +220,7 @@ describe('BsListPage rows', () => {
     expect(cell(rows[0], '.crew')).toBe('A (B 2분기 )');
     expect(cell(rows[0], '.date')).toBe('2024-04-02');
 
-    const iconOf = (row: Element) =>
-      (row.querySelector('.open ion-icon') as (Element & { name?: string }) | null)?.name;
+    const iconOf = (row: Element) => row.querySelector<Element & { name?: string }>('.open ion-icon')?.name;
     const label = (row: Element) => row.querySelector<HTMLElement>('.label');
     expect(label(rows[0])?.textContent).toBe('점검전');
     expect(label(rows[0])?.style.color).toBe(COLOURS.lightBlue);

@@ -103,8 +103,8 @@ describe('ListMasterPage', () => {
   it('greets the user and shows the tabs once the company code has been read', async () => {
     const { element, render, page } = await create();
     await render();
-    expect(element.querySelector('.greeting')!.textContent!.trim()).toBe('김철수 님 반갑습니다.');
-    expect([...element.querySelectorAll('.pane-tab')].map((tab) => tab.textContent!.trim())).toEqual([
+    expect(element.querySelector('.greeting')!.textContent.trim()).toBe('김철수 님 반갑습니다.');
+    expect([...element.querySelectorAll('.pane-tab')].map((tab) => tab.textContent.trim())).toEqual([
       '전체현황',
       '미분배건',
       '처리건',
@@ -119,7 +119,7 @@ describe('ListMasterPage', () => {
     await render();
     expect(page.tabs()).toHaveLength(5);
     expect(calls[0].args[0]).toBeUndefined();
-    expect(element.querySelector('.greeting')!.textContent!.trim()).toBe('님 반갑습니다.');
+    expect(element.querySelector('.greeting')!.textContent.trim()).toBe('님 반갑습니다.');
   });
 
   it('gives way to sign-in when no user id is stored, after the six requests went out', async () => {
@@ -144,11 +144,11 @@ describe('ListMasterPage', () => {
     });
     find('current').resolve([receipt('R1', 8), receipt('R2', '6'), receipt('R3', 7), { RCTNO: 'R4' }]);
     await render();
-    const values = [...element.querySelectorAll('.counts dd')].map((dd) => dd.textContent!.trim());
+    const values = [...element.querySelectorAll('.counts dd')].map((dd) => dd.textContent.trim());
     expect(values).toEqual(['12', '5', '2', '3']);
-    expect(element.querySelector('.undistributed .count')!.textContent!.trim()).toBe('3');
+    expect(element.querySelector('.undistributed .count')!.textContent.trim()).toBe('3');
     const rows = [...element.querySelectorAll('.today tbody tr')].map((row) =>
-      [...row.querySelectorAll('td')].map((cell) => cell.textContent!.trim()),
+      [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim()),
     );
     expect(rows).toEqual([
       ['강남점', '커피머신', '2024-03-05', '본사이관'],
@@ -162,13 +162,13 @@ describe('ListMasterPage', () => {
   it('shows no list text before an answer, the empty text for an empty or non-array answer', async () => {
     const { find, render, panes } = await create();
     await render();
-    expect(panes()[4].querySelector('app-receipt-list')!.textContent!.trim()).toBe('');
-    expect(panes()[0].querySelector('.today tbody')!.textContent!.trim()).toBe('');
+    expect(panes()[4].querySelector('app-receipt-list')!.textContent.trim()).toBe('');
+    expect(panes()[0].querySelector('.today tbody')!.textContent.trim()).toBe('');
     find('9').resolve({});
     find('current').resolve([]);
     await render();
     expect(panes()[4].textContent).toContain('접수내역이 없습니다.');
-    expect(panes()[0].querySelector('.today tbody')!.textContent!.trim()).toBe('금일 접수내역이 없습니다.');
+    expect(panes()[0].querySelector('.today tbody')!.textContent.trim()).toBe('금일 접수내역이 없습니다.');
   });
 
   it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
@@ -179,12 +179,12 @@ describe('ListMasterPage', () => {
     expect(items).toHaveLength(2);
     const lines = (column: string) =>
       [...items[0].querySelectorAll(`.${column} .line`)].map((line) =>
-        line.textContent!.replace(/\s+/g, ' ').trim(),
+        line.textContent.replace(/\s+/g, ' ').trim(),
       );
     expect(lines('left')).toEqual(['GS 강남', 'R-8 커피머신', '2024-03-05']);
     expect(lines('middle')).toEqual(['강남점', '', '담당자: 이영희']);
-    expect(items[0].querySelector('.status')!.textContent!.trim()).toBe('');
-    expect(items[1].querySelector('.status')!.textContent!.trim()).toBe('반려');
+    expect(items[0].querySelector('.status')!.textContent.trim()).toBe('');
+    expect(items[1].querySelector('.status')!.textContent.trim()).toBe('반려');
   });
 
   it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {
@@ -229,7 +229,7 @@ describe('ListMasterPage', () => {
     take();
     page.updateIndicatorPosition(0);
     await render();
-    expect(element.querySelector('.today tbody')!.textContent!.trim()).toBe('금일 접수내역이 없습니다.');
+    expect(element.querySelector('.today tbody')!.textContent.trim()).toBe('금일 접수내역이 없습니다.');
     page.updateIndicatorPosition(0);
     await settle();
     expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
@@ -290,7 +290,7 @@ describe('ListMasterPage', () => {
     await settle();
     find('summary').reject('offline');
     await render();
-    expect(element.querySelector('.counts dd')!.textContent!.trim()).toBe('4');
+    expect(element.querySelector('.counts dd')!.textContent.trim()).toBe('4');
     expect(page.as_list_s1()).toEqual([receipt('S', 6)]);
     expect(page.as_list()).toBeUndefined();
   });

@@ -215,6 +215,9 @@ export class ListMasterPage implements AfterViewInit {
       case 4:
         this.searchAsList3();
         break;
+      default:
+        // No pane shown yet: nothing to refresh.
+        break;
     }
   }
 

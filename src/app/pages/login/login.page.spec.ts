@@ -90,15 +90,11 @@ describe('LoginPage screen', () => {
     expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/logo2.png');
     const inputs = [...element.querySelectorAll('ion-input')];
     expect(inputs.map((input) => input.getAttribute('name'))).toEqual(['phoneNumber', 'email', 'password']);
-    expect(inputs.map((input) => (input as HTMLIonInputElement).label)).toEqual([
-      '핸드폰번호',
-      '아이디',
-      '비밀번호',
-    ]);
-    expect((inputs[0] as HTMLIonInputElement).readonly).toBe(true);
-    expect((inputs[0] as HTMLIonInputElement).value).toBe('01012345678');
-    expect((inputs[2] as HTMLIonInputElement).type).toBe('password');
-    expect(element.querySelector('ion-button')!.textContent!.trim()).toBe('로그인');
+    expect(inputs.map((input) => input.label)).toEqual(['핸드폰번호', '아이디', '비밀번호']);
+    expect(inputs[0].readonly).toBe(true);
+    expect(inputs[0].value).toBe('01012345678');
+    expect(inputs[2].type).toBe('password');
+    expect(element.querySelector('ion-button')!.textContent.trim()).toBe('로그인');
     expect(element.querySelector('ion-button')!.getAttribute('type')).toBe('submit');
   });
 });

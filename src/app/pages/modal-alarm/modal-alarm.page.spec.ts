@@ -23,7 +23,7 @@ describe('ModalAlarmPage', () => {
     'shows the alarm history under "알람내역" for kind %s',
     (name) => {
       const { element, src } = show({ name, id: 'CO/7' });
-      expect(element.querySelector('ion-title')!.textContent!.trim()).toBe('알람내역');
+      expect(element.querySelector('ion-title')!.textContent.trim()).toBe('알람내역');
       expect(src()).toBe('https://as.example:7777/app/as_alarm_app/CO%2F7');
     },
   );

@@ -27,7 +27,7 @@ describe('ModalpopPage', () => {
     return {
       page: fixture.componentInstance,
       modals,
-      title: () => element.querySelector('ion-title')!.textContent!.trim(),
+      title: () => element.querySelector('ion-title')!.textContent.trim(),
       frame: () => element.querySelector('iframe'),
       element,
     };
@@ -67,7 +67,7 @@ describe('ModalpopPage', () => {
   it('dismisses with "닫기", handing nothing back', async () => {
     const { element, modals } = show({ name: 'AsList', id: 'R1' });
     const close = element.querySelector<HTMLElement>('.close-button')!;
-    expect(close.textContent!.trim()).toBe('닫기');
+    expect(close.textContent.trim()).toBe('닫기');
     close.click();
     await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
     expect(modals.dismiss).toHaveBeenCalledWith();

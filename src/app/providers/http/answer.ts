@@ -25,7 +25,7 @@ export function handleError(error: unknown): string {
 
 function describe(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
+    const message = error.message;
     if (typeof message === 'string' && message !== '') return message;
   }
   return undefined;
