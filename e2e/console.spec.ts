@@ -6,6 +6,7 @@ const code = DEMO_USER.id;
 const query = `auth=${DEMO_USER.auth}&user_code=${code}`;
 
 type Row = Record<string, unknown>;
+type SwiperElement = HTMLElement & { swiper: { animating: boolean } };
 
 async function getJson<T>(page: Page, address: string): Promise<T> {
   const response = await page.request.get(address);
@@ -201,4 +202,55 @@ test('"월간" shows the monthly dashboard in the viewer, and closing the profil
   await window.getByRole('button', { name: '닫기' }).click();
   await expect(page).toHaveURL(/\/list-master$/);
   await expect(page.getByText('Vardel')).toHaveCount(0);
+});
+
+test('the tab bar follows taps, drags and swipes of the panes; only a tap on "홈" leaves', async ({
+  page,
+}) => {
+  await openConsole(page);
+  const active = page.locator('.tab.active');
+  const indicator = page.locator('.indicator');
+  const shift = async () =>
+    Number(/translateX\((-?[\d.]+)%\)/.exec(await indicator.evaluate((el) => el.style.transform))?.[1]);
+  const box = (await page.locator('swiper-container').boundingBox())!;
+  // On the pane titles, clear of rows and fields.
+  const y = box.y + 24;
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
+  };
+
+  await showTab(page, '주문관리');
+  await expect.poll(shift).toBe(300);
+  // A drag is measured from where the panes stand, so let the tap's slide finish first.
+  await expect
+    .poll(() => page.locator('swiper-container').evaluate((el) => (el as SwiperElement).swiper.animating))
+    .toBe(false);
+
+  await drag(0.8, 0.45);
+  const midway = await shift();
+  expect(midway).toBeGreaterThan(300);
+  expect(midway).toBeLessThan(400);
+  await expect(active).toHaveText('주문관리');
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(active).toHaveText('내프로필');
+  await expect.poll(shift).toBe(400);
+
+  for (const [name, position] of [
+    ['주문관리', 300],
+    ['캠페인', 200],
+    ['캐스터', 100],
+    ['홈', 0],
+  ] as const) {
+    await drag(0.15, 0.85);
+    await page.mouse.up();
+    await expect(active).toHaveText(name);
+    await expect.poll(shift).toBe(position);
+  }
+  await expect(page).toHaveURL(/\/welcome$/);
+
+  await page.locator('.tab', { hasText: '홈' }).click();
+  await expect(page).toHaveURL(/\/list-master$/);
 });

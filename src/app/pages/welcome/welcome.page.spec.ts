@@ -43,7 +43,10 @@ const casters = [
     f9: '0',
     mode: 'false',
     info_value3: '11',
-    f14: [{ idx: 11, title: 'Summer' }],
+    f14: [
+      { idx: 10, title: 'Spring' },
+      { idx: 11, title: 'Summer' },
+    ],
   },
   { idx: 3 },
 ];
@@ -82,7 +85,10 @@ function setUp(
     getSiteinfo: record('getSiteinfo', ok({ caster: 0, campaign: 0, form: 0, service: 0, member: 0 })),
     getDashboardData2: record(
       'getDashboardData2',
-      ok([{ info_name1: 'Lobby', prdnum2: 'C-1', nochool: 9, click: 2 }]),
+      ok([
+        { info_name1: 'Lobby', prdnum2: 'C-1', nochool: 9, click: 2 },
+        { info_name1: 'Gate', prdnum2: 'C 2', nochool: 4, click: 1 },
+      ]),
     ),
     getDashboardDataChart: record('getDashboardDataChart', ok({ points: [] })),
     getDashboardDataDetail: record(
@@ -484,5 +490,138 @@ describe('WelcomePage change check and search', () => {
     }
     page.terms3.set('');
     expect(orderNames()).toEqual(['Kim Store', 'Lee Mart', '']);
+  });
+});
+
+describe('WelcomePage controls through the template', () => {
+  async function shown() {
+    const context = setUp();
+    context.fixture.detectChanges();
+    await settle(context.fixture);
+    context.clear();
+    const root = context.fixture.nativeElement as HTMLElement;
+    const pane = (index: number) => root.querySelectorAll('swiper-slide')[index] as HTMLElement;
+    return { ...context, root, pane };
+  }
+
+  function tap(element: Element | null | undefined): void {
+    expect(element).toBeTruthy();
+    (element as HTMLElement).click();
+  }
+
+  function byText(pane: HTMLElement, selector: string, label: string): Element | undefined {
+    return [...pane.querySelectorAll(selector)].find((element) => element.textContent?.trim() === label);
+  }
+
+  // Each control is found as a user finds it: in its pane, in its row, by its text or icon.
+  it.each([
+    [
+      'the gear of the second caster',
+      1,
+      (p: HTMLElement) =>
+        p.querySelectorAll('.caster')[1]?.querySelector('ion-icon[name="settings-outline"]'),
+      '/admin/manage/product/prd_caster_input_app_user.php?mode=update&prdcode=P2',
+    ],
+    [
+      'the gear of the second campaign',
+      2,
+      (p: HTMLElement) =>
+        p.querySelectorAll('.campaign-row')[1]?.querySelector('ion-icon[name="settings-outline"]'),
+      '/admin/manage/campaign/campaign_input_app.php?mode=ban_update&idx=11',
+    ],
+    [
+      '"내홍보페이지"',
+      2,
+      (p: HTMLElement) => byText(p, 'ion-button', '내홍보페이지'),
+      '/admin/manage/campaign/input_user_app.php?mode=update&idx=u%201%26x',
+    ],
+    [
+      '"+"',
+      2,
+      (p: HTMLElement) => byText(p, 'ion-button', '+'),
+      '/admin/manage/campaign/campaign_input_app.php?mode=ban_insert&user_code=u%201%26x',
+    ],
+    [
+      'the second order row',
+      3,
+      (p: HTMLElement) => p.querySelectorAll('.order')[1],
+      '/admin/manage/form/form_list_view_app.php?idx=6',
+    ],
+    [
+      '"서비스신청"',
+      3,
+      (p: HTMLElement) => byText(p, 'ion-button', '서비스신청'),
+      '/admin/manage/form/form_input_order_app.php?mode=s2&user_code=u%201%26x',
+    ],
+    [
+      '"내프로필수정"',
+      4,
+      (p: HTMLElement) => byText(p, 'ion-button', '내프로필수정'),
+      '/admin/manage/member/admin_input_user_app.php?mode=update&user_code=u%201%26x',
+    ],
+    [
+      'the arrow cell of the second Top 5 row',
+      0,
+      (p: HTMLElement) => p.querySelectorAll('.top5 tr')[1]?.querySelector('.go'),
+      '/admin/manage/main/m_dashboard_app_hourly.php?caster_id=C%202',
+    ],
+  ] as const)('%s opens its own page', async (_control, index, find, path) => {
+    const { pane, windows } = await shown();
+    tap(find(pane(index)));
+    await settle();
+    expect(windows.map((w) => w.address)).toEqual([CS + path]);
+  });
+
+  it("a caster row's selector sends that caster with the chosen entry", async () => {
+    const { fixture, pane, calls } = await shown();
+    const selects = pane(1).querySelectorAll('ion-select');
+    const choose = (select: Element, value: string) =>
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    choose(selects[1], '10');
+    await settle(fixture);
+    choose(selects[0], '11');
+    await settle(fixture);
+    expect(calls).toEqual([
+      ['updateCampaign', ['2', '10']],
+      ['updateCampaign', ['1', '11']],
+    ]);
+  });
+
+  it('the trash button of a campaign row asks about that campaign and deletes it on "삭제"', async () => {
+    const { pane, calls, alerts } = await shown();
+    tap(pane(2).querySelectorAll('.campaign-row')[1]?.querySelector('ion-icon[name="trash-outline"]'));
+    await settle();
+    expect(alerts.map((alert) => alert.header)).toEqual(['경고!']);
+    (alerts[0].buttons[1] as { handler: () => void }).handler();
+    await settle();
+    expect(calls.map(([name, args]) => [name, args[0]])).toEqual([
+      ['deleteCampaign', 11],
+      ['getCampaignList', 'u 1&x'],
+    ]);
+  });
+
+  it('"월간" opens the monthly viewer and the search bars filter their own lists', async () => {
+    const { fixture, pane, page, navigation } = await shown();
+    vi.useFakeTimers();
+    try {
+      tap(byText(pane(0), 'ion-button', '월간'));
+      vi.advanceTimersByTime(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(navigation.openModal).toHaveBeenCalledTimes(1);
+
+    const type = (index: number, value: string) =>
+      pane(index)
+        .querySelector('ion-searchbar')
+        ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    type(1, 'gate');
+    type(3, 'kim');
+    await settle(fixture);
+    expect(page.terms2()).toBe('gate');
+    expect(page.terms3()).toBe('kim');
+    expect(pane(1).querySelectorAll('.caster')).toHaveLength(1);
+    expect(pane(3).querySelectorAll('.order')).toHaveLength(1);
+    expect(pane(3).textContent).toContain('Kim Store');
   });
 });

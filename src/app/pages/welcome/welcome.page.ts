@@ -10,32 +10,18 @@ import {
   OnInit,
   signal,
   viewChild,
+  WritableSignal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowForward, settingsOutline, trashOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { SafePipe } from '../../pipes/safe.pipe';
 import { search, sort } from '../../pipes/filters';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
@@ -50,6 +36,11 @@ import { asList, ConsoleRecord, shownText } from '../../records/console-values';
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { Tab1Root } from '../pages';
+import { CampaignListComponent } from './campaign-list.component';
+import { CasterListComponent } from './caster-list.component';
+import { ConsoleHomeComponent } from './console-home.component';
+import { OrderListComponent } from './order-list.component';
+import { ProfileCardComponent, ProfileField } from './profile-card.component';
 
 register();
 
@@ -57,6 +48,11 @@ const TAB_NAMES = ['홈', '캐스터', '캠페인', '주문관리', '내프로�
 const PANE_SLIDE_MS = 500;
 const MONTHLY_DELAY_MS = 500;
 const CHANGE_CHECK_MS = 30_000;
+
+interface ReloadableList {
+  readonly signal: WritableSignal<unknown[] | undefined>;
+  readonly load: (user_code: unknown) => Promise<void>;
+}
 
 /** The monthly dashboard viewer request; the viewer shows `urls` as it is. */
 interface MonthlyViewerRequest extends ViewerRequest {
@@ -77,19 +73,11 @@ interface MonthlyViewerRequest extends ViewerRequest {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonList,
-    IonItem,
-    IonInput,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    SafePipe,
+    ConsoleHomeComponent,
+    CasterListComponent,
+    CampaignListComponent,
+    OrderListComponent,
+    ProfileCardComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -145,6 +133,13 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   private indicatorLocated = false;
   private changeCheck?: ReturnType<typeof setInterval>;
   private userCodeRead = signal(false);
+  /** Each reloadable list: its state field and the operation that requests it with one user code. */
+  private readonly lists: Record<ChangeCounter, ReloadableList> = {
+    caster: { signal: this.casters, load: (code) => this.getCasterList(code, code) },
+    campaign: { signal: this.campaigns, load: (code) => this.getCampaignList(code, code) },
+    form: { signal: this.forms, load: (code) => this.getFormlist(code, code) },
+    service: { signal: this.services, load: (code) => this.getServicelist(code, code) },
+  };
   /** Campaigns chosen in the selectors since the caster list last arrived, by caster record. */
   private readonly choices = signal(new Map<ConsoleRecord, string>());
 
@@ -153,7 +148,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
     this.userCodeRead() ? consolePageAddress(this.casterService, 'chart', this.user_code()) : undefined,
   );
   /** The profile card: read-only fields, the password always masked. */
-  protected readonly profileFields = computed(() => [
+  protected readonly profileFields = computed((): ProfileField[] => [
     profileField('사용자코드', this.m_user_code()),
     profileField('이름', this.m_name()),
     profileField('아이디', this.m_id()),
@@ -177,7 +172,6 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({ arrowForward, settingsOutline, trashOutline });
     void this.session
       .read('auth')
       .catch(() => undefined)
@@ -436,13 +430,8 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Empties a list, then requests it again with the user code as stored now. */
   private async reload(list: ChangeCounter): Promise<void> {
-    const target = {
-      caster: this.casters,
-      campaign: this.campaigns,
-      form: this.forms,
-      service: this.services,
-    }[list];
-    target.set([]);
+    const { signal, load } = this.lists[list];
+    signal.set([]);
     let code: unknown;
     try {
       code = await this.session.read('user_code');
@@ -450,10 +439,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
       this.fail(error);
       return;
     }
-    if (list === 'caster') await this.getCasterList(code, code);
-    else if (list === 'campaign') await this.getCampaignList(code, code);
-    else if (list === 'form') await this.getFormlist(code, code);
-    else await this.getServicelist(code, code);
+    await load(code);
   }
 
   private async readUserCode(): Promise<unknown> {
@@ -514,6 +500,6 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 }
 
-function profileField(label: string, value: unknown) {
+function profileField(label: string, value: unknown): ProfileField {
   return { label, placeholder: label, type: 'text', value: shownText(value) };
 }

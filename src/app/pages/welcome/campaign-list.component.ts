@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { settingsOutline, trashOutline } from 'ionicons/icons';
+import { CampaignRow } from '../../records/console-rows';
+
+/** The console's "캠페인" pane: the member's campaigns in server order, each with edit and delete. */
+@Component({
+  selector: 'app-campaign-list',
+  imports: [IonButton, IonIcon, IonItem, IonList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './campaign-list.component.html',
+  styleUrl: './campaign-list.component.scss',
+})
+export class CampaignListComponent {
+  readonly rows = input<readonly CampaignRow[]>([]);
+  /** "내홍보페이지". */
+  readonly promotionPage = output<void>();
+  /** "+". */
+  readonly added = output<void>();
+  /** The gear button, with the campaign's `idx`. */
+  readonly edited = output<unknown>();
+  /** The trash button. */
+  readonly deleted = output<CampaignRow>();
+
+  constructor() {
+    addIcons({ settingsOutline, trashOutline });
+  }
+}

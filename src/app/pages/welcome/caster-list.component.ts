@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { settingsOutline } from 'ionicons/icons';
+import { CasterRow } from '../../records/console-caster';
+
+/** A campaign chosen in a caster row's selector. */
+export interface CampaignChoice {
+  readonly row: CasterRow;
+  readonly value: unknown;
+}
+
+/** The console's "캐스터" pane: a search bar and one row per caster with its campaign selector. */
+@Component({
+  selector: 'app-caster-list',
+  imports: [IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './caster-list.component.html',
+  styleUrl: './caster-list.component.scss',
+})
+export class CasterListComponent {
+  /** The casters after the search; rows with a pending choice carry it as `chosen`. */
+  readonly rows = input<readonly CasterRow[]>([]);
+  readonly terms = input('');
+  readonly searched = output<string>();
+  /** The gear button, with the caster's `f11`. */
+  readonly edited = output<unknown>();
+  readonly chosen = output<CampaignChoice>();
+
+  constructor() {
+    addIcons({ settingsOutline });
+  }
+
+  protected search(event: Event): void {
+    this.searched.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  protected choose(row: CasterRow, event: Event): void {
+    this.chosen.emit({ row, value: (event as CustomEvent<{ value?: unknown }>).detail.value });
+  }
+}

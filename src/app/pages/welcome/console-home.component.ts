@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { SafePipe } from '../../pipes/safe.pipe';
+import { Top5Row } from '../../records/console-rows';
+
+/** The console's "홈" pane: today's clicks, the chart page, the three figures and the Top 5 casters. */
+@Component({
+  selector: 'app-console-home',
+  imports: [IonButton, IonIcon, SafePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './console-home.component.html',
+  styleUrl: './console-home.component.scss',
+})
+export class ConsoleHomeComponent {
+  readonly click = input('');
+  readonly tolvanNum = input('');
+  readonly nochul = input('');
+  readonly top5 = input<readonly Top5Row[]>([]);
+  /** The chart page; absent until the user code has been read. */
+  readonly chartAddress = input<string | undefined>(undefined);
+  readonly monthly = output<void>();
+  /** A Top 5 row's arrow cell, with the caster number as sent. */
+  readonly hourly = output<unknown>();
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+}

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { OrderRow } from '../../records/console-rows';
+
+/** The console's "주문관리" pane: a search bar and the member's orders; a tap on a row opens it. */
+@Component({
+  selector: 'app-order-list',
+  imports: [IonButton, IonItem, IonList, IonSearchbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-list.component.html',
+  styleUrl: './order-list.component.scss',
+})
+export class OrderListComponent {
+  readonly rows = input<readonly OrderRow[]>([]);
+  readonly terms = input('');
+  readonly searched = output<string>();
+  /** "서비스신청". */
+  readonly serviceRequested = output<void>();
+  /** A tap on a row, with the order's `idx`. */
+  readonly opened = output<unknown>();
+
+  protected search(event: Event): void {
+    this.searched.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+}
