@@ -97,6 +97,9 @@ test.describe('with the reference back end', () => {
 });
 
 test.describe('with a small loopback peer', () => {
+  // The served client's CSP names the servers of the config.json it serves; these tests swap that
+  // file for one naming a peer, which the policy rightly does not allow.
+  test.use({ bypassCSP: true });
   let origin: string;
   let peer: WirePeer;
 

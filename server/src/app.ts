@@ -1,12 +1,20 @@
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
+import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { clientHeaders } from './client/client-headers';
 import { registerClient } from './client/client-app';
-import { escapeHtml } from './html/escape';
-import { sendPage } from './html/frame';
-import { renderPage } from './html/page';
-import type { ServerContext, ServerModule } from './module';
+import { refuseForeignPost } from './http/cross-site';
+import { errorVoice, type Voice } from './http/error-voice';
+import { hostCheck } from './http/host-names';
+import { LIMITS, type Limits } from './http/limits';
+import { loggerOptions, RequestLog, type LogStream } from './http/request-log';
+import type { RouteContext, ServerContext, ServerModule } from './module';
+import { createThrottles } from './security/throttles';
 import { allowedOrigins } from './settings';
 import { registerTokenServer } from './token/token-routes';
 import { registerWebPages } from './web/web-pages';
@@ -23,44 +31,68 @@ export const LISTENER_LABELS: Record<ListenerName, string> = {
 
 export type Listeners = Record<ListenerName, FastifyInstance>;
 
-/** Builds the five servers on one context; nothing listens yet. */
+export interface BuildOptions {
+  /** Where the request log goes (stdout when absent). */
+  readonly logStream?: LogStream;
+  /** Tighter time-outs and caps, for tests that show them. */
+  readonly limits?: Partial<Limits>;
+}
+
+/**
+ * Builds the five servers on one context; nothing listens yet. On each: the shared base (logger,
+ * limits, name check, error voice), then outside plugins, then the routes.
+ */
 export async function buildListeners(
   ctx: ServerContext,
   modules: readonly ServerModule[],
+  options: BuildOptions = {},
 ): Promise<Listeners> {
-  const api = base(ctx, 'api', 'json');
+  const make = (name: ListenerName, voice: Voice, pagesAmongData = false) =>
+    base(ctx, name, voice, options, pagesAmongData);
+
+  const api = make('api', 'json');
   await api.register(cors, corsOptions(ctx));
+  await api.register(rateLimit, { global: false });
   await api.register(formbody);
   await api.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fieldNameSize: 100, fieldSize: 16_384, fields: 20, files: 0 },
   });
+  const routes: RouteContext = { ...ctx, throttles: createThrottles(api) };
   await api.register(
     async (scope) => {
-      for (const module of modules) await module.registerAsApi?.(scope, ctx);
+      for (const module of modules) await module.registerAsApi?.(scope, routes);
     },
     { prefix: '/api/api/v1' },
   );
 
-  const token = base(ctx, 'token', 'json');
+  const token = make('token', 'json');
   await token.register(cors, corsOptions(ctx));
   registerTokenServer(token, ctx);
 
-  const web = base(ctx, 'web', 'html');
+  const web = make('web', 'page');
+  web.addHook('onRequest', refuseForeignPost);
   await web.register(formbody);
   registerWebPages(web, ctx);
 
-  const caster = base(ctx, 'caster', 'json');
+  const caster = make('caster', 'json', true);
+  caster.addHook('onRequest', refuseForeignPost);
   await caster.register(cors, corsOptions(ctx));
+  await caster.register(cookie);
+  await caster.register(csrf, {
+    sessionPlugin: '@fastify/cookie',
+    cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict' },
+  });
   await caster.register(formbody);
   await caster.register(
     async (scope) => {
-      for (const module of modules) await module.registerCasterService?.(scope, ctx);
+      for (const module of modules) await module.registerCasterService?.(scope, routes);
     },
     { prefix: '/admin/manage' },
   );
 
-  const client = base(ctx, 'client', 'text');
+  const client = make('client', 'text');
+  await client.register(helmet, clientHeaders(ctx.settings));
   registerClient(client, ctx.settings);
 
   return { api, web, token, caster, client };
@@ -70,44 +102,36 @@ function corsOptions(ctx: ServerContext) {
   return { origin: allowedOrigins(ctx.settings), methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] };
 }
 
-function base(ctx: ServerContext, name: ListenerName, errors: 'json' | 'html' | 'text'): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
-  if (!ctx.settings.quiet) {
-    // Only the route pattern is logged: the sign-in path carries the ID and password.
-    app.addHook('onResponse', async (request, reply) => {
-      const route = request.routeOptions.url ?? '(no route)';
-      console.log(`${name} ${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
-    });
-  }
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message = status === 500 ? 'Internal server error' : error.message;
-    if (status === 500) console.error(`${name}: ${error.stack ?? error.message}`);
-    return sendError(ctx, reply, errors, status, message);
-  });
-  app.setNotFoundHandler((_request, reply) => sendError(ctx, reply, errors, 404, 'Not found'));
-  return app;
-}
-
-function sendError(
+function base(
   ctx: ServerContext,
-  reply: import('fastify').FastifyReply,
-  errors: 'json' | 'html' | 'text',
-  status: number,
-  message: string,
-) {
-  if (errors === 'json') return reply.code(status).send({ status: 'fail', message });
-  if (errors === 'html') {
-    const title = status === 404 ? '페이지를 찾을 수 없습니다' : '요청을 처리할 수 없습니다';
-    return sendPage(
-      reply,
-      ctx.settings,
-      renderPage(title, `<p class="error">${escapeHtml(message)}</p>`),
-      status,
-    );
-  }
-  return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  name: ListenerName,
+  voice: Voice,
+  options: BuildOptions,
+  pagesAmongData: boolean,
+): FastifyInstance {
+  const limits = { ...LIMITS, ...options.limits };
+  const errors = errorVoice(ctx.settings, voice, pagesAmongData);
+  const requestLog = new RequestLog();
+  const app = Fastify({
+    logger: loggerOptions(ctx.settings, name, options.logStream),
+    logController: requestLog,
+    bodyLimit: limits.bodyLimit,
+    connectionTimeout: limits.idleTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    requestTimeout: limits.requestTimeout,
+    http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+    // A path the router cannot read (bad percent-encoding): answered before any route, so its line is
+    // written here.
+    frameworkErrors: (error, request, reply) => {
+      reply.raw.once('finish', () => requestLog.requestCompleted(null, request, reply));
+      return errors.handleError(error, request, reply);
+    },
+  });
+  app.server.maxConnections = limits.maxConnections;
+  app.addHook('onRequest', hostCheck(ctx.settings));
+  app.setErrorHandler(errors.handleError);
+  app.setNotFoundHandler(errors.notFound);
+  return app;
 }
 
 /** Listens on every port of the settings, closing what was opened when one port fails. */

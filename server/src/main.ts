@@ -43,12 +43,11 @@ async function main(argv: string[]): Promise<number> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   const accounts = DEMO_ACCOUNTS.map((account) => `${account.id} (${account.name})`).join(', ');
-  // The shipped default is public; a password set by hand stays out of the log.
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
-      ? `"${DEFAULT_DEMO_PASSWORD}"`
+      ? 'the default demo password (see the README)'
       : 'the one set with --demo-password / AS_DEMO_PASSWORD';
-  console.log(`Demo accounts: ${accounts}; password ${password}`);
+  console.log(`Demo accounts: ${accounts}; password: ${password}`);
   console.log(`AS field reference back end ready: http://${settings.host}:${settings.ports.client}/`);
   return -1;
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Throttles } from './security/throttles';
 import type { Settings } from './settings';
 
 export type { Settings } from './settings';
@@ -8,6 +9,11 @@ export interface ServerContext {
   db: Database.Database;
   settings: Settings;
   now: () => Date;
+}
+
+/** What routes get beside the context: the listeners' shared guards. */
+export interface RouteContext extends ServerContext {
+  readonly throttles: Throttles;
 }
 
 /** One schema step; ids are recorded in `schema_migrations`, so never rename or reorder them. */
@@ -26,7 +32,7 @@ export interface ServerModule {
   readonly migrations: readonly Migration[];
   seed(ctx: ServerContext): void;
   /** Mounted under /api/api/v1 on the AS API listener. */
-  registerAsApi?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  registerAsApi?(app: FastifyInstance, ctx: RouteContext): void | Promise<void>;
   /** Mounted under /admin/manage on the caster service listener. */
-  registerCasterService?(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+  registerCasterService?(app: FastifyInstance, ctx: RouteContext): void | Promise<void>;
 }

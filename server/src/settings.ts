@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import defaults from '../settings.defaults.json';
+import { MIN_PASSWORD_LENGTH } from './security/password';
 
 /** Ports the client expects at fixed numbers; only tests move them. */
 export interface Ports {
@@ -118,8 +119,17 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   }
 
   const demoPassword = raw['demoPassword'] ?? defaults.demoPassword;
-  if (demoPassword.length < 4)
-    throw new SettingsError('--demo-password / AS_DEMO_PASSWORD: use at least 4 characters');
+  if (demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new SettingsError(
+      `--demo-password / AS_DEMO_PASSWORD: use at least ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
+  // The shipped password is public: with it, only this machine may reach the accounts.
+  if (demoPassword === defaults.demoPassword && !isLoopback(host)) {
+    throw new SettingsError(
+      `--host / AS_HOST: ${host} is reachable from other machines while the demo accounts use the published password; set --demo-password / AS_DEMO_PASSWORD first`,
+    );
+  }
 
   return {
     host,
@@ -132,6 +142,10 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     browser: readBrowser(raw),
     quiet: raw['quiet'] === 'true',
   };
+}
+
+export function isLoopback(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 function readRaw(argv: readonly string[], env: NodeJS.ProcessEnv): Record<string, string | undefined> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildListeners, closeAll, type ListenerName } from './app';
+import type { Limits } from './http/limits';
 import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext, ServerModule } from './module';
 import { SERVER_MODULES } from './modules';
@@ -18,7 +19,14 @@ export interface TestServer {
 
 /** A seeded back end in a temp directory, every listener on a free loopback port. */
 export async function startTestServer(
-  options: { args?: string[]; modules?: readonly ServerModule[]; now?: () => Date; log?: boolean } = {},
+  options: {
+    args?: string[];
+    modules?: readonly ServerModule[];
+    now?: () => Date;
+    /** Collects the request log here, one parsed line per entry. */
+    log?: Record<string, unknown>[];
+    limits?: Partial<Limits>;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'as-field-server-test-'));
   const dist = join(dir, 'dist');
@@ -39,7 +47,11 @@ export async function startTestServer(
   const db = openDatabase(settings.db, modules, settings.reset);
   const ctx: ServerContext = { db, settings, now: options.now ?? (() => new Date()) };
   seedOnce(ctx, modules);
-  const listeners = await buildListeners(ctx, modules);
+  const log = options.log;
+  const listeners = await buildListeners(ctx, modules, {
+    limits: options.limits,
+    ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
+  });
   const urls = {} as Record<ListenerName, string>;
   for (const name of Object.keys(listeners) as ListenerName[]) {
     await listeners[name].listen({ host: '127.0.0.1', port: 0 });

@@ -1,6 +1,6 @@
 import { dayText, quarterOf } from '../dates';
 import type { ServerContext } from '../module';
-import { hashPassword } from '../security/password';
+import { hashPasswordSync } from '../security/password';
 import { insertAccount } from './accounts';
 import { insertVisit } from './bs-visits';
 
@@ -64,7 +64,7 @@ export function seedAs(ctx: ServerContext): void {
   const now = ctx.now();
   db.prepare('INSERT INTO companies (company_code, name) VALUES (?, ?)').run(DEMO_COMPANY, '한빛 AS 서비스');
   for (const account of DEMO_ACCOUNTS) {
-    insertAccount(db, { ...account, password_hash: hashPassword(settings.demoPassword) }, now);
+    insertAccount(db, { ...account, password_hash: hashPasswordSync(settings.demoPassword) }, now);
   }
 
   const insertReceipt = db.prepare(

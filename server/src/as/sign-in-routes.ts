@@ -1,7 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
-import type { ServerContext } from '../module';
-import { hashPassword, verifyPassword } from '../security/password';
+import { noteSignIn } from '../http/request-log';
+import type { RouteContext } from '../module';
+import {
+  hashPassword,
+  hashPasswordSync,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  verifyPassword,
+} from '../security/password';
 import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
 
 interface Credentials {
@@ -17,20 +24,29 @@ const REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
 /**
  * Sign-in: `POST <prefix>/login/<ID>/<password>/<push token>/<phone number>` with the same four values
  * as multipart fields. Either form carries the credentials; a body field wins over its path segment.
- * A wrong ID or password is a refusal (`status` "fail", HTTP 200), not an HTTP error.
+ * A wrong ID or password is a refusal (`status` "fail", HTTP 200), not an HTTP error; too many of
+ * them for one ID or from one address are refused with 429 before the password is looked at.
  */
-export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSignIn(app: FastifyInstance, ctx: RouteContext): void {
   for (const operation of ['login', 'login_as']) {
     const base = `${app.prefix}/${operation}`;
-    const handler = async (request: FastifyRequest) => {
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       const credentials = readCredentials(request, base);
       if (credentials.email === '' || credentials.password === '') {
+        noteSignIn(request, 'incomplete');
         return { status: 'fail', message: '아이디와 비밀번호를 입력하세요.' };
       }
+      noteSignIn(request, 'throttled');
+      await ctx.throttles.beforeGuess(request, reply, credentials.email);
       const account = findAccount(ctx.db, credentials.email);
       // A missing account still costs one hash check, so timing does not tell which IDs exist.
       const matches = await verifyPassword(credentials.password, account?.password_hash ?? DUMMY_HASH);
-      if (!account || !matches) return { status: 'fail', message: REFUSED };
+      if (!account || !matches) {
+        noteSignIn(request, 'refused');
+        await ctx.throttles.wrongGuess(request, credentials.email);
+        return { status: 'fail', message: REFUSED };
+      }
+      noteSignIn(request, 'success');
       recordSignIn(ctx.db, account.id, credentials.deviceToken, credentials.phoneNumber, ctx.now());
       return signedIn(account);
     };
@@ -38,17 +54,21 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
     app.post(`/${operation}/*`, handler);
   }
 
-  app.post('/signup', async (request) => {
+  /**
+   * Sign-up answers alike whether or not the ID was free, so it cannot be used to find out which
+   * IDs exist; a taken ID keeps its account and password, and only its owner can sign in with it.
+   */
+  app.post('/signup', async (request, reply) => {
     const body = bodyRecord(request.body);
     const email = text(body['email']).trim();
     const password = text(body['password']);
     if (!/^[A-Za-z0-9._@-]{3,50}$/.test(email)) {
       return { status: 'fail', message: '아이디는 영문, 숫자와 . _ @ - 로 3~50자입니다.' };
     }
-    if (password.length < 4 || password.length > 200) {
-      return { status: 'fail', message: '비밀번호는 4자 이상이어야 합니다.' };
+    if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      return { status: 'fail', message: `비밀번호는 ${MIN_PASSWORD_LENGTH}자 이상이어야 합니다.` };
     }
-    if (findAccount(ctx.db, email)) return { status: 'fail', message: '이미 사용 중인 아이디입니다.' };
+    await ctx.throttles.signUp(request, reply);
     // A self-registered account belongs to no company until an administrator assigns one.
     const account = {
       id: email,
@@ -57,14 +77,17 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
       company_code: '',
       phone: text(body['phoneNumber']),
       email: email.includes('@') ? email : '',
-      password_hash: hashPassword(password),
+      password_hash: await hashPassword(password),
     };
-    insertAccount(ctx.db, account, ctx.now());
+    if (!findAccount(ctx.db, email)) {
+      insertAccount(ctx.db, account, ctx.now());
+      noteSignIn(request, 'created');
+    }
     return signedIn(account);
   });
 }
 
-const DUMMY_HASH = hashPassword('not a password of any account');
+const DUMMY_HASH = hashPasswordSync('not a password of any account');
 
 function signedIn(account: Omit<Account, 'email'>) {
   const user = {

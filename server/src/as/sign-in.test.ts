@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postJson, startTestServer, type TestServer } from '../test-support';
 
 const PASSWORD = 'p a/ss?#%+&=한';
@@ -101,10 +101,10 @@ describe('sign-in', () => {
 });
 
 describe('signup', () => {
-  it('creates an account without a company, which can then sign in; a second signup is refused', async () => {
+  it('creates an account without a company, which can then sign in', async () => {
     const account = {
       email: 'kim.s@example.com',
-      password: 'secret-1',
+      password: 'secret-12',
       phoneNumber: '010',
       deviceToken: 't',
     };
@@ -118,16 +118,28 @@ describe('signup', () => {
         auth: '2',
       }),
     });
-    const again = await postJson(`${api}/signup`, account);
-    expect(again.body).toMatchObject({ status: 'fail' });
-    const signIn = await post(`login/${segment(account.email)}/secret-1/t/010`);
+    const signIn = await post(`login/${segment(account.email)}/secret-12/t/010`);
     expect(signIn.body).toMatchObject({ status: 'success', id: 'kim.s@example.com' });
   });
 
+  it('answers a taken ID as it answers a free one, and leaves the taken account as it was', async () => {
+    const taken = { email: 'field2', password: 'another-secret', phoneNumber: '010', deviceToken: 't' };
+    const free = { ...taken, email: 'field3' };
+    const answers = [await postJson(`${api}/signup`, taken), await postJson(`${api}/signup`, free)];
+    const shape = (answer: { status: number; body: unknown }, id: string) =>
+      JSON.stringify(answer).replaceAll(id, '<id>');
+    expect(shape(answers[0], 'field2')).toBe(shape(answers[1], 'field3'));
+    expect((await post(`login/field2/${segment(PASSWORD)}/t/010`)).body).toMatchObject({
+      status: 'success',
+      name: '박기사',
+    });
+    expect((await post('login/field2/another-secret/t/010')).body).toMatchObject({ status: 'fail' });
+  });
+
   it.each([
-    [{ email: 'a', password: 'secret-1' }],
-    [{ email: 'ok.id', password: '12' }],
-    [{ email: 'bad id<', password: 'secret-1' }],
+    [{ email: 'a', password: 'secret-12' }],
+    [{ email: 'ok.id', password: '1234567' }],
+    [{ email: 'bad id<', password: 'secret-12' }],
   ])('refuses %j and creates nothing', async (account) => {
     const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
     expect((await postJson(`${api}/signup`, account)).body).toMatchObject({ status: 'fail' });
@@ -136,26 +148,49 @@ describe('signup', () => {
 });
 
 describe('request log', () => {
-  it('shows the route pattern of a sign-in, never the ID, password or token', async () => {
-    const logged = await startTestServer({ log: true, args: ['--demo-password', PASSWORD] });
-    const lines: string[] = [];
-    const spy = vi
-      .spyOn(console, 'log')
-      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  it('has time, address, route pattern, status and the sign-in outcome, never the ID, password or token', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const logged = await startTestServer({ log: lines, args: ['--demo-password', PASSWORD] });
     try {
       const path = ['login', 'field1', PASSWORD, 'secret-token', '+8210'].map(segment).join('/');
       await fetch(`${logged.urls.api}/api/api/v1/${path}`, {
         method: 'POST',
         body: signInForm({ password: PASSWORD }),
       });
+      const wrong = ['login', 'field1', 'not the password', 'secret-token', '+8210'].map(segment).join('/');
+      await fetch(`${logged.urls.api}/api/api/v1/${wrong}`, { method: 'POST' });
       await fetch(`${logged.urls.api}/api/api/v1/nothing/${segment(PASSWORD)}`, { method: 'POST' });
+      await fetch(`${logged.urls.api}/api/api/v1/login/%E0%A4%A/${segment(PASSWORD)}`, { method: 'POST' });
     } finally {
-      spy.mockRestore();
       await logged.close();
     }
-    expect(lines.join('\n')).toContain('POST /api/api/v1/login/* 200');
-    for (const secret of ['field1', 'secret-token', 'p a', encodeURIComponent(PASSWORD)]) {
-      expect(lines.join('\n')).not.toContain(secret);
+    const answered = lines.filter((line) => line['msg'] === 'answered');
+    expect(answered).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        route: '/api/api/v1/login/*',
+        status: 200,
+        signIn: 'success',
+      }),
+      expect.objectContaining({ route: '/api/api/v1/login/*', status: 200, signIn: 'refused' }),
+      expect.objectContaining({ route: null, status: 404 }),
+      expect.objectContaining({ route: null, status: 400 }),
+    ]);
+    for (const line of answered) {
+      expect(line).toEqual(
+        expect.objectContaining({ client: '127.0.0.1', ms: expect.any(Number), listener: 'api' }),
+      );
+      expect(new Date(String(line['time'])).getTime()).not.toBeNaN();
+    }
+    const text = JSON.stringify(lines);
+    for (const secret of [
+      'field1',
+      'secret-token',
+      'p a',
+      'not the password',
+      encodeURIComponent(PASSWORD),
+    ]) {
+      expect(text).not.toContain(secret);
     }
   });
 });

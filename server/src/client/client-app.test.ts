@@ -46,11 +46,11 @@ describe('client listener', () => {
     ['/bs-list?x=1', 200, 'text/html', 'client'],
     ['/main-ABCDEFGH.js', 200, 'text/javascript', 'console.log'],
     ['/assets/logo.png', 200, 'image/png', 'png'],
-    ['/missing.js', 404, 'text/plain', 'Not found'],
-    ['/assets/i18n/xx.json', 404, 'text/plain', 'Not found'],
-    ['/../secret.txt', 404, 'text/plain', 'Not found'],
-    ['/%2e%2e/secret.txt', 404, 'text/plain', 'Not found'],
-    ['/%E0%A4%A', 400, '', ''],
+    ['/missing.js', 404, 'text/plain', '찾을 수 없습니다.'],
+    ['/assets/i18n/xx.json', 404, 'text/plain', '찾을 수 없습니다.'],
+    ['/../secret.txt', 404, 'text/plain', '찾을 수 없습니다.'],
+    ['/%2e%2e/secret.txt', 404, 'text/plain', '찾을 수 없습니다.'],
+    ['/%E0%A4%A', 400, 'text/plain', '주소가 올바르지 않습니다.'],
   ])('GET %s answers %i', async (path, status, type, text) => {
     const response = await rawGet(server.urls.client, path);
     expect(response.status).toBe(status);

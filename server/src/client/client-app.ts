@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
+import { BadRequest } from '../http-errors';
 import type { Settings } from '../settings';
 import { clientConfig } from './client-config';
 
@@ -38,6 +39,8 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.svg',
 ]);
+const BAD_PATH = '주소가 올바르지 않습니다.';
+const NOT_FOUND = '찾을 수 없습니다.';
 // Angular names bundles with a content hash, e.g. main-ABCD1234.js.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
@@ -59,19 +62,17 @@ export function registerClient(app: FastifyInstance, settings: Settings): void {
     try {
       path = decodeURIComponent((request.raw.url ?? '/').split('?')[0]);
     } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+      throw new BadRequest(BAD_PATH);
     }
-    if (path.includes('\0')) return reply.code(400).type('text/plain; charset=utf-8').send('Bad path');
+    if (path.includes('\0')) throw new BadRequest(BAD_PATH);
     const file = resolve(root, '.' + path);
-    if (file !== root && !file.startsWith(root + sep)) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
+    if (file !== root && !file.startsWith(root + sep)) throw new BadRequest(NOT_FOUND, 404);
     const found = await fileStats(file);
     if (found) return sendFile(reply, file, found, request.headers['accept-encoding'], gzipCache);
-    if (extname(path) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (extname(path) !== '') throw new BadRequest(NOT_FOUND, 404);
     const index = resolve(root, 'index.html');
     const indexStats = await fileStats(index);
-    if (!indexStats) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!indexStats) throw new BadRequest(NOT_FOUND, 404);
     return sendFile(reply, index, indexStats, request.headers['accept-encoding'], gzipCache);
   });
 }
@@ -95,7 +96,6 @@ async function sendFile(
   const extension = extname(file).toLowerCase();
   reply.type(TYPES[extension] ?? 'application/octet-stream');
   reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  reply.header('x-content-type-options', 'nosniff');
   const wantsGzip = String(acceptEncoding ?? '').includes('gzip');
   if (!wantsGzip || !COMPRESSIBLE.has(extension)) return reply.send(createReadStream(file));
   let cached = gzipCache.get(file);

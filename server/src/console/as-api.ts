@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest } from '../http-errors';
+import { refuseCrossSiteChange } from '../http/cross-site';
 import type { ServerContext } from '../module';
 import { campaignList, casterList, memberList, orderRecord, serviceRecord } from './records';
 import { asQuery, queryDay, queryKey, queryText, type Query } from './query';
@@ -35,6 +36,8 @@ function listMember(db: Database.Database, query: Query): Member | undefined {
 /** The console's lists and its two direct changes, as query requests under /api/api/v1. */
 export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
+  const onRequest = refuseCrossSiteChange(ctx.settings);
 
   app.get('/member/admin_list_api.php', async (request) => {
     const member = listMember(db, asQuery(request.query));
@@ -68,7 +71,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // A caster shows only campaigns of its own member, the ones its selector offers.
-  app.get('/product/prd_save_api.php', async (request) => {
+  app.get('/product/prd_save_api.php', { onRequest }, async (request) => {
     const query = asQuery(request.query);
     const campaignId = queryKey(query, 'campaign_id');
     const idx = queryKey(query, 'idx');
@@ -83,7 +86,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // The campaign a member's promotion page shows.
-  app.get('/member/campaign_save_ajax.php', async (request) => {
+  app.get('/member/campaign_save_ajax.php', { onRequest }, async (request) => {
     const query = asQuery(request.query);
     const campaignId = queryKey(query, 'campaign_id');
     const id = queryText(query, 'id');
@@ -97,7 +100,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): vo
     return { result: 'ok', message: '수정되었습니다.', id: member.user_code, campaign_id: campaignId };
   });
 
-  app.get('/campaign/campaign_save_api.php', async (request) => {
+  app.get('/campaign/campaign_save_api.php', { onRequest }, async (request) => {
     const idx = queryKey(asQuery(request.query), 'idx');
     if (!deleteCampaign(db, idx)) throw new BadRequest(`idx: no campaign ${idx}`, 404);
     return { result: 'ok', message: '삭제되었습니다.', idx };

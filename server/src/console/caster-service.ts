@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BadRequest } from '../http-errors';
-import type { ServerContext } from '../module';
+import type { RouteContext } from '../module';
 import { registerCampaignPages } from './pages/campaign-pages';
 import { registerCasterPage } from './pages/caster-page';
 import { registerDashboardPages } from './pages/dashboard-pages';
@@ -15,7 +15,7 @@ import { counters, findMember } from './store';
 export const TOP_ROWS = 10;
 
 /** The dashboard API (JSON, read-only) and the pages of the caster service, under /admin/manage. */
-export function registerCasterService(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCasterService(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
 
   app.get('/main/siteinfo_api.php', async () => ({ site_name: 'Vardel', ...counters(db) }));

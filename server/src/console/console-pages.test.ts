@@ -1,18 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findAccount } from '../as/accounts';
-import { verifyPassword } from '../security/password';
 import { postForm } from '../test-support';
 import {
   campaigns,
   casters,
-  getJson,
   getPage,
   orders,
   query,
   siteinfo,
   startConsoleServer,
   type ConsoleServer,
-  type Row,
 } from './test-kit';
 
 let server: ConsoleServer;
@@ -29,8 +25,6 @@ const newCampaignPage = () =>
 const campaignPage = (idx: unknown) =>
   page('/campaign/campaign_input_app.php', { mode: 'ban_update', idx: String(idx) });
 const orderPage = (idx: unknown) => page('/form/form_list_view_app.php', { idx: String(idx) });
-const profilePage = (userCode = 'field1') =>
-  page('/member/admin_input_user_app.php', { mode: 'update', user_code: userCode });
 const servicePage = () => page('/form/form_input_order_app.php', { mode: 's2', user_code: 'field1' });
 
 const MARKUP = '<img src=x onerror=alert(1)>"&\'';
@@ -172,29 +166,6 @@ describe('form pages change the records', () => {
     expect((await postForm(orderPage(open['idx']), { action: 'cancel' })).status).toBe(409);
     expect(await siteinfo(server)).toEqual(before);
   });
-
-  it('saves the profile and a new password for the sign-in account', async () => {
-    const answer = await postForm(profilePage(), {
-      m_name: '김현장2',
-      m_email: 'new@vardel.example',
-      m_tphone: '02-000-0000',
-      m_hphone: '010-0000-0000',
-      password: 'new secret',
-      password2: 'new secret',
-    });
-    expect(answer.status).toBe(200);
-    const detail = (await getJson(`${server.cs}/main/dashboard_user_detail_api.php?user_code=field1`))
-      .body as Row;
-    expect(detail).toEqual(
-      expect.objectContaining({
-        m_name: '김현장2',
-        m_email: 'new@vardel.example',
-        m_hphone: '010-0000-0000',
-      }),
-    );
-    const account = findAccount(server.ctx.db, 'field1')!;
-    expect(await verifyPassword('new secret', account.password_hash)).toBe(true);
-  });
 });
 
 describe('refused forms change nothing', () => {
@@ -213,12 +184,6 @@ describe('refused forms change nothing', () => {
     ],
     ['a campaign title too long', newCampaignPage, { title: 'x'.repeat(61), code: 'c' }],
     ['a service that does not exist', servicePage, { service: '99', name: 'n', contact: '010' }],
-    ['a profile with a bad e-mail', () => profilePage(), { m_name: 'n', m_email: 'not-mail' }],
-    [
-      'a profile whose passwords differ',
-      () => profilePage(),
-      { m_name: 'n', password: 'abcdef', password2: 'abcdeg' },
-    ],
     ['an order action nobody knows', () => orderPage(1), { action: 'delete' }],
   ])('%s answers 400', async (_case, address, fields) => {
     const snapshot = () =>

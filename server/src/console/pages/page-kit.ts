@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../../kit';
 import { sendPage } from '../../html/frame';
 import { renderPage } from '../../html/page';
@@ -14,37 +14,49 @@ export interface Page {
   readonly document?: string;
 }
 
-export type PageHandler = (request: FastifyRequest) => Page;
+export type PageHandler = (request: FastifyRequest, reply: FastifyReply) => Page | Promise<Page>;
 
 /**
  * A page of the caster service. A refused request (BadRequest) is answered as a page with its status;
  * a sent form is answered with a result page, never a redirect, so the app's window sees exactly one
- * more load and closes itself.
+ * more load and closes itself. `guarded` pages change an account: their form carries an
+ * anti-forgery token (@fastify/csrf-protection) that a post must return.
  */
 export function pageRoute(
   app: FastifyInstance,
   ctx: ServerContext,
   path: string,
-  handlers: { get: PageHandler; post?: PageHandler },
+  handlers: { get: PageHandler; post?: PageHandler; guarded?: boolean },
 ): void {
-  const answer =
-    (handler: PageHandler) => async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
-      let page: Page;
-      try {
-        page = handler(request);
-      } catch (error) {
-        if (!(error instanceof BadRequest)) throw error;
-        page = problemPage(error.message, error.statusCode);
-      }
-      return sendPage(
-        reply,
-        ctx.settings,
-        page.document ?? renderPage(page.title, page.body),
-        page.status ?? 200,
-      );
-    };
-  app.get(path, answer(handlers.get));
-  if (handlers.post) app.post(path, answer(handlers.post));
+  const answer = (handler: PageHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
+    let page: Page;
+    try {
+      page = await handler(request, reply);
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      page = problemPage(error.message, error.statusCode);
+    }
+    return sendPage(
+      reply,
+      ctx.settings,
+      page.document ?? renderPage(page.title, page.body),
+      page.status ?? 200,
+    );
+  };
+  const config = { voice: 'page' as const };
+  app.get(path, { config }, answer(handlers.get));
+  if (handlers.post) {
+    app.post(
+      path,
+      { config, ...(handlers.guarded ? { preHandler: app.csrfProtection } : {}) },
+      answer(handlers.post),
+    );
+  }
+}
+
+/** The hidden field that carries a guarded form's anti-forgery token. */
+export function forgeryField(reply: FastifyReply): string {
+  return `<input type="hidden" name="_csrf" value="${escapeHtml(reply.generateCsrf())}">`;
 }
 
 export function problemPage(message: string, status: number): Page {
@@ -85,9 +97,10 @@ export function typedInput(
   max: number,
   type: 'email' | 'tel' | 'url' | 'password',
   required = false,
+  autocomplete = 'new-password',
 ): string {
   const shown = type === 'password' ? '' : ` value="${escapeHtml(value)}"`;
-  const extra = type === 'password' ? ' autocomplete="new-password"' : '';
+  const extra = type === 'password' ? ` autocomplete="${autocomplete}"` : '';
   return `<label for="${name}">${escapeHtml(label)}</label>
 <input id="${name}" name="${name}" type="${type}"${shown} maxlength="${max}"${required ? ' required' : ''}${extra}>`;
 }

@@ -1,16 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccount } from '../../as/accounts';
 import { escapeHtml } from '../../kit';
 import { BadRequest } from '../../http-errors';
-import type { ServerContext } from '../../module';
-import { hashPassword } from '../../security/password';
+import type { RouteContext, ServerContext } from '../../module';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../security/password';
 import { form, PostedForm, textInput } from '../../web/form';
 import { asQuery, queryText } from '../query';
 import { findMember, type Member } from '../store';
-import { EMAIL, pageRoute, PHONE, refusedPage, resultPage, typedInput, type Page } from './page-kit';
+import {
+  EMAIL,
+  forgeryField,
+  pageRoute,
+  PHONE,
+  refusedPage,
+  resultPage,
+  typedInput,
+  type Page,
+} from './page-kit';
 
 const TITLE = '내프로필수정';
-const MIN_PASSWORD = 4;
 
 function memberOf(ctx: ServerContext, request: FastifyRequest): Member {
   const query = asQuery(request.query);
@@ -25,8 +33,9 @@ function canSignIn(ctx: ServerContext, member: Member): boolean {
   return findAccount(ctx.db, member.user_code) !== undefined;
 }
 
-function profileForm(ctx: ServerContext, member: Member): Page {
+function profileForm(ctx: ServerContext, member: Member, reply: FastifyReply): Page {
   const fields = [
+    forgeryField(reply),
     `<p class="muted">사용자코드 ${escapeHtml(member.user_code)} · 아이디 ${escapeHtml(member.user_code)}</p>`,
     textInput('이름', 'm_name', member.m_name, 30, true),
     typedInput('E-mail', 'm_email', member.m_email, 100, 'email'),
@@ -38,12 +47,24 @@ function profileForm(ctx: ServerContext, member: Member): Page {
       '<p class="muted">비밀번호를 바꾸지 않으려면 비워 두세요.</p>',
       typedInput('비밀번호 변경', 'password', '', 100, 'password'),
       typedInput('비밀번호 확인', 'password2', '', 100, 'password'),
+      '<p class="muted">저장하려면 지금 쓰는 비밀번호를 입력하세요.</p>',
+      typedInput('현재 비밀번호', 'current_password', '', 100, 'password', true, 'current-password'),
     );
   }
   return { title: TITLE, body: form(fields.join('\n'), '저장') };
 }
 
-function save(ctx: ServerContext, member: Member, body: unknown): Page {
+/**
+ * Saving needs the member's current password when the member has a sign-in account: the page's
+ * address alone names the member, so it proves nothing. Wrong ones count as sign-in guesses.
+ */
+async function save(
+  ctx: RouteContext,
+  member: Member,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Page> {
+  const body = request.body;
   const posted = new PostedForm(body);
   const name = posted.text('m_name', { label: '이름', max: 30, required: true });
   const email = posted.text('m_email', { label: 'E-mail', max: 100 });
@@ -58,19 +79,26 @@ function save(ctx: ServerContext, member: Member, body: unknown): Page {
   if (!PHONE.test(hphone)) posted.errors.push('휴대전화: 숫자와 - 만 입력하세요.');
   if (password !== '') {
     if (!canSignIn(ctx, member)) posted.errors.push('비밀번호 변경: 로그인 계정이 없는 회원입니다.');
-    if (password.length < MIN_PASSWORD)
-      posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD}자 이상 입력하세요.`);
+    if (password.length < MIN_PASSWORD_LENGTH)
+      posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD_LENGTH}자 이상 입력하세요.`);
     if (password !== confirmation) posted.errors.push('비밀번호 확인: 비밀번호가 일치하지 않습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
+  const account = findAccount(ctx.db, member.user_code);
+  if (account) {
+    await ctx.throttles.beforeGuess(request, reply, account.id);
+    if (!(await verifyPassword(rawText(body, 'current_password'), account.password_hash))) {
+      await ctx.throttles.wrongGuess(request, account.id);
+      return refusedPage(TITLE, ['현재 비밀번호: 올바르지 않습니다.']);
+    }
+  }
+  const hash = password === '' ? undefined : await hashPassword(password);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE cs_members SET m_name = ?, m_email = ?, m_tphone = ?, m_hphone = ? WHERE idx = ?')
       .run(name, email, tphone, hphone, member.idx);
-    if (password !== '') {
-      ctx.db
-        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), member.user_code);
+    if (hash !== undefined) {
+      ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, member.user_code);
     }
   })();
   return resultPage(TITLE, '저장되었습니다.');
@@ -82,9 +110,10 @@ function rawText(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function registerProfilePage(app: FastifyInstance, ctx: ServerContext): void {
+export function registerProfilePage(app: FastifyInstance, ctx: RouteContext): void {
   pageRoute(app, ctx, '/member/admin_input_user_app.php', {
-    get: (request) => profileForm(ctx, memberOf(ctx, request)),
-    post: (request) => save(ctx, memberOf(ctx, request), request.body),
+    get: (request, reply) => profileForm(ctx, memberOf(ctx, request), reply),
+    post: (request, reply) => save(ctx, memberOf(ctx, request), request, reply),
+    guarded: true,
   });
 }

@@ -1,0 +1,31 @@
+/**
+ * Time-outs and caps of every listener. A client that is slower than these is cut off, so one
+ * slow or stalled peer cannot hold a listener's sockets; real clients on loopback or a LAN finish
+ * in milliseconds.
+ */
+export interface Limits {
+  /** From the connection's first byte to the end of the request headers. */
+  readonly headersTimeout: number;
+  /** From the first byte to the end of the request body. */
+  readonly requestTimeout: number;
+  /** An idle kept-alive connection is closed after this. */
+  readonly keepAliveTimeout: number;
+  /** Any socket with no traffic for this long is closed, whatever it is doing. */
+  readonly idleTimeout: number;
+  /** How often Node checks the header and request time-outs. */
+  readonly checkInterval: number;
+  /** Open connections per listener; further ones are closed on arrival. */
+  readonly maxConnections: number;
+  /** Largest request body, in bytes. */
+  readonly bodyLimit: number;
+}
+
+export const LIMITS: Limits = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  idleTimeout: 60_000,
+  checkInterval: 1_000,
+  maxConnections: 256,
+  bodyLimit: 1_048_576,
+};
