@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { isRecord } from '../records/values';
 
 export interface BrowserSim {
   readonly phoneNumber: string;
@@ -55,10 +56,6 @@ function readBrowser(value: unknown): RuntimeConfig['browser'] {
     browser.pushToken = pushToken;
   }
   return browser;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Checks a parsed config.json; throws a ConfigError naming the fault and the key. */

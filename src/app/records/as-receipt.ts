@@ -1,3 +1,5 @@
+import { asList, asRecord } from './values';
+
 /** One receipt of a `getAsList` answer; fields other than these are kept but not read. */
 export interface AsReceipt {
   readonly RCTNO?: unknown;
@@ -30,12 +32,12 @@ export type AsSummary = Readonly<Record<SummaryField, unknown>>;
 
 /** A list answer as the screen keeps it: anything but an array (an empty answer is `{}`) counts as empty. */
 export function readAsList(answer: unknown): AsReceipt[] {
-  return Array.isArray(answer) ? (answer as AsReceipt[]) : [];
+  return asList(answer) as AsReceipt[];
 }
 
 /** The ten counts of a summary answer, each as received (absent when the answer lacks it). */
 export function readSummary(answer: unknown): AsSummary {
-  const record = isRecord(answer) ? answer : {};
+  const record = asRecord(answer);
   return Object.fromEntries(SUMMARY_FIELDS.map((field) => [field, record[field]])) as AsSummary;
 }
 
@@ -51,17 +53,8 @@ export function michuri(summary: Partial<AsSummary>): number | undefined {
   return counts.length === 0 ? undefined : counts.reduce((sum, count) => sum + count, 0);
 }
 
-/** A value shown in a cell: absent or null is empty text. */
-export function shownText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function toCount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

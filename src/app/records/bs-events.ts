@@ -1,5 +1,5 @@
 import { readStart } from './bs-start';
-import { asList, asRecord, shownText } from './bs-values';
+import { asList, asRecord, shownText } from './values';
 
 /** A timed event of the calendar view. */
 export interface CalendarEvent {

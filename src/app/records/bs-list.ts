@@ -1,5 +1,5 @@
 import { COLOURS } from './status-codes';
-import { asRecord, shownText } from './bs-values';
+import { asRecord, shownText } from './values';
 
 /** What a row's state shows and opens; states other than 0 and 1 show nothing and open nothing. */
 export interface BsStatus {

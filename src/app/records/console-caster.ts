@@ -1,5 +1,6 @@
 import { ColourName } from './console-colours';
-import { asList, asRecord, ConsoleRecord, sameValue, shownText } from './console-values';
+import { sameValue } from './console-values';
+import { asList, asRecord, FieldRecord, shownText } from './values';
 
 export interface ModeLabel {
   readonly text: 'User Mode' | 'Admin Mode';
@@ -44,7 +45,7 @@ export function chosenCampaign(options: readonly CampaignOption[], infoValue3: u
 
 /** What one caster row shows; `source` is the record as the server sent it. */
 export interface CasterRow {
-  readonly source: ConsoleRecord;
+  readonly source: FieldRecord;
   readonly f1: string;
   readonly f2: string;
   readonly mode?: ModeLabel;

@@ -1,4 +1,5 @@
-import { asRecord, sameValue } from './console-values';
+import { sameValue } from './console-values';
+import { asRecord } from './values';
 
 /** The site-info counters that reload a list, in the order they are checked; `member` reloads nothing. */
 export const CHANGE_COUNTERS = ['caster', 'campaign', 'form', 'service'] as const;

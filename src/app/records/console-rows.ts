@@ -1,5 +1,5 @@
 import { namedColour, top5DotColour } from './console-colours';
-import { asRecord, ConsoleRecord, shownText } from './console-values';
+import { asRecord, FieldRecord, shownText } from './values';
 
 /** One row of the "Top 5" table; `dot` is absent from the sixth row on. */
 export interface Top5Row {
@@ -27,7 +27,7 @@ export function top5Rows(list: readonly unknown[]): Top5Row[] {
 }
 
 export interface CampaignRow {
-  readonly source: ConsoleRecord;
+  readonly source: FieldRecord;
   readonly username: string;
   readonly user_code: string;
   readonly pmd_admin: string;
@@ -50,7 +50,7 @@ export function campaignRow(value: unknown): CampaignRow {
 }
 
 export interface OrderRow {
-  readonly source: ConsoleRecord;
+  readonly source: FieldRecord;
   readonly name: string;
   readonly option_value17: string;
   readonly subject: string;

@@ -22,7 +22,7 @@ import { search, sort } from '../../pipes/filters';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { SessionStore } from '../../providers/session/session-store';
 import { BS_SEARCH_FIELDS, BsListRow, bsListRow } from '../../records/bs-list';
-import { asList, shownText } from '../../records/bs-values';
+import { asList, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { ViewerRequest } from '../../records/viewer-request';

@@ -16,7 +16,7 @@ import {
   scheduleEvents,
 } from '../../records/bs-events';
 import { bsSummary } from '../../records/bs-summary';
-import { shownText } from '../../records/bs-values';
+import { shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { Navigation } from '../../shell/navigation';

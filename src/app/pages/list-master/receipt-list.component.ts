@@ -14,7 +14,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { AsReceipt, shownText } from '../../records/as-receipt';
+import { AsReceipt } from '../../records/as-receipt';
+import { shownText } from '../../records/values';
 import { COLOURS, statusLabel } from '../../records/status-codes';
 import { rowWindow } from './receipt-window';
 

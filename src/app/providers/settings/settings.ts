@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { isRecord } from '../../records/values';
 
 export type SettingsRecord = Record<string, unknown>;
 
@@ -62,8 +63,4 @@ export class Settings {
   get allSettings(): SettingsRecord {
     return this.settings;
   }
-}
-
-function isRecord(value: unknown): value is SettingsRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

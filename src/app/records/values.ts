@@ -1,0 +1,31 @@
+/** How every screen reads server values: answers are taken as they came, never trusted to be shaped. */
+
+/** A record of an answer, its fields unread. */
+export type FieldRecord = Readonly<Record<string, unknown>>;
+
+const EMPTY: FieldRecord = Object.freeze({});
+
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list answer; an empty record (an empty answer body) or any other non-list is an empty list. */
+export function asList(answer: unknown): unknown[] {
+  return Array.isArray(answer) ? answer : [];
+}
+
+/** A list element or a detail answer as a record; anything that is not an object has no fields. */
+export function asRecord(value: unknown): FieldRecord {
+  return isRecord(value) ? value : EMPTY;
+}
+
+/**
+ * The text a field shows: texts as they are, numbers and booleans as JSON writes them ("12", "true");
+ * absent, null, objects and lists are blank, never "[object Object]".
+ */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
+}
