@@ -1,11 +1,3 @@
-import { FieldRecord } from './values';
-
-/** A record of a console answer. */
-export type ConsoleRecord = FieldRecord;
-
-// The console screen still takes these from here; they live in values.ts with every other screen's.
-export { asList, asRecord, shownText } from './values';
-
 /**
  * Equality by value as the servers mean it: the number 1 and the text "1" are equal. Values that are
  * neither numbers nor texts are only equal to themselves; absent (undefined or null) equals absent.

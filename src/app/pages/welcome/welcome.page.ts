@@ -32,7 +32,7 @@ import { ChangeCounter, checkCounters, LastSeenCounters } from '../../records/co
 import { ConsolePage, consolePageAddress } from '../../records/console-pages';
 import { campaignRow, CampaignRow, detailCopies, orderRow, top5Rows } from '../../records/console-rows';
 import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console-search';
-import { asList, ConsoleRecord, shownText } from '../../records/console-values';
+import { asList, FieldRecord, shownText } from '../../records/values';
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { Tab1Root } from '../pages';
@@ -141,7 +141,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
     service: { signal: this.services, load: (code) => this.getServicelist(code, code) },
   };
   /** Campaigns chosen in the selectors since the caster list last arrived, by caster record. */
-  private readonly choices = signal(new Map<ConsoleRecord, string>());
+  private readonly choices = signal(new Map<FieldRecord, string>());
 
   protected readonly text = shownText;
   protected readonly chartAddress = computed(() =>
