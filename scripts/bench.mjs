@@ -9,11 +9,13 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchLighthouse } from './bench-lighthouse.mjs';
 
 const HOST = process.env.BENCH_HOST ?? '127.0.0.9';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DIST = '.bench/dist';
 const CLIENT = `http://${HOST}:8100`;
+const PLAIN = `http://${HOST}:8199/`;
 const STOCK_INITIAL_GZIP_KB = 180;
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
@@ -26,7 +28,7 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 
 function build() {
   console.log('building the client into', DIST);
-  const run = spawnSync('npx', ['ng', 'build', '--output-path', DIST], {
+  const run = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error('the build failed');
@@ -81,7 +83,9 @@ function startBackEnd() {
 
 /** The floor: a page with nothing but the same button text. */
 function startPlainPage() {
-  const body = '<!doctype html><meta name="viewport" content="width=device-width"><button>로그인</button>';
+  const body =
+    '<!doctype html><html lang="ko"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>로그인</title><button>로그인</button></html>';
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(body);
@@ -125,10 +129,10 @@ const DEMO_PASSWORD =
 async function signInOverhead(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  // A person takes seconds to type; by then the sign-in screen has fetched what it fetches ahead.
+  // Typed as a person types: the first touch of the form fetches the dashboard's code ahead.
   await page.goto(`${CLIENT}/login`, { waitUntil: 'networkidle' });
-  await page.getByLabel('아이디').fill('field1');
-  await page.getByLabel('비밀번호').fill(DEMO_PASSWORD);
+  await page.getByLabel('아이디').pressSequentially('field1', { delay: 80 });
+  await page.getByLabel('비밀번호').pressSequentially(DEMO_PASSWORD, { delay: 80 });
   await page.evaluate(() => {
     const button = [...document.querySelectorAll('ion-button')].find(
       (element) => element.textContent?.trim() === '로그인',
@@ -237,7 +241,7 @@ async function main() {
     );
     for (const throttle of [1, 4]) {
       const client = await medianOf(() => timeToUsable(browser, `${CLIENT}/login`, throttle));
-      const floor = await medianOf(() => timeToUsable(browser, `http://${HOST}:8199/`, throttle));
+      const floor = await medianOf(() => timeToUsable(browser, PLAIN, throttle));
       console.log(
         `sign-in screen usable, CPU x${throttle}: ${ms(client)} (plain page ${ms(floor)}, ratio ${(client / floor).toFixed(1)})`,
       );
@@ -248,6 +252,7 @@ async function main() {
     const shown = await medianOf(() => bulkListOnScreen(bulk.page));
     await bulk.context.close();
     console.log(`5,000 receipts on screen after their answer arrives: ${ms(shown)} (goal 300 ms or less)`);
+    await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
   } finally {
     await browser.close();
     plain.close();

@@ -28,8 +28,7 @@ if (!ownDist && !args.includes('--help')) {
     console.log(
       built === 0 ? 'Building the client (no build yet)...' : 'Building the client (sources changed)...',
     );
-    const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-    const build = spawnSync(npx, ['ng', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' });
+    const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
     if (build.status !== 0) {
       console.error('The client build failed; the back end was not started.');
       process.exit(build.status ?? 1);

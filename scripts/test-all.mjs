@@ -14,7 +14,7 @@ const logs = join('test-results', 'logs');
 const unitZones = ['Asia/Seoul', 'America/Los_Angeles'];
 
 const layers = [
-  { name: 'build', command: [npx, 'ng', 'build'] },
+  { name: 'build', command: [process.execPath, 'scripts/build.mjs'] },
   ...unitZones.map((zone) => ({
     name: `unit ${zone}`,
     command: [npx, 'ng', 'test', '--watch=false', '--reporters=dot'],

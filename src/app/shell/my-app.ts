@@ -22,6 +22,7 @@ import { SYSTEM_BARS } from '../platform/system-bars';
 import { SessionStore } from '../providers/session/session-store';
 import { chooseLanguage, DEFAULT_LANGUAGE } from './language';
 import { Navigation } from './navigation';
+import { removeStartupShell } from './startup-shell';
 import { findPageByPath } from './page-registry';
 
 interface MenuEntry {
@@ -73,7 +74,10 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.nav());
     // Without its first page the app cannot be used: say so instead of leaving a blank screen.
-    void this.navigation.setRoot(this.rootPage).catch((error: unknown) => showStartupError(error));
+    void this.navigation
+      .setRoot(this.rootPage)
+      .then(() => requestAnimationFrame(() => removeStartupShell()))
+      .catch((error: unknown) => showStartupError(error));
   }
 
   initTranslate(): void {

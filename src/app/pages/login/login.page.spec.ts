@@ -149,12 +149,25 @@ describe('LoginPage entry', () => {
     page.ionViewDidEnter();
     await settle();
     expect(setRoot.mock.calls).toEqual(Array.from({ length: opened }, () => ['TabsPage']));
-    // Signed out, the screens a sign-in leads to are fetched ahead.
-    expect(preload.mock.calls).toEqual(opened ? [] : [['TabsPage', 'ListMasterPage']]);
+    expect(preload).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
     expect(sim.getSimInfo).toHaveBeenCalled();
     page.ngOnDestroy();
   });
+});
+
+describe('LoginPage fetching ahead', () => {
+  it.each(['focusin', 'pointerdown'])(
+    'fetches the screens a sign-in leads to once, on the first %s in the form',
+    async (type) => {
+      const { element, preload } = await show();
+      expect(preload).not.toHaveBeenCalled();
+      const field = element.querySelector('ion-input[name="email"]')!;
+      field.dispatchEvent(new Event(type, { bubbles: true }));
+      field.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(preload.mock.calls).toEqual([['TabsPage', 'ListMasterPage']]);
+    },
+  );
 });
 
 describe('LoginPage sign-in', () => {

@@ -51,6 +51,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   readonly deviceId = signal<string | undefined>(undefined);
   readonly token = signal<string | undefined>(undefined);
   private secondRead?: ReturnType<typeof setTimeout>;
+  private fetchedAhead = false;
 
   constructor() {
     this.startSimRead();
@@ -62,10 +63,19 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     this.secondRead = setTimeout(() => this.startSimRead(), 1000);
     void this.session
       .isSignedIn()
-      .then((signedIn) =>
-        signedIn ? this.navigation.setRoot(MainPage) : this.navigation.preload(MainPage, Tab1Root),
-      )
+      .then((signedIn) => (signedIn ? this.navigation.setRoot(MainPage) : undefined))
       .catch(() => undefined);
+  }
+
+  /**
+   * Fetches the code of the screens a sign-in leads to once the user first touches the form:
+   * not during the first load, which it would slow on a thin connection, and seconds before the
+   * tap on "로그인", which then waits for no code.
+   */
+  protected fetchAhead(): void {
+    if (this.fetchedAhead) return;
+    this.fetchedAhead = true;
+    void this.navigation.preload(MainPage, Tab1Root).catch(() => undefined);
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,125 @@
+// Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on the sign-in screen beside the plain
+// page, each a median of fresh browser runs from the same session.
+import lighthouse from 'lighthouse';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** A fresh Chromium with an empty profile and a DevTools port for Lighthouse. */
+function launchChromium(chrome) {
+  const profile = mkdtempSync(join(tmpdir(), 'as-bench-lh-'));
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(chrome, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const close = () => {
+    child.kill('SIGTERM');
+    return new Promise((resolve) => child.once('exit', resolve)).then(() =>
+      rmSync(profile, { recursive: true, force: true }),
+    );
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`Chromium exited with ${code} before DevTools was up`)));
+    child.stderr.on('data', (chunk) => {
+      seen += String(chunk);
+      const port = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen)?.[1];
+      if (port) resolve({ port: Number(port), close });
+    });
+  });
+}
+
+async function auditOnce(chrome, url) {
+  const browser = await launchChromium(chrome);
+  try {
+    const result = await lighthouse(url, {
+      port: browser.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
+    const { categories, audits } = result.lhr;
+    return {
+      performance: categories.performance.score,
+      accessibility: categories.accessibility.score,
+      bestPractices: categories['best-practices'].score,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      bytes: audits['total-byte-weight'].numericValue,
+      requests: audits['network-requests'].details.items.length,
+      failed: ['accessibility', 'best-practices']
+        .flatMap((id) => categories[id].auditRefs)
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .map((ref) => ref.id),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function medians(chrome, url, runs) {
+  const results = [];
+  for (let run = 0; run < runs; run += 1) results.push(await auditOnce(chrome, url));
+  const of = (key) => median(results.map((result) => result[key]));
+  const failed = [...new Set(results.flatMap((result) => result.failed))];
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    bestPractices: of('bestPractices'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    bytes: of('bytes'),
+    requests: of('requests'),
+    failed,
+  };
+}
+
+const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+const kb = (value) => `${(value / 1024).toFixed(0)} kB`;
+const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(1) : '-');
+
+/**
+ * Prints performance, accessibility and best-practices scores, FCP, LCP, TBT, bytes and requests
+ * of `client` with the ratio to `plain` (medians of `runs` each).
+ */
+export async function benchLighthouse({ chrome, client, plain, runs }) {
+  const app = await medians(chrome, client, runs);
+  const floor = await medians(chrome, plain, runs);
+  console.log(`Lighthouse mobile preset, medians of ${runs} runs (plain page beside it):`);
+  console.log(
+    `  performance ${app.performance.toFixed(2)} (plain ${floor.performance.toFixed(2)}; goal 0.95 or more)`,
+  );
+  console.log(`  FCP ${seconds(app.fcp)} (plain ${seconds(floor.fcp)}, ratio ${ratio(app.fcp, floor.fcp)})`);
+  console.log(
+    `  LCP ${seconds(app.lcp)} (plain ${seconds(floor.lcp)}, ratio ${ratio(app.lcp, floor.lcp)}; goal 2.00 s or less)`,
+  );
+  console.log(`  TBT ${app.tbt.toFixed(0)} ms (plain ${floor.tbt.toFixed(0)} ms)`);
+  console.log(
+    `  bytes ${kb(app.bytes)} in ${app.requests} requests (plain ${kb(floor.bytes)} in ${floor.requests}, ratio ${ratio(app.bytes, floor.bytes)}; goal 200 kB or less)`,
+  );
+  console.log(
+    `  accessibility ${app.accessibility.toFixed(2)}, best practices ${app.bestPractices.toFixed(2)} (plain ${floor.accessibility.toFixed(2)}, ${floor.bestPractices.toFixed(2)}; goal 1.00)`,
+  );
+  if (app.failed.length > 0) console.log(`  audits below full score in some run: ${app.failed.join(', ')}`);
+}

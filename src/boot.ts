@@ -1,0 +1,12 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { loadRuntimeConfig } from './app/config/runtime-config';
+import { showStartupError } from './app/config/startup-error';
+import { createAppConfig } from './app/shell/app.config';
+import { MyApp } from './app/shell/my-app';
+
+/** Reads the runtime configuration, then starts the application module with it. */
+export function boot(): void {
+  loadRuntimeConfig()
+    .then((config) => bootstrapApplication(MyApp, createAppConfig(config)))
+    .catch((error: unknown) => showStartupError(error));
+}
