@@ -1,15 +1,9 @@
-// The framework starts in the frame after index.html's picture of the sign-in screen has been
-// painted, so that the picture does not wait for half a megabyte of script to run.
-let started = false;
-function start(): void {
-  if (started) return;
-  started = true;
-  import('./boot')
-    .then(({ boot }) => boot())
-    .catch((error: unknown) =>
-      import('./app/config/startup-error').then(({ showStartupError }) => showStartupError(error)),
-    );
-}
-requestAnimationFrame(() => setTimeout(start));
-// A tab opened in the background gets no animation frames until it is shown.
-setTimeout(start, 100);
+import { bootstrapApplication } from '@angular/platform-browser';
+import { loadRuntimeConfig } from './app/config/runtime-config';
+import { showStartupError } from './app/config/startup-error';
+import { createAppConfig } from './app/shell/app.config';
+import { MyApp } from './app/shell/my-app';
+
+loadRuntimeConfig()
+  .then((config) => bootstrapApplication(MyApp, createAppConfig(config)))
+  .catch((error: unknown) => showStartupError(error));
