@@ -14,6 +14,8 @@ import { hostCheck } from './http/host-names';
 import { LIMITS, type Limits } from './http/limits';
 import { loggerOptions, RequestLog, type LogStream } from './http/request-log';
 import type { RouteContext, ServerContext, ServerModule } from './module';
+import { registerOpenApi } from './openapi/openapi';
+import { VALIDATION } from './schema/validation';
 import { createThrottles } from './security/throttles';
 import { allowedOrigins } from './settings';
 import { registerTokenServer } from './token/token-routes';
@@ -53,6 +55,7 @@ export async function buildListeners(
   const api = make('api', 'json');
   await api.register(cors, corsOptions(ctx));
   await api.register(rateLimit, { global: false });
+  await registerOpenApi(api, 'api');
   await api.register(formbody);
   await api.register(multipart, {
     attachFieldsToBody: 'keyValues',
@@ -68,6 +71,7 @@ export async function buildListeners(
 
   const token = make('token', 'json');
   await token.register(cors, corsOptions(ctx));
+  await registerOpenApi(token, 'token');
   registerTokenServer(token, ctx);
 
   const web = make('web', 'page');
@@ -83,6 +87,7 @@ export async function buildListeners(
     sessionPlugin: '@fastify/cookie',
     cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict' },
   });
+  await registerOpenApi(caster, 'caster');
   await caster.register(formbody);
   await caster.register(
     async (scope) => {
@@ -120,6 +125,7 @@ function base(
     keepAliveTimeout: limits.keepAliveTimeout,
     requestTimeout: limits.requestTimeout,
     http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+    ...VALIDATION,
     // A path the router cannot read (bad percent-encoding): answered before any route, so its line is
     // written here.
     frameworkErrors: (error, request, reply) => {

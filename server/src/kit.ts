@@ -4,6 +4,6 @@ export { renderPage } from './html/page';
 export { pageHeaders, sendPage, type PagePolicy } from './html/frame';
 export { findAccount, type Account } from './as/accounts';
 export { DEMO_ACCOUNTS, DEMO_COMPANY } from './as/seed';
-export { BadRequest } from './http-errors';
+export { BadRequest, Forbidden, HttpError, NotFound } from './http-errors';
 export { allowedOrigins } from './settings';
 export type { Migration, ServerContext, ServerModule, Settings } from './module';

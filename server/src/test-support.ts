@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildListeners, closeAll, type ListenerName } from './app';
+import { buildListeners, closeAll, type ListenerName, type Listeners } from './app';
 import type { Limits } from './http/limits';
 import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext, ServerModule } from './module';
@@ -14,6 +14,7 @@ export interface TestServer {
   /** `http://127.0.0.1:<port>` of each listener. */
   readonly urls: Record<ListenerName, string>;
   readonly dir: string;
+  readonly listeners: Listeners;
   close(): Promise<void>;
 }
 
@@ -26,6 +27,8 @@ export async function startTestServer(
     /** Collects the request log here, one parsed line per entry. */
     log?: Record<string, unknown>[];
     limits?: Partial<Limits>;
+    /** Runs on the built listeners before they listen, e.g. to add a hook that watches answers. */
+    prepare?: (listeners: Listeners) => void;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'as-field-server-test-'));
@@ -52,6 +55,7 @@ export async function startTestServer(
     limits: options.limits,
     ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
   });
+  options.prepare?.(listeners);
   const urls = {} as Record<ListenerName, string>;
   for (const name of Object.keys(listeners) as ListenerName[]) {
     await listeners[name].listen({ host: '127.0.0.1', port: 0 });
@@ -61,6 +65,7 @@ export async function startTestServer(
     ctx,
     urls,
     dir,
+    listeners,
     async close() {
       await closeAll(listeners);
       db.close();

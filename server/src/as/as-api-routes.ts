@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { monthOf, quarterOf } from '../dates';
 import { BadRequest } from '../http-errors';
 import type { ServerContext } from '../module';
+import { memberText, monthMember } from '../schema/members';
+import { AS_LIST, BS_LIST, BS_SCHEDULE, BS_SUMMARY, DASHBOARD_SUMMARY } from './as-api-schemas';
 import { listSchedule, listVisits, summarizeQuarter, type Quarter } from './bs-visits';
 import { listReceipts, parseReceiptFilter, summarize } from './receipts';
-import { jsonObject, monthMember, textMember } from './request-body';
 
 /**
  * AS and BS operations, JSON body in, JSON out. A company code nobody has answers empty lists and
@@ -14,51 +16,47 @@ import { jsonObject, monthMember, textMember } from './request-body';
  * getAsList narrows its filter to the month given (every month when empty); getBsListSearch and
  * getBsScheduleSummary use the quarter / year the month lies in (the current one when empty).
  */
-export function registerAsOperations(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/getDashboardSummary/1', async (request) => {
-    const body = jsonObject(request.body);
-    const company = textMember(body, 'as_company_code');
-    return summarize(ctx.db, company, monthMember(body) ?? monthOf(ctx.now()));
+export function registerAsOperations(instance: FastifyInstance, ctx: ServerContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }) =>
+    summarize(ctx.db, memberText(body.as_company_code), monthMember(body.viewMonth) ?? monthOf(ctx.now())),
+  );
+
+  app.post('/getAsList/1', { schema: AS_LIST }, async ({ body }) => {
+    const filter = parseReceiptFilter(memberText(body.status));
+    // The schema admits only filter values.
+    if (!filter) throw new BadRequest(`status: "${memberText(body.status)}" is not a filter value`);
+    return listReceipts(
+      ctx.db,
+      memberText(body.as_company_code),
+      filter,
+      monthMember(body.viewMonth),
+      ctx.now(),
+    );
   });
 
-  app.post('/getAsList/1', async (request) => {
-    const body = jsonObject(request.body);
-    const company = textMember(body, 'as_company_code');
-    const month = monthMember(body);
-    const status = textMember(body, 'status');
-    const filter = parseReceiptFilter(status);
-    if (!filter) throw new BadRequest(`status: "${status}" is not a filter value ("current", "0" to "9")`);
-    return listReceipts(ctx.db, company, filter, month, ctx.now());
-  });
+  app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }) =>
+    listSchedule(ctx.db, memberText(body.as_company_code)),
+  );
 
-  app.post('/getBsSchedule/1', async (request) => {
-    const body = jsonObject(request.body);
-    return listSchedule(ctx.db, textMember(body, 'as_company_code'));
-  });
-
-  app.post('/getBsListSearch/1', async (request) => {
-    const body = jsonObject(request.body);
-    const company = textMember(body, 'as_company_code');
-    const month = monthMember(body) ?? monthOf(ctx.now());
-    const status = textMember(body, 'status', false);
-    if (!['', 'current', '0', '1'].includes(status)) {
-      throw new BadRequest(`status: "${status}" is not a filter value ("current", "0", "1")`);
-    }
+  app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }) => {
+    const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
+    const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
     return listVisits(
       ctx.db,
-      company,
+      memberText(body.as_company_code),
       quarter,
       status === '0' || status === '1' ? Number(status) : undefined,
     );
   });
 
-  app.post('/getBsScheduleSummary/1', async (request) => {
-    const body = jsonObject(request.body);
-    const company = textMember(body, 'as_company_code');
-    const year = (monthMember(body) ?? monthOf(ctx.now())).year;
-    const quarter = textMember(body, 'quarter');
-    if (!/^[1-4]$/.test(quarter)) throw new BadRequest(`quarter: "${quarter}" is not 1, 2, 3 or 4`);
-    return summarizeQuarter(ctx.db, company, { year, quarter: Number(quarter) });
+  app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }) => {
+    const year = (monthMember(body.viewMonth) ?? monthOf(ctx.now())).year;
+    return summarizeQuarter(ctx.db, memberText(body.as_company_code), {
+      year,
+      quarter: Number(body.quarter),
+    });
   });
 }

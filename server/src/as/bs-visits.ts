@@ -34,7 +34,7 @@ export function listSchedule(db: Database.Database, company: string) {
     .all(company) as BsVisit[];
   return rows.map((visit) => ({
     bs_idx: visit.bs_idx,
-    start: visit.schedule_date,
+    start: visit.schedule_date as string, // the query selects scheduled visits only
     title: `${visit.name} ${visit.title}`,
     status: visit.status,
     worker: visit.worker,

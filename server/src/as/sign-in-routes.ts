@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
 import { noteSignIn } from '../http/request-log';
@@ -9,7 +10,9 @@ import {
   MIN_PASSWORD_LENGTH,
   verifyPassword,
 } from '../security/password';
+import { memberText } from '../schema/members';
 import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
+import { SIGN_IN_FORM, SIGN_IN_PATH, SIGN_UP, type AccountFields } from './sign-in-schemas';
 
 interface Credentials {
   readonly email: string;
@@ -27,14 +30,15 @@ const REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
  * A wrong ID or password is a refusal (`status` "fail", HTTP 200), not an HTTP error; too many of
  * them for one ID or from one address are refused with 429 before the password is looked at.
  */
-export function registerSignIn(app: FastifyInstance, ctx: RouteContext): void {
+export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   for (const operation of ['login', 'login_as']) {
     const base = `${app.prefix}/${operation}`;
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       const credentials = readCredentials(request, base);
       if (credentials.email === '' || credentials.password === '') {
         noteSignIn(request, 'incomplete');
-        return { status: 'fail', message: '아이디와 비밀번호를 입력하세요.' };
+        return { status: 'fail' as const, message: '아이디와 비밀번호를 입력하세요.' };
       }
       noteSignIn(request, 'throttled');
       await ctx.throttles.beforeGuess(request, reply, credentials.email);
@@ -44,29 +48,29 @@ export function registerSignIn(app: FastifyInstance, ctx: RouteContext): void {
       if (!account || !matches) {
         noteSignIn(request, 'refused');
         await ctx.throttles.wrongGuess(request, credentials.email);
-        return { status: 'fail', message: REFUSED };
+        return { status: 'fail' as const, message: REFUSED };
       }
       noteSignIn(request, 'success');
       recordSignIn(ctx.db, account.id, credentials.deviceToken, credentials.phoneNumber, ctx.now());
       return signedIn(account);
     };
-    app.post(`/${operation}`, handler);
-    app.post(`/${operation}/*`, handler);
+    app.post(`/${operation}`, { schema: SIGN_IN_FORM }, handler);
+    app.post(`/${operation}/*`, { schema: SIGN_IN_PATH }, handler);
   }
 
   /**
    * Sign-up answers alike whether or not the ID was free, so it cannot be used to find out which
    * IDs exist; a taken ID keeps its account and password, and only its owner can sign in with it.
    */
-  app.post('/signup', async (request, reply) => {
-    const body = bodyRecord(request.body);
-    const email = text(body['email']).trim();
-    const password = text(body['password']);
+  app.post('/signup', { schema: SIGN_UP }, async (request, reply) => {
+    const body = accountFields(request);
+    const email = memberText(body.email).trim();
+    const password = memberText(body.password);
     if (!/^[A-Za-z0-9._@-]{3,50}$/.test(email)) {
-      return { status: 'fail', message: '아이디는 영문, 숫자와 . _ @ - 로 3~50자입니다.' };
+      return { status: 'fail' as const, message: '아이디는 영문, 숫자와 . _ @ - 로 3~50자입니다.' };
     }
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-      return { status: 'fail', message: `비밀번호는 ${MIN_PASSWORD_LENGTH}자 이상이어야 합니다.` };
+      return { status: 'fail' as const, message: `비밀번호는 ${MIN_PASSWORD_LENGTH}자 이상이어야 합니다.` };
     }
     await ctx.throttles.signUp(request, reply);
     // A self-registered account belongs to no company until an administrator assigns one.
@@ -75,7 +79,7 @@ export function registerSignIn(app: FastifyInstance, ctx: RouteContext): void {
       name: email,
       auth: '2',
       company_code: '',
-      phone: text(body['phoneNumber']),
+      phone: memberText(body.phoneNumber),
       email: email.includes('@') ? email : '',
       password_hash: await hashPassword(password),
     };
@@ -99,7 +103,7 @@ function signedIn(account: Omit<Account, 'email'>) {
     phone: account.phone,
   };
   return {
-    status: 'success',
+    status: 'success' as const,
     user,
     id: user.id,
     name: user.name,
@@ -114,11 +118,11 @@ function readCredentials(request: FastifyRequest, base: string): Credentials {
   const segments = rest === '' ? [] : rest.split('/');
   if (segments.length > PATH_ORDER.length)
     throw new BadRequest('sign-in path: at most four values after the operation');
-  const body = bodyRecord(request.body);
+  const body = accountFields(request);
   const values: Record<string, string> = {};
   PATH_ORDER.forEach((name, i) => {
     const field = body[name];
-    values[name] = field !== undefined && field !== '' ? text(field) : decodeSegment(segments[i] ?? '');
+    values[name] = field !== undefined && field !== '' ? memberText(field) : decodeSegment(segments[i] ?? '');
   });
   return values as unknown as Credentials;
 }
@@ -131,16 +135,7 @@ function decodeSegment(segment: string): string {
   }
 }
 
-function bodyRecord(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw new BadRequest('the body must be a form or a JSON object');
-  return body as Record<string, unknown>;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (value === undefined || value === null) return '';
-  throw new BadRequest('sign-in fields must be texts');
+/** The form or JSON fields the route schema admitted; a request without a body has none. */
+function accountFields(request: FastifyRequest): AccountFields {
+  return (request.body as AccountFields | null | undefined) ?? {};
 }

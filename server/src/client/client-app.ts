@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
-import { BadRequest } from '../http-errors';
+import { BadRequest, NotFound } from '../http-errors';
 import type { Settings } from '../settings';
 import { clientConfig } from './client-config';
 
@@ -66,13 +66,13 @@ export function registerClient(app: FastifyInstance, settings: Settings): void {
     }
     if (path.includes('\0')) throw new BadRequest(BAD_PATH);
     const file = resolve(root, '.' + path);
-    if (file !== root && !file.startsWith(root + sep)) throw new BadRequest(NOT_FOUND, 404);
+    if (file !== root && !file.startsWith(root + sep)) throw new NotFound(NOT_FOUND);
     const found = await fileStats(file);
     if (found) return sendFile(reply, file, found, request.headers['accept-encoding'], gzipCache);
-    if (extname(path) !== '') throw new BadRequest(NOT_FOUND, 404);
+    if (extname(path) !== '') throw new NotFound(NOT_FOUND);
     const index = resolve(root, 'index.html');
     const indexStats = await fileStats(index);
-    if (!indexStats) throw new BadRequest(NOT_FOUND, 404);
+    if (!indexStats) throw new NotFound(NOT_FOUND);
     return sendFile(reply, index, indexStats, request.headers['accept-encoding'], gzipCache);
   });
 }

@@ -1,9 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { BadRequest } from '../http-errors';
+import { BadRequest, Forbidden, NotFound } from '../http-errors';
 import { refuseCrossSiteChange } from '../http/cross-site';
 import type { ServerContext } from '../module';
+import {
+  CAMPAIGN_DELETION,
+  CAMPAIGN_LIST,
+  CASTER_CAMPAIGN,
+  CASTER_LIST,
+  MEMBER_CAMPAIGN,
+  MEMBER_LIST,
+  ORDER_LIST,
+  SERVICE_LIST,
+} from './api-schemas';
 import { campaignList, casterList, memberList, orderRecord, serviceRecord } from './records';
-import { asQuery, queryDay, queryKey, queryText, type Query } from './query';
 import { recordPlayback } from './stats';
 import {
   deleteCampaign,
@@ -23,86 +33,85 @@ import type Database from 'better-sqlite3';
  * requests) or the member's level (the member list request); anything else is refused with 403.
  * A user code the caster service does not know has nothing to list: undefined, answered as [].
  */
-function listMember(db: Database.Database, query: Query): Member | undefined {
-  const auth = queryText(query, 'auth');
-  const userCode = queryText(query, 'user_code');
-  const member = findMember(db, userCode);
-  if (member && auth !== member.user_code && auth !== member.auth) {
-    throw new BadRequest('auth: does not belong to this member', 403);
+function listMember(db: Database.Database, query: { auth: string; user_code: string }): Member | undefined {
+  const member = findMember(db, query.user_code);
+  if (member && query.auth !== member.user_code && query.auth !== member.auth) {
+    throw new Forbidden('auth: does not belong to this member');
   }
   return member;
 }
 
 /** The console's lists and its two direct changes, as query requests under /api/api/v1. */
-export function registerConsoleApi(app: FastifyInstance, ctx: ServerContext): void {
+export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
   const onRequest = refuseCrossSiteChange(ctx.settings);
 
-  app.get('/member/admin_list_api.php', async (request) => {
-    const member = listMember(db, asQuery(request.query));
+  app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }) => {
+    const member = listMember(db, query);
     return member ? memberList(db, member.user_code) : [];
   });
 
-  app.get('/product/prd_list_api.php', async (request) => {
-    const member = listMember(db, asQuery(request.query));
+  app.get('/product/prd_list_api.php', { schema: CASTER_LIST }, async ({ query }) => {
+    const member = listMember(db, query);
     if (!member) return [];
     recordPlayback(db, ctx.now());
     return casterList(db, member.user_code, ctx.now());
   });
 
-  app.get('/campaign/campaign_list_api.php', async (request) => {
-    const member = listMember(db, asQuery(request.query));
+  app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }) => {
+    const member = listMember(db, query);
     return member ? campaignList(db, member.user_code) : [];
   });
 
-  app.get('/form/form_list_api.php', async (request) => {
-    const query = asQuery(request.query);
+  app.get('/form/form_list_api.php', { schema: ORDER_LIST }, async ({ query }) => {
     const member = listMember(db, query);
-    const range = { sdate: queryDay(query, 'sdate'), edate: queryDay(query, 'edate') };
+    const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
     return member ? ordersOf(db, member.user_code, range).map(orderRecord) : [];
   });
 
-  app.get('/form/member_list_api.php', async (request) => {
-    const query = asQuery(request.query);
+  app.get('/form/member_list_api.php', { schema: SERVICE_LIST }, async ({ query }) => {
     const member = listMember(db, query);
-    const range = { sdate: queryDay(query, 'sdate'), edate: queryDay(query, 'edate') };
+    const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
     return member ? servicesOf(db, member.user_code, range).map(serviceRecord) : [];
   });
 
   // A caster shows only campaigns of its own member, the ones its selector offers.
-  app.get('/product/prd_save_api.php', { onRequest }, async (request) => {
-    const query = asQuery(request.query);
-    const campaignId = queryKey(query, 'campaign_id');
-    const idx = queryKey(query, 'idx');
+  app.get('/product/prd_save_api.php', { schema: CASTER_CAMPAIGN, onRequest }, async ({ query }) => {
+    const campaignId = Number(query.campaign_id);
+    const idx = Number(query.idx);
     const caster = findCaster(db, idx);
-    if (!caster) throw new BadRequest(`idx: no caster ${idx}`, 404);
+    if (!caster) throw new NotFound(`idx: no caster ${idx}`);
     const campaign = findCampaign(db, campaignId);
     if (!campaign || campaign.user_code !== caster.user_code) {
       throw new BadRequest(`campaign_id: campaign ${campaignId} is not offered to caster ${idx}`);
     }
     setCasterCampaign(db, idx, campaignId);
-    return { result: 'ok', message: '수정되었습니다.', idx, campaign_id: campaignId };
+    return { result: 'ok' as const, message: '수정되었습니다.', idx, campaign_id: campaignId };
   });
 
   // The campaign a member's promotion page shows.
-  app.get('/member/campaign_save_ajax.php', { onRequest }, async (request) => {
-    const query = asQuery(request.query);
-    const campaignId = queryKey(query, 'campaign_id');
-    const id = queryText(query, 'id');
-    const member = findMember(db, id);
-    if (!member) throw new BadRequest(`id: no member "${id}"`, 404);
+  app.get('/member/campaign_save_ajax.php', { schema: MEMBER_CAMPAIGN, onRequest }, async ({ query }) => {
+    const campaignId = Number(query.campaign_id);
+    const member = findMember(db, query.id);
+    if (!member) throw new NotFound(`id: no member "${query.id}"`);
     const campaign = findCampaign(db, campaignId);
     if (!campaign || campaign.user_code !== member.user_code) {
-      throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to "${id}"`);
+      throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to "${query.id}"`);
     }
     setMemberCampaign(db, member.user_code, campaignId);
-    return { result: 'ok', message: '수정되었습니다.', id: member.user_code, campaign_id: campaignId };
+    return {
+      result: 'ok' as const,
+      message: '수정되었습니다.',
+      id: member.user_code,
+      campaign_id: campaignId,
+    };
   });
 
-  app.get('/campaign/campaign_save_api.php', { onRequest }, async (request) => {
-    const idx = queryKey(asQuery(request.query), 'idx');
-    if (!deleteCampaign(db, idx)) throw new BadRequest(`idx: no campaign ${idx}`, 404);
-    return { result: 'ok', message: '삭제되었습니다.', idx };
+  app.get('/campaign/campaign_save_api.php', { schema: CAMPAIGN_DELETION, onRequest }, async ({ query }) => {
+    const idx = Number(query.idx);
+    if (!deleteCampaign(db, idx)) throw new NotFound(`idx: no campaign ${idx}`);
+    return { result: 'ok' as const, message: '삭제되었습니다.', idx };
   });
 }

@@ -1,12 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { BadRequest } from '../http-errors';
+import { NotFound } from '../http-errors';
 import type { RouteContext } from '../module';
 import { registerCampaignPages } from './pages/campaign-pages';
 import { registerCasterPage } from './pages/caster-page';
 import { registerDashboardPages } from './pages/dashboard-pages';
 import { registerOrderPages } from './pages/order-pages';
 import { registerProfilePage } from './pages/profile-page';
-import { asQuery, queryText } from './query';
+import { DASHBOARD_CHART, DASHBOARD_DETAIL, SITE_INFO, TOP_CASTERS } from './api-schemas';
 import { dashboardChart, dashboardDetail, topCasters } from './records';
 import { recordPlayback } from './stats';
 import { counters, findMember } from './store';
@@ -15,37 +16,41 @@ import { counters, findMember } from './store';
 export const TOP_ROWS = 10;
 
 /** The dashboard API (JSON, read-only) and the pages of the caster service, under /admin/manage. */
-export function registerCasterService(app: FastifyInstance, ctx: RouteContext): void {
+export function registerCasterService(instance: FastifyInstance, ctx: RouteContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get('/main/siteinfo_api.php', async () => ({ site_name: 'Vardel', ...counters(db) }));
+  app.get('/main/siteinfo_api.php', { schema: SITE_INFO }, async () => ({
+    site_name: 'Vardel',
+    ...counters(db),
+  }));
 
   // A user code the service does not know has no casters to rank.
-  app.get('/main/dashboard_user_api.php', async (request) => {
-    const userCode = queryText(asQuery(request.query), 'user_code');
+  app.get('/main/dashboard_user_api.php', { schema: TOP_CASTERS }, async ({ query }) => {
+    const userCode = query.user_code;
     if (!findMember(db, userCode)) return [];
     recordPlayback(db, ctx.now());
     return topCasters(db, userCode, ctx.now(), TOP_ROWS);
   });
 
-  app.get('/main/dashboard_user_detail_api.php', async (request) => {
-    const userCode = queryText(asQuery(request.query), 'user_code');
+  app.get('/main/dashboard_user_detail_api.php', { schema: DASHBOARD_DETAIL }, async ({ query }) => {
+    const userCode = query.user_code;
     const member = findMember(db, userCode);
-    if (!member) throw new BadRequest(`user_code: no member "${userCode}"`, 404);
+    if (!member) throw new NotFound(`user_code: no member "${userCode}"`);
     recordPlayback(db, ctx.now());
     return dashboardDetail(db, member, ctx.now());
   });
 
-  app.get('/main/dashboard_user_chart_api.php', async (request) => {
-    const userCode = queryText(asQuery(request.query), 'user_code');
-    if (!findMember(db, userCode)) throw new BadRequest(`user_code: no member "${userCode}"`, 404);
+  app.get('/main/dashboard_user_chart_api.php', { schema: DASHBOARD_CHART }, async ({ query }) => {
+    const userCode = query.user_code;
+    if (!findMember(db, userCode)) throw new NotFound(`user_code: no member "${userCode}"`);
     recordPlayback(db, ctx.now());
     return dashboardChart(db, userCode, ctx.now());
   });
 
-  registerDashboardPages(app, ctx);
-  registerCasterPage(app, ctx);
-  registerCampaignPages(app, ctx);
-  registerOrderPages(app, ctx);
-  registerProfilePage(app, ctx);
+  registerDashboardPages(instance, ctx);
+  registerCasterPage(instance, ctx);
+  registerCampaignPages(instance, ctx);
+  registerOrderPages(instance, ctx);
+  registerProfilePage(instance, ctx);
 }

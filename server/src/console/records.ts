@@ -77,11 +77,11 @@ export function campaignList(db: Database.Database, userCode: string) {
 
 /** Order rows (`form_list_api.php`): every order runs one month, `sdate` to `edate`. */
 export function orderRecord(order: Order) {
-  return { ...order, period: '1개월' };
+  return { ...order, period: '1개월' as const };
 }
 
 export function serviceRecord(service: Service) {
-  return { ...service, period: '1개월' };
+  return { ...service, period: '1개월' as const };
 }
 
 /** The member's casters ranked by today's clicks, then impressions: the console's "Top 5" table. */

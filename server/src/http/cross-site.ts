@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { BadRequest } from '../http-errors';
+import { Forbidden } from '../http-errors';
 import { allowedOrigins, type Settings } from '../settings';
 
 /**
@@ -17,7 +17,7 @@ export async function refuseForeignPost(request: FastifyRequest): Promise<void> 
       ? site !== 'same-origin'
       : origin !== undefined && origin !== 'null' && origin !== ownOrigin(request);
   if (foreign) {
-    throw new BadRequest('다른 곳에서 보낸 양식은 받지 않습니다. 페이지를 새로 열어 다시 보내세요.', 403);
+    throw new Forbidden('다른 곳에서 보낸 양식은 받지 않습니다. 페이지를 새로 열어 다시 보내세요.');
   }
 }
 
@@ -34,6 +34,6 @@ export function refuseCrossSiteChange(settings: Settings) {
   return async (request: FastifyRequest): Promise<void> => {
     if (request.headers['sec-fetch-site'] !== 'cross-site') return;
     if (allowed.has(String(request.headers.origin ?? ''))) return;
-    throw new BadRequest('다른 사이트에서 보낸 변경 요청은 받지 않습니다.', 403);
+    throw new Forbidden('다른 사이트에서 보낸 변경 요청은 받지 않습니다.');
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
 import { renderPage } from '../html/page';
-import { BadRequest } from '../http-errors';
+import { HttpError } from '../http-errors';
 import type { Settings } from '../settings';
 
 /** How a listener answers a refusal: the JSON record clients parse, an HTML page, or plain text. */
@@ -54,7 +54,7 @@ function statusOf(error: FastifyError): number {
  * only says its kind, because framework and parser messages quote the request line or the body.
  */
 function reasonOf(error: FastifyError, status: number): string {
-  if (error instanceof BadRequest || error.validation) return error.message;
+  if (error instanceof HttpError || error.validation) return error.message;
   return CODE_TEXT[error.code] ?? statusText(status);
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { BadRequest } from '../http-errors';
+import { MisdirectedRequest } from '../http-errors';
 import type { Settings } from '../settings';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -22,7 +22,7 @@ export function hostCheck(settings: Settings) {
   const allowed = allowedHostNames(settings);
   return async (request: FastifyRequest) => {
     if (!allowed.has(request.hostname.toLowerCase())) {
-      throw new BadRequest('이 서버가 맡지 않은 주소입니다.', 421);
+      throw new MisdirectedRequest('이 서버가 맡지 않은 주소입니다.');
     }
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BadRequest } from '../http-errors';
+import { TooManyRequests } from '../http-errors';
 
 /**
  * Limits on guessing, per fixed window. Wrong passwords are counted, right ones are not: a user who
@@ -51,7 +51,7 @@ export function createThrottles(app: FastifyInstance): Throttles {
 
   const refuse = (reply: FastifyReply, ttlInSeconds: number): never => {
     reply.header('retry-after', String(Math.max(1, ttlInSeconds)));
-    throw new BadRequest(TOO_MANY, 429);
+    throw new TooManyRequests(TOO_MANY);
   };
 
   return {

@@ -1,24 +1,37 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { jsonObject, monthMember, textMember } from '../as/request-body';
+import { Type } from 'typebox';
 import { monthKey, monthOf } from '../dates';
-import { BadRequest } from '../http-errors';
 import type { ServerContext } from '../module';
+import { Fail } from '../schema/answers';
+import { jsonBody, memberText, monthMember, MonthKeyMember } from '../schema/members';
+
+const TOKEN_FAULT = '{name}: must be a non-empty text of at most 4096 characters';
+
+export const TOKEN_REGISTRATION = {
+  summary: 'Registers a push token for a month',
+  body: jsonBody({
+    token: Type.Union([Type.String({ maxLength: 4096, pattern: '\\S' }), Type.Number()], {
+      'x-invalid': TOKEN_FAULT,
+      description: 'the push messaging token',
+    }),
+    viewMonth: Type.Optional(MonthKeyMember),
+  }),
+  response: { 200: Type.Object({ status: Type.Literal('success') }), '4xx': Fail },
+};
 
 /** Push token registration; a token registered again only moves its month and time. */
-export function registerTokenServer(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/admin/token.php', async (request) => {
-    const body = jsonObject(request.body);
-    const token = textMember(body, 'token');
-    if (token.trim() === '' || token.length > 4096)
-      throw new BadRequest('token: must be a non-empty text of at most 4096 characters');
-    const month = monthMember(body) ?? monthOf(ctx.now());
+export function registerTokenServer(instance: FastifyInstance, ctx: ServerContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/admin/token.php', { schema: TOKEN_REGISTRATION }, async ({ body }) => {
+    const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
     const key = monthKey(new Date(month.year, month.month - 1, 1));
     ctx.db
       .prepare(
         `INSERT INTO push_tokens (token, view_month, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET view_month = excluded.view_month, updated_at = excluded.updated_at`,
       )
-      .run(token, key, ctx.now().toISOString());
-    return { status: 'success' };
+      .run(memberText(body.token), key, ctx.now().toISOString());
+    return { status: 'success' as const };
   });
 }

@@ -1,16 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
-import { BadRequest } from '../../http-errors';
+import { BadRequest, NotFound } from '../../http-errors';
 import type { ServerContext } from '../../module';
+import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, textArea, textInput } from '../../web/form';
 import { dayOf } from '../dates';
-import { asQuery, queryKey, queryText } from '../query';
 import { campaignsOf, findCampaign, findMember, type Campaign, type Member } from '../store';
 import {
   isWebAddress,
   optionalSelect,
   pageRoute,
   refusedPage,
+  requiredValue,
   resultPage,
   typedInput,
   type Page,
@@ -22,18 +24,24 @@ const HONGBO_TITLE = '내 홍보페이지';
 /** What the campaign page works on: a new campaign of a member, or an existing campaign. */
 type CampaignTarget = { readonly owner: Member; readonly campaign?: Campaign };
 
-function campaignTarget(ctx: ServerContext, request: FastifyRequest): CampaignTarget {
-  const query = asQuery(request.query);
-  const mode = queryText(query, 'mode');
+const CAMPAIGN_QUERY = Type.Object({
+  mode: QueryText('"ban_insert" (new, with `user_code`) or "ban_update" (edit, with `idx`)'),
+  user_code: Type.Optional(QueryText('the member of a new campaign')),
+  idx: Type.Optional(QueryKey('the campaign to edit')),
+});
+const HONGBO_QUERY = Type.Object({ mode: QueryText('"update"'), idx: QueryText("the member's user code") });
+
+function campaignTarget(ctx: ServerContext, query: Static<typeof CAMPAIGN_QUERY>): CampaignTarget {
+  const mode = query.mode;
   if (mode === 'ban_insert') {
-    const owner = findMember(ctx.db, queryText(query, 'user_code'));
-    if (!owner) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+    const owner = findMember(ctx.db, requiredValue(query.user_code, 'user_code'));
+    if (!owner) throw new NotFound('회원을 찾을 수 없습니다.');
     return { owner };
   }
   if (mode === 'ban_update') {
-    const campaign = findCampaign(ctx.db, queryKey(query, 'idx'));
+    const campaign = findCampaign(ctx.db, Number(requiredValue(query.idx, 'idx')));
     const owner = campaign && findMember(ctx.db, campaign.user_code);
-    if (!campaign || !owner) throw new BadRequest('캠페인을 찾을 수 없습니다.', 404);
+    if (!campaign || !owner) throw new NotFound('캠페인을 찾을 수 없습니다.');
     return { owner, campaign };
   }
   throw new BadRequest('mode: "ban_insert" 또는 "ban_update" 여야 합니다.');
@@ -84,11 +92,10 @@ function saveCampaign(ctx: ServerContext, target: CampaignTarget, body: unknown)
 }
 
 // The promotion page names its member by user code under `idx`.
-function hongboMember(ctx: ServerContext, request: FastifyRequest): Member {
-  const query = asQuery(request.query);
-  if (queryText(query, 'mode') !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = findMember(ctx.db, queryText(query, 'idx'));
-  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+function hongboMember(ctx: ServerContext, query: Static<typeof HONGBO_QUERY>): Member {
+  if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
+  const member = findMember(ctx.db, query.idx);
+  if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
@@ -133,12 +140,14 @@ function saveHongbo(ctx: ServerContext, member: Member, body: unknown): Page {
 }
 
 export function registerCampaignPages(app: FastifyInstance, ctx: ServerContext): void {
-  pageRoute(app, ctx, '/campaign/campaign_input_app.php', {
-    get: (request) => campaignForm(campaignTarget(ctx, request)),
-    post: (request) => saveCampaign(ctx, campaignTarget(ctx, request), request.body),
+  const campaignPage = { summary: 'New or edited campaign', querystring: CAMPAIGN_QUERY };
+  pageRoute(app, ctx, '/campaign/campaign_input_app.php', campaignPage, {
+    get: (query) => campaignForm(campaignTarget(ctx, query)),
+    post: (query, request) => saveCampaign(ctx, campaignTarget(ctx, query), request.body),
   });
-  pageRoute(app, ctx, '/campaign/input_user_app.php', {
-    get: (request) => hongboForm(ctx, hongboMember(ctx, request)),
-    post: (request) => saveHongbo(ctx, hongboMember(ctx, request), request.body),
+  const hongboPage = { summary: "The member's promotion page", querystring: HONGBO_QUERY };
+  pageRoute(app, ctx, '/campaign/input_user_app.php', hongboPage, {
+    get: (query) => hongboForm(ctx, hongboMember(ctx, query)),
+    post: (query, request) => saveHongbo(ctx, hongboMember(ctx, query), request.body),
   });
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
-import { BadRequest } from '../../http-errors';
+import { BadRequest, NotFound } from '../../http-errors';
 import type { ServerContext } from '../../module';
 import { form, PostedForm, selectInput, textInput } from '../../web/form';
-import { asQuery, queryText } from '../query';
+import { QueryText } from '../../schema/members';
 import { markResumed, recordPlayback } from '../stats';
 import { campaignsOf, findCasterByCode, type Caster } from '../store';
 import { optionalSelect, pageRoute, refusedPage, resultPage, type Page } from './page-kit';
@@ -18,11 +19,12 @@ const POWER: [string, string][] = [
   ['0', 'OFF'],
 ];
 
-function casterOf(ctx: ServerContext, request: FastifyRequest): Caster {
-  const query = asQuery(request.query);
-  if (queryText(query, 'mode') !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const caster = findCasterByCode(ctx.db, queryText(query, 'prdcode'));
-  if (!caster) throw new BadRequest('캐스터를 찾을 수 없습니다.', 404);
+const QUERY = Type.Object({ mode: QueryText('"update"'), prdcode: QueryText('the caster’s product code') });
+
+function casterOf(ctx: ServerContext, query: Static<typeof QUERY>): Caster {
+  if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
+  const caster = findCasterByCode(ctx.db, query.prdcode);
+  if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
   return caster;
 }
 
@@ -79,8 +81,12 @@ function save(ctx: ServerContext, caster: Caster, body: unknown): Page {
 }
 
 export function registerCasterPage(app: FastifyInstance, ctx: ServerContext): void {
-  pageRoute(app, ctx, '/product/prd_caster_input_app_user.php', {
-    get: (request) => editPage(ctx, casterOf(ctx, request)),
-    post: (request) => save(ctx, casterOf(ctx, request), request.body),
+  const page = {
+    summary: 'Caster settings: name, place, region, mode, ON/OFF, shown campaign',
+    querystring: QUERY,
+  };
+  pageRoute(app, ctx, '/product/prd_caster_input_app_user.php', page, {
+    get: (query) => editPage(ctx, casterOf(ctx, query)),
+    post: (query, request) => save(ctx, casterOf(ctx, query), request.body),
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { escapeHtml } from '../../kit';
-import { BadRequest } from '../../http-errors';
+import { NotFound } from '../../http-errors';
 import type { ServerContext } from '../../module';
+import { QueryText } from '../../schema/members';
 import { NAMED_COLOURS } from '../colours';
 import { dayOf, monthDaysUpTo } from '../dates';
-import { asQuery, queryText } from '../query';
 import { CHART_DAYS, dashboardChart } from '../records';
 import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
 import { castersOf, findCasterByCode, findMember, type Member } from '../store';
@@ -16,7 +17,7 @@ const CLICKS = { name: '클릭수', colour: NAMED_COLOURS['danger'] };
 
 function memberOf(ctx: ServerContext, userCode: string): Member {
   const member = findMember(ctx.db, userCode);
-  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+  if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
@@ -88,7 +89,7 @@ function monthlyPage(ctx: ServerContext, userCode: string): Page {
 
 function hourlyPage(ctx: ServerContext, casterId: string): Page {
   const caster = findCasterByCode(ctx.db, casterId);
-  if (!caster) throw new BadRequest('캐스터를 찾을 수 없습니다.', 404);
+  if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
   recordPlayback(ctx.db, ctx.now());
   const now = ctx.now();
   const today = dayOf(now);
@@ -122,13 +123,33 @@ function hourlyPage(ctx: ServerContext, casterId: string): Page {
 }
 
 export function registerDashboardPages(app: FastifyInstance, ctx: ServerContext): void {
-  pageRoute(app, ctx, '/main/user_chart.php', {
-    get: (request) => chartPage(ctx, queryText(asQuery(request.query), 'user_code')),
-  });
-  pageRoute(app, ctx, '/main/m_dashboard_app2.php', {
-    get: (request) => monthlyPage(ctx, queryText(asQuery(request.query), 'user_code')),
-  });
-  pageRoute(app, ctx, '/main/m_dashboard_app_hourly.php', {
-    get: (request) => hourlyPage(ctx, queryText(asQuery(request.query), 'caster_id')),
-  });
+  const member = Type.Object({ user_code: QueryText('the member') });
+  pageRoute(
+    app,
+    ctx,
+    '/main/user_chart.php',
+    { summary: 'Chart frame: the last seven days', querystring: member },
+    {
+      get: (query) => chartPage(ctx, query.user_code),
+    },
+  );
+  pageRoute(
+    app,
+    ctx,
+    '/main/m_dashboard_app2.php',
+    { summary: "This month's counts per day", querystring: member },
+    {
+      get: (query) => monthlyPage(ctx, query.user_code),
+    },
+  );
+  const caster = Type.Object({ caster_id: QueryText('the caster number (`prdnum2`)') });
+  pageRoute(
+    app,
+    ctx,
+    '/main/m_dashboard_app_hourly.php',
+    { summary: "Today's counts of one caster per hour", querystring: caster },
+    {
+      get: (query) => hourlyPage(ctx, query.caster_id),
+    },
+  );
 }

@@ -1,21 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
-import { BadRequest } from '../../http-errors';
+import { BadRequest, NotFound } from '../../http-errors';
 import type { ServerContext } from '../../module';
+import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, selectInput, textArea, textInput } from '../../web/form';
 import { addOneMonth, dayOf } from '../dates';
-import { asQuery, queryKey, queryText } from '../query';
 import { findMember, findOrder, findServiceItem, serviceItems, type Member, type Order } from '../store';
 import { coloured, pageRoute, PHONE, refusedPage, resultPage, typedInput, type Page } from './page-kit';
 
 const REQUEST_TITLE = '서비스신청';
 const ORDER_TITLE = '주문내역';
 
-function requester(ctx: ServerContext, request: FastifyRequest): Member {
-  const query = asQuery(request.query);
-  if (queryText(query, 'mode') !== 's2') throw new BadRequest('mode: "s2" 만 지원합니다.');
-  const member = findMember(ctx.db, queryText(query, 'user_code'));
-  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+const REQUEST_QUERY = Type.Object({ mode: QueryText('"s2"'), user_code: QueryText('the member') });
+const ORDER_QUERY = Type.Object({ idx: QueryKey('the order') });
+
+function requester(ctx: ServerContext, query: Static<typeof REQUEST_QUERY>): Member {
+  if (query.mode !== 's2') throw new BadRequest('mode: "s2" 만 지원합니다.');
+  const member = findMember(ctx.db, query.user_code);
+  if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
@@ -71,9 +74,9 @@ function saveRequest(ctx: ServerContext, member: Member, body: unknown): Page {
   return resultPage(REQUEST_TITLE, '신청되었습니다.');
 }
 
-function orderOf(ctx: ServerContext, request: FastifyRequest): Order {
-  const order = findOrder(ctx.db, queryKey(asQuery(request.query), 'idx'));
-  if (!order) throw new BadRequest('주문을 찾을 수 없습니다.', 404);
+function orderOf(ctx: ServerContext, query: Static<typeof ORDER_QUERY>): Order {
+  const order = findOrder(ctx.db, Number(query.idx));
+  if (!order) throw new NotFound('주문을 찾을 수 없습니다.');
   return order;
 }
 
@@ -134,12 +137,14 @@ function saveOrder(ctx: ServerContext, order: Order, body: unknown): Page {
 }
 
 export function registerOrderPages(app: FastifyInstance, ctx: ServerContext): void {
-  pageRoute(app, ctx, '/form/form_input_order_app.php', {
-    get: (request) => requestForm(ctx, requester(ctx, request)),
-    post: (request) => saveRequest(ctx, requester(ctx, request), request.body),
+  const requestPage = { summary: 'Service request: creates a one-month order', querystring: REQUEST_QUERY };
+  pageRoute(app, ctx, '/form/form_input_order_app.php', requestPage, {
+    get: (query) => requestForm(ctx, requester(ctx, query)),
+    post: (query, request) => saveRequest(ctx, requester(ctx, query), request.body),
   });
-  pageRoute(app, ctx, '/form/form_list_view_app.php', {
-    get: (request) => orderView(orderOf(ctx, request)),
-    post: (request) => saveOrder(ctx, orderOf(ctx, request), request.body),
+  const orderPage = { summary: 'Order view; cancels while work has not started', querystring: ORDER_QUERY };
+  pageRoute(app, ctx, '/form/form_list_view_app.php', orderPage, {
+    get: (query) => orderView(orderOf(ctx, query)),
+    post: (query, request) => saveOrder(ctx, orderOf(ctx, query), request.body),
   });
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static, type TObject } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { sendPage } from '../../html/frame';
 import { renderPage } from '../../html/page';
-import { BadRequest } from '../../http-errors';
+import { BadRequest, HttpError } from '../../http-errors';
+import { missingQueryValue } from '../../schema/fault-text';
 import type { ServerContext } from '../../module';
 import { NAMED_COLOURS } from '../colours';
 
@@ -14,44 +16,63 @@ export interface Page {
   readonly document?: string;
 }
 
-export type PageHandler = (request: FastifyRequest, reply: FastifyReply) => Page | Promise<Page>;
+export type PageHandler<Q> = (query: Q, request: FastifyRequest, reply: FastifyReply) => Page | Promise<Page>;
+
+const html = (description: string) => ({ description, content: { 'text/html': { schema: Type.String() } } });
+
+const PAGE_ANSWERS = {
+  200: html('the page, or the result page of a sent form'),
+  '4xx': html('the refusal as a page; a refused form changes nothing'),
+};
 
 /**
- * A page of the caster service. A refused request (BadRequest) is answered as a page with its status;
- * a sent form is answered with a result page, never a redirect, so the app's window sees exactly one
- * more load and closes itself. `guarded` pages change an account: their form carries an
- * anti-forgery token (@fastify/csrf-protection) that a post must return.
+ * A page of the caster service. A query its schema refuses, or a refused request (an HttpError),
+ * is answered as a page with its status; a sent form is answered with a result page, never a
+ * redirect, so the app's window sees exactly one more load and closes itself. `guarded` pages
+ * change an account: their form carries an anti-forgery token (@fastify/csrf-protection) that a
+ * post must return.
  */
-export function pageRoute(
+export function pageRoute<Q extends TObject>(
   app: FastifyInstance,
   ctx: ServerContext,
   path: string,
-  handlers: { get: PageHandler; post?: PageHandler; guarded?: boolean },
+  page: { summary: string; querystring: Q },
+  handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>>; guarded?: boolean },
 ): void {
-  const answer = (handler: PageHandler) => async (request: FastifyRequest, reply: FastifyReply) => {
-    let page: Page;
-    try {
-      page = await handler(request, reply);
-    } catch (error) {
-      if (!(error instanceof BadRequest)) throw error;
-      page = problemPage(error.message, error.statusCode);
-    }
-    return sendPage(
-      reply,
-      ctx.settings,
-      page.document ?? renderPage(page.title, page.body),
-      page.status ?? 200,
-    );
-  };
-  const config = { voice: 'page' as const };
-  app.get(path, { config }, answer(handlers.get));
+  const schema = { summary: page.summary, querystring: page.querystring, response: PAGE_ANSWERS };
+  const answer =
+    (handler: PageHandler<Static<Q>>) => async (request: FastifyRequest, reply: FastifyReply) => {
+      let shown: Page;
+      try {
+        if (request.validationError) throw new BadRequest(request.validationError.message);
+        // The route's schema has checked the query.
+        shown = await handler(request.query as Static<Q>, request, reply);
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        shown = problemPage(error.message, error.statusCode);
+      }
+      return sendPage(
+        reply,
+        ctx.settings,
+        shown.document ?? renderPage(shown.title, shown.body),
+        shown.status ?? 200,
+      );
+    };
+  const options = { schema, attachValidation: true, config: { voice: 'page' as const } };
+  app.get(path, options, answer(handlers.get));
   if (handlers.post) {
     app.post(
       path,
-      { config, ...(handlers.guarded ? { preHandler: app.csrfProtection } : {}) },
+      { ...options, ...(handlers.guarded ? { preHandler: app.csrfProtection } : {}) },
       answer(handlers.post),
     );
   }
+}
+
+/** A query value a page needs in one of its modes only. */
+export function requiredValue<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new BadRequest(missingQueryValue(name));
+  return value;
 }
 
 /** The hidden field that carries a guarded form's anti-forgery token. */

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { findAccount } from '../../as/accounts';
 import { escapeHtml } from '../../kit';
-import { BadRequest } from '../../http-errors';
+import { BadRequest, NotFound } from '../../http-errors';
 import type { RouteContext, ServerContext } from '../../module';
+import { QueryText } from '../../schema/members';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../security/password';
 import { form, PostedForm, textInput } from '../../web/form';
-import { asQuery, queryText } from '../query';
 import { findMember, type Member } from '../store';
 import {
   EMAIL,
@@ -20,11 +21,12 @@ import {
 
 const TITLE = '내프로필수정';
 
-function memberOf(ctx: ServerContext, request: FastifyRequest): Member {
-  const query = asQuery(request.query);
-  if (queryText(query, 'mode') !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = findMember(ctx.db, queryText(query, 'user_code'));
-  if (!member) throw new BadRequest('회원을 찾을 수 없습니다.', 404);
+const QUERY = Type.Object({ mode: QueryText('"update"'), user_code: QueryText('the member') });
+
+function memberOf(ctx: ServerContext, query: Static<typeof QUERY>): Member {
+  if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
+  const member = findMember(ctx.db, query.user_code);
+  if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
@@ -111,9 +113,10 @@ function rawText(body: unknown, name: string): string {
 }
 
 export function registerProfilePage(app: FastifyInstance, ctx: RouteContext): void {
-  pageRoute(app, ctx, '/member/admin_input_user_app.php', {
-    get: (request, reply) => profileForm(ctx, memberOf(ctx, request), reply),
-    post: (request, reply) => save(ctx, memberOf(ctx, request), request, reply),
+  const page = { summary: 'Profile: name, e-mail, phones; a new password', querystring: QUERY };
+  pageRoute(app, ctx, '/member/admin_input_user_app.php', page, {
+    get: (query, _request, reply) => profileForm(ctx, memberOf(ctx, query), reply),
+    post: (query, request, reply) => save(ctx, memberOf(ctx, query), request, reply),
     guarded: true,
   });
 }

@@ -1,0 +1,52 @@
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance } from 'fastify';
+
+/** The JSON servers the protocol description covers, each with its own document. */
+export type DescribedServer = 'api' | 'token' | 'caster';
+
+/** Where each server serves its description: the viewer, `/json` and `/yaml` under it. */
+export const OPENAPI_PATH = '/openapi';
+
+const DOCUMENTS: Record<DescribedServer, { title: string; description: string; port: string }> = {
+  api: {
+    title: 'AS API server',
+    description:
+      'Sign-in, the AS and BS operations and the console lists. Every value in a path is one ' +
+      'percent-encoded segment; every query value is percent-encoded.',
+    port: '7778',
+  },
+  token: {
+    title: 'Token server',
+    description: 'Push token registration.',
+    port: '8011',
+  },
+  caster: {
+    title: 'Caster service',
+    description:
+      'The console dashboard API (JSON) and the caster service pages (HTML, framed by the client).',
+    port: '7780',
+  },
+};
+
+/**
+ * Describes the routes registered after it on this server, from their schemas, and serves the
+ * description with a viewer. The document holds no address of this run, so the committed copy
+ * under docs/openapi/ stays the same wherever the server runs.
+ */
+export async function registerOpenApi(app: FastifyInstance, server: DescribedServer): Promise<void> {
+  const document = DOCUMENTS[server];
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: document.title, description: document.description, version: '1' },
+      servers: [
+        {
+          url: 'http://{host}:{port}',
+          variables: { host: { default: '127.0.0.1' }, port: { default: document.port } },
+        },
+      ],
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: OPENAPI_PATH });
+}
