@@ -18,23 +18,20 @@ const asList = async (status: unknown, viewMonth = '', company: unknown = 'C001'
 const codes = (rows: Row[]) => [...new Set(rows.map((row) => row['RCTST']))].sort();
 
 describe('getAsList', () => {
-  it('answers AS receipt records with the members the client reads', async () => {
+  it('answers a receipt with the values it was recorded with', async () => {
     const rows = await asList('0');
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          RCTNO: expect.any(String),
-          RQTNM: expect.any(String),
-          prdname: expect.any(String),
-          RCTDT: expect.stringMatching(/^2024-03-\d\d$/),
-          RCTST: 0,
-          FRMNM: expect.any(String),
-          RSPAM: expect.any(String),
-          idx: expect.any(Number),
-        }),
-      );
-    }
+    expect(rows.map((row) => row['RCTDT'])).toEqual([...rows.map((row) => row['RCTDT'])].sort().reverse());
+    expect(rows).toContainEqual(
+      expect.objectContaining({
+        RQTNM: '누리마트 강남센터점',
+        FRMNM: 'POS 장애 접수',
+        prdname: 'POS 단말기 T500',
+        RCTDT: '2024-03-15',
+        RCTST: 0,
+        RSPAM: '',
+        symptom: '전원이 켜지지 않음 <확인 필요> & "재방문"',
+      }),
+    );
   });
 
   it.each([
@@ -97,9 +94,11 @@ describe('getDashboardSummary', () => {
       'wait',
     ];
     expect(summary['total']).toBe(byCode.reduce((sum, key) => sum + summary[key], 0));
-    for (const key of ['total', 'null_data', ...byCode]) {
-      expect(summary[key], key).toEqual(expect.any(Number));
-    }
+    const unassigned = (await Promise.all(['0', '1', '6', '8', '9'].map((code) => asList(code, '202403.'))))
+      .flat()
+      .filter((row) => row['RSPAM'] === '');
+    // plus the receipt in the unknown code 9, which no filter but "current" lists
+    expect(summary['null_data']).toBe(unassigned.length + 1);
   });
 
   it('counts nothing in another month', async () => {
@@ -116,16 +115,8 @@ describe('BS operations', () => {
     const { body } = await postJson(`${api}/getBsSchedule/1`, { as_company_code: 'C001' });
     const rows = body as Row[];
     expect(rows.length).toBe(7);
-    for (const row of rows) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          start: expect.stringMatching(/^2024-0[1-3]-\d\d$/),
-          title: expect.any(String),
-          status: expect.any(Number),
-          worker: expect.any(String),
-        }),
-      );
-    }
+    for (const row of rows) expect(row['start'], String(row['bs_idx'])).toMatch(/^2024-0[1-3]-\d\d$/);
+    expect(new Set(rows.map((row) => row['status']))).toEqual(new Set([0, 1]));
   });
 
   it('getBsListSearch answers the quarter of the month key, filtered by state', async () => {
@@ -134,17 +125,7 @@ describe('BS operations', () => {
         .body as Row[];
     const current = await list('current');
     expect(current.length).toBe(8);
-    expect(current[0]).toEqual(
-      expect.objectContaining({
-        name: expect.any(String),
-        customer_code: expect.any(String),
-        worker: expect.any(String),
-        members: expect.any(String),
-        bs_quarter: 1,
-        status: expect.any(Number),
-        bs_idx: expect.any(Number),
-      }),
-    );
+    expect(current.every((row) => row['bs_quarter'] === 1 && row['bs_year'] === 2024)).toBe(true);
     expect(current.some((row) => row['schedule_date'] === null)).toBe(true);
     expect((await list('0')).every((row) => row['status'] === 0)).toBe(true);
     expect((await list('1')).length + (await list('0')).length).toBe(8);

@@ -80,16 +80,16 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', ['login', 'field1', 'demo1234', 't', 'p']],
-    ['an unknown ID', ['login', 'nobody', PASSWORD, 't', 'p']],
-    ['no ID or password', ['login']],
-  ])('refuses %s with status "fail" and HTTP 200', async (_case, parts) => {
+    [
+      'a wrong password',
+      ['login', 'field1', 'demo1234', 't', 'p'],
+      '아이디 또는 비밀번호가 올바르지 않습니다.',
+    ],
+    ['an unknown ID', ['login', 'nobody', PASSWORD, 't', 'p'], '아이디 또는 비밀번호가 올바르지 않습니다.'],
+    ['no ID or password', ['login'], '아이디와 비밀번호를 입력하세요.'],
+  ])('refuses %s with status "fail" and HTTP 200', async (_case, parts, message) => {
     const path = parts.map((part, i) => (i === 0 ? part : segment(part))).join('/');
-    const answer = await post(path);
-    expect(answer.status).toBe(200);
-    expect(answer.body['status']).toBe('fail');
-    expect(answer.body['message']).toEqual(expect.any(String));
-    expect(answer.body).not.toHaveProperty('id');
+    expect(await post(path)).toEqual({ status: 200, body: { status: 'fail', message } });
   });
 
   it.each([

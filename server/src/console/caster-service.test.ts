@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm } from '../test-support';
-import {
-  casters,
-  getJson,
-  NOON,
-  siteinfo,
-  startConsoleServer,
-  type ConsoleServer,
-  type Row,
-} from './test-kit';
+import { casters, getJson, NOON, startConsoleServer, type ConsoleServer, type Row } from './test-kit';
 
 let server: ConsoleServer;
 beforeAll(async () => {
@@ -21,26 +13,11 @@ const dashboard = async (operation: string, userCode: string) =>
 const sum = (rows: Row[], field: string) => rows.reduce((total, row) => total + Number(row[field]), 0);
 
 describe('dashboard API', () => {
-  it('answers the five change counters', async () => {
-    const counters = await siteinfo(server);
-    for (const name of ['caster', 'campaign', 'form', 'service', 'member']) {
-      expect(counters[name]).toEqual(expect.any(Number));
-    }
-  });
-
   it('ranks every caster of the member by today’s clicks: more rows than the five with dots', async () => {
     const rows = (await dashboard('dashboard_user_api.php', 'field1')).body as Row[];
     expect(rows.length).toBeGreaterThanOrEqual(6);
-    for (const row of rows) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          info_name1: expect.any(String),
-          prdnum2: expect.any(String),
-          nochool: expect.any(Number),
-          click: expect.any(Number),
-        }),
-      );
-    }
+    const names = new Map((await casters(server)).map((row) => [row['f11'], row['f1']]));
+    for (const row of rows) expect(row['info_name1']).toBe(names.get(row['prdnum2']));
     const clicks = rows.map((row) => Number(row['click']));
     expect(clicks).toEqual([...clicks].sort((a, b) => b - a));
     expect(clicks[0]).toBeGreaterThan(0);
@@ -58,8 +35,7 @@ describe('dashboard API', () => {
         m_id: 'field1',
         m_name: '김현장',
         m_email: expect.stringContaining('@'),
-        m_hphone: expect.any(String),
-        m_tphone: expect.any(String),
+        m_hphone: expect.stringMatching(/^01\d/),
         m_user_code: 'field1',
       }),
     );

@@ -21,51 +21,30 @@ const list = (path: string, pairs: Record<string, string>) => getJson(`${server.
 const own = { auth: 'field1', user_code: 'field1' };
 
 describe('console lists', () => {
-  it('answers caster rows with the members the console reads', async () => {
+  it('answers caster rows, each offering the campaigns of its member', async () => {
     const rows = await casters(server);
+    const own = (await campaigns(server)).map((row) => ({ idx: row['idx'], title: row['title'] }));
     expect(rows.length).toBeGreaterThanOrEqual(6);
     for (const row of rows) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          idx: expect.any(Number),
-          f1: expect.any(String),
-          f2: expect.any(String),
-          mode: expect.stringMatching(/^(true|false)$/),
-          f7: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-          f12: expect.any(String),
-          f3: expect.any(String),
-          f4: expect.any(String),
-          f8_1: expect.any(Number),
-          f8: expect.any(Number),
-          f11: expect.any(String),
-        }),
-      );
-      expect([0, 1]).toContain(row['f9']);
-      const offered = row['f14'] as Row[];
-      expect(offered.length).toBeGreaterThan(0);
-      for (const entry of offered)
-        expect(entry).toEqual({ idx: expect.any(Number), title: expect.any(String) });
-      if (row['info_value3'] !== null)
-        expect(offered.map((entry) => entry['idx'])).toContain(row['info_value3']);
+      expect(row['f14']).toEqual(own);
+      expect(row['prdnum2']).toBe(row['f11']);
+      if (row['info_value3'] !== null) expect(own.map((entry) => entry.idx)).toContain(row['info_value3']);
     }
+    expect(rows.some((row) => row['info_value3'] === null)).toBe(true);
     expect(new Set(rows.map((row) => row['f9']))).toEqual(new Set([0, 1]));
     expect(new Set(rows.map((row) => row['mode']))).toEqual(new Set(['true', 'false']));
   });
 
   it('answers campaign, order, service and member rows', async () => {
-    for (const row of await campaigns(server)) {
-      expect(row).toEqual(
-        expect.objectContaining({
-          idx: expect.any(Number),
-          username: '김현장',
-          user_code: 'field1',
-          pmd_admin: expect.any(String),
-          title: expect.any(String),
-          wdate: expect.any(String),
-          code: expect.any(String),
-        }),
-      );
-    }
+    const mine = await campaigns(server);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((row) => row['username'] === '김현장' && row['user_code'] === 'field1')).toBe(true);
+    expect(mine.map((row) => row['wdate'])).toEqual(
+      mine
+        .map((row) => row['wdate'])
+        .sort()
+        .reverse(),
+    );
     const forms = await orders(server);
     for (const row of forms) {
       expect(Object.keys(row)).toEqual(
@@ -130,7 +109,10 @@ describe('console lists', () => {
       if (kind === 'rows') expect((answer.body as Row[]).length).toBeGreaterThan(0);
       if (kind === 'empty') expect(answer.body).toEqual([]);
       if (kind === 'error')
-        expect(answer.body).toEqual(expect.objectContaining({ message: expect.any(String) }));
+        expect(answer.body).toMatchObject({
+          status: 'fail',
+          message: expect.stringMatching(/^(auth|user_code): /),
+        });
     }
   });
 

@@ -140,7 +140,9 @@ describe('response schemas', () => {
 function describedRoutes(): Map<string, Operation> {
   const routes = new Map<string, Operation>();
   for (const name of DESCRIBED) {
-    const document = server.listeners[name].swagger() as { paths: Record<string, Record<string, Operation>> };
+    const document = server.listeners[name].swagger() as unknown as {
+      paths: Record<string, Record<string, Operation>>;
+    };
     for (const [path, operations] of Object.entries(document.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
         const route = path.replace(/\{\*\}/, '*').replace(/\{(\w+)\}/g, ':$1');
