@@ -33,7 +33,7 @@ const WORDING: Record<'body' | 'query', PartWording> = {
  */
 export function faultText(errors: readonly FastifySchemaValidationError[], part: SchemaErrorDataVar): string {
   const wording = WORDING[part === 'body' ? 'body' : 'query'];
-  const error = errors.at(-1) as VerboseError | undefined;
+  const error: VerboseError | undefined = errors.at(-1);
   if (!error) return fill(wording.whole, '', undefined);
   const schema = error.parentSchema ?? {};
   if (error.keyword === 'required') {
