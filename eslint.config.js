@@ -3,6 +3,20 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** no-restricted-imports: Ionic piece by piece everywhere, plus the given patterns. */
+function importRule(...patterns) {
+  const ionic = {
+    name: '@ionic/angular',
+    message: 'Import each Ionic piece from its own entry point, such as @ionic/angular/ion-button.',
+  };
+  return ['error', { paths: [ionic], patterns }];
+}
+
+/** A pattern refusing imports from the named folders of src/app/. */
+function layer(folders, message) {
+  return { regex: `(^|/)(${folders.join('|')})(/|$)`, message };
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -43,18 +57,28 @@ module.exports = tseslint.config(
       '@angular-eslint/pipe-prefix': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'App'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import each Ionic piece from its own entry point, such as @ionic/angular/ion-button.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': importRule(),
     },
+  },
+  // Import direction: records/ holds pure rules, providers/ requests, platform/ the phone's ports.
+  {
+    files: ['src/app/records/**/*.ts'],
+    rules: {
+      'no-restricted-imports': importRule(
+        layer(
+          ['providers', 'pages', 'shell'],
+          'records/ holds pure rules and imports no providers, pages or shell',
+        ),
+      ),
+    },
+  },
+  {
+    files: ['src/app/providers/**/*.ts'],
+    rules: { 'no-restricted-imports': importRule(layer(['pages'], 'providers/ import no pages')) },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': importRule(layer(['providers'], 'platform/ imports no providers')) },
   },
   {
     files: ['**/*.html'],

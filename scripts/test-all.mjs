@@ -47,7 +47,7 @@ function counts(output) {
   const lines = vitest ? [vitest[1]] : output.split('\n').filter((line) => /^\s+\d+ \w+/.test(line));
   const number = (word) =>
     lines.reduce((sum, line) => sum + Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0), 0);
-  return { passed: number('passed'), failed: number('failed') };
+  return { testsPassed: number('passed'), testsFailed: number('failed') };
 }
 
 function run(layer) {
@@ -83,7 +83,10 @@ for (const layer of layers) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const failed = status !== 0;
   const tally = counts(output);
-  const tests = tally.passed + tally.failed > 0 ? `, ${tally.passed} passed, ${tally.failed} failed` : '';
+  const tests =
+    tally.testsPassed + tally.testsFailed > 0
+      ? `, ${tally.testsPassed} passed, ${tally.testsFailed} failed`
+      : '';
   const outcome = `${failed ? 'FAILED' : 'passed'} in ${seconds} s${tests}`;
   console.log(outcome);
   if (failed) console.log(`\n${output.trimEnd()}\n\n(whole output: ${log})\n`);
@@ -99,5 +102,5 @@ for (const result of results) console.log(`${result.name.padEnd(24)} ${result.ou
 const failures = results.filter((result) => result.failed).length;
 const total = (key) => results.reduce((sum, result) => sum + (result[key] ?? 0), 0);
 console.log(failures === 0 ? 'all test layers passed' : `${failures} of ${results.length} steps failed`);
-console.log(`tests: ${total('passed')} passed, ${total('failed')} failed`);
+console.log(`tests: ${total('testsPassed')} passed, ${total('testsFailed')} failed`);
 process.exit(failures === 0 ? 0 : 1);

@@ -1,4 +1,4 @@
-import { pathSegment } from '../providers/http/address';
+import { pathSegment } from './address';
 
 /** What an opener hands the page viewers; members as the openers name them. */
 export interface ViewerRequest {
@@ -45,7 +45,7 @@ export function defaultViewerPage(asWebBase: string): ViewerPage {
   return { title: '', address: `${asWebBase}${DEFAULT_VIEWER_PATH}` };
 }
 
-/** Title and address of the embedded page viewer for a request; `asWebBase` is `<asServer>:7777`. */
+/** Title and address of the embedded page viewer for a request; `asWebBase` is the AS web server's address. */
 export function viewerPage(request: ViewerRequest | undefined, asWebBase: string): ViewerPage {
   const name = request?.name;
   if (name === MEMBER_SIGNUP_KIND) {
@@ -76,9 +76,4 @@ function segmentsOf(values: readonly unknown[]): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The AS web server: the configured scheme and host of the AS server on its fixed page port. */
-export function asWebBase(asServer: string): string {
-  return `${asServer}:7777`;
 }

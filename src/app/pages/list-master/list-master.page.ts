@@ -22,9 +22,9 @@ import { constructOutline, documentTextOutline, notificationsOutline, settingsOu
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { PipesModule } from '../../pipes/pipes';
-import { buildAddress } from '../../providers/http/address';
+import { buildAddress } from '../../records/address';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { SessionStore } from '../../providers/session/session-store';
@@ -33,7 +33,7 @@ import { shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/status-codes';
-import { asWebBase, ViewerRequest } from '../../records/viewer-request';
+import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
 import { ReceiptListComponent } from './receipt-list.component';
@@ -72,7 +72,7 @@ export class ListMasterPage implements AfterViewInit {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
-  private readonly asWeb = asWebBase(inject(RUNTIME_CONFIG).asServer);
+  private readonly asWeb = inject(SERVER_ADDRESSES).asWeb;
   private readonly panes = viewChild<ElementRef<SwiperContainer>>('panes');
 
   readonly name = signal<unknown>(undefined);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { ALARM_PATH, ALARM_TITLE, alarmPage, asWebBase, ViewerRequest } from '../../records/viewer-request';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { ALARM_PATH, ALARM_TITLE, alarmPage, ViewerRequest } from '../../records/viewer-request';
 import { ViewerFrameComponent } from '../modalpop/viewer-frame.component';
 
 /** The alarm viewer: the alarm history of the company code it is given, whatever the kind. */
@@ -11,7 +11,7 @@ import { ViewerFrameComponent } from '../modalpop/viewer-frame.component';
   templateUrl: './modal-alarm.page.html',
 })
 export class ModalAlarmPage {
-  private readonly base = asWebBase(inject(RUNTIME_CONFIG).asServer);
+  private readonly base = inject(SERVER_ADDRESSES).asWeb;
 
   name?: string;
   id?: unknown;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { asWebBase, defaultViewerPage, ViewerRequest, viewerPage } from '../../records/viewer-request';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { defaultViewerPage, ViewerRequest, viewerPage } from '../../records/viewer-request';
 import { ViewerFrameComponent } from './viewer-frame.component';
 
 /** The embedded page viewer: the AS web page of the request's kind, under its title. */
@@ -11,7 +11,7 @@ import { ViewerFrameComponent } from './viewer-frame.component';
   templateUrl: './modalpop.page.html',
 })
 export class ModalpopPage {
-  private readonly base = asWebBase(inject(RUNTIME_CONFIG).asServer);
+  private readonly base = inject(SERVER_ADDRESSES).asWeb;
 
   name?: string;
   id?: unknown;

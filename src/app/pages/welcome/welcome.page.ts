@@ -21,7 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
@@ -91,7 +91,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
   private readonly alerts = inject(AlertController);
-  private readonly casterService = inject(RUNTIME_CONFIG).casterService;
+  private readonly caster = inject(SERVER_ADDRESSES).caster;
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   readonly tabs = signal<readonly string[]>([]);
@@ -145,7 +145,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
 
   protected readonly text = shownText;
   protected readonly chartAddress = computed(() =>
-    this.userCodeRead() ? consolePageAddress(this.casterService, 'chart', this.user_code()) : undefined,
+    this.userCodeRead() ? consolePageAddress(this.caster, 'chart', this.user_code()) : undefined,
   );
   /** The profile card: read-only fields, the password always masked. */
   protected readonly profileFields = computed((): ProfileField[] => [
@@ -357,7 +357,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
     const request: MonthlyViewerRequest = {
       name: '회원등록',
       user_code,
-      urls: consolePageAddress(this.casterService, 'goMonthly', user_code),
+      urls: consolePageAddress(this.caster, 'goMonthly', user_code),
     };
     setTimeout(
       () => void this.navigation.openModal('ModalpopPage', request).catch(() => undefined),
@@ -414,7 +414,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private openWindow(page: ConsolePage, value: unknown, exitAction: () => void): void {
-    this.pageWindow.open(consolePageAddress(this.casterService, page, value), exitAction);
+    this.pageWindow.open(consolePageAddress(this.caster, page, value), exitAction);
   }
 
   /** Member pages take the user code read at the moment of the tap. */

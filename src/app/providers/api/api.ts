@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { buildAddress, InvalidSegmentError, QueryParameters, queryString } from '../http/address';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { buildAddress, InvalidSegmentError, QueryParameters, queryString } from '../../records/address';
 import { RequestMethod, ServerRequest } from '../http/server-request';
 
 /**
@@ -20,7 +20,7 @@ export interface ApiOptions {
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly request = inject(ServerRequest);
-  readonly url = `${inject(RUNTIME_CONFIG).asServer}:7778/api/api/v1`;
+  readonly url = inject(SERVER_ADDRESSES).asApi;
 
   /** `params`, when given, replace the query parameters of the options. */
   get(endpoint: Endpoint, params?: Parameters, options?: ApiOptions): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { buildAddress, QueryParameters } from '../http/address';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { buildAddress, QueryParameters } from '../../records/address';
 import { ServerRequest } from '../http/server-request';
 
 /**
@@ -10,7 +10,7 @@ import { ServerRequest } from '../http/server-request';
 @Injectable({ providedIn: 'root' })
 export class RestApiDashboardProvider {
   private readonly request = inject(ServerRequest);
-  readonly apiUrl = `${inject(RUNTIME_CONFIG).casterService}/admin/manage`;
+  readonly apiUrl = inject(SERVER_ADDRESSES).caster;
 
   /** The service's change counters (`caster`, `campaign`, `form`, `service`, `member`). */
   getSiteinfo(): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { buildAddress, QueryParameters } from '../http/address';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { buildAddress, QueryParameters } from '../../records/address';
 import { ServerRequest } from '../http/server-request';
 import { SessionStore } from '../session/session-store';
 
@@ -13,9 +13,7 @@ import { SessionStore } from '../session/session-store';
 export class RestApiProvider {
   private readonly request = inject(ServerRequest);
   private readonly session = inject(SessionStore);
-  private readonly config = inject(RUNTIME_CONFIG);
-  private readonly apiBase = `${this.config.asServer}:7778/api/api/v1`;
-  private readonly tokenBase = `${this.config.tokenServer}:8011/admin`;
+  private readonly servers = inject(SERVER_ADDRESSES);
 
   getDashboardSummary(as_company_code: unknown, viewMonth: unknown): Promise<unknown> {
     return this.postJson(
@@ -148,7 +146,7 @@ export class RestApiProvider {
   sendFcmToken(token: unknown, viewMonth: unknown): Promise<unknown> {
     return this.request.send(
       'POST',
-      buildAddress(this.tokenBase, ['token.php']),
+      buildAddress(this.servers.token, ['token.php']),
       jsonRecord([
         ['token', token],
         ['viewMonth', viewMonth],
@@ -157,11 +155,11 @@ export class RestApiProvider {
   }
 
   private postJson(path: readonly string[], members: QueryParameters): Promise<unknown> {
-    return this.request.send('POST', buildAddress(this.apiBase, path), jsonRecord(members));
+    return this.request.send('POST', buildAddress(this.servers.asApi, path), jsonRecord(members));
   }
 
   private getQuery(path: readonly string[], query: QueryParameters): Promise<unknown> {
-    return this.request.send('GET', buildAddress(this.apiBase, path, query));
+    return this.request.send('GET', buildAddress(this.servers.asApi, path, query));
   }
 }
 
