@@ -81,7 +81,7 @@ describe('ListMasterPage', () => {
     RQTNM: '강남점',
     prdname: '커피머신',
     RCTDT: '2024-03-05',
-    FRMNM: 'GS 강남',
+    FRMNM: '누리 강남',
     RSPAM: '이영희',
     idx: 1,
     ...more,
@@ -159,16 +159,30 @@ describe('ListMasterPage', () => {
     expect(element.textContent).not.toContain('9');
   });
 
-  it('shows no list text before an answer, the empty text for an empty or non-array answer', async () => {
+  it('shows the indicator before an answer, the empty text for an empty or non-array answer', async () => {
     const { find, render, panes } = await create();
     await render();
-    expect(panes()[4].querySelector('app-receipt-list')!.textContent.trim()).toBe('');
-    expect(panes()[0].querySelector('.today tbody')!.textContent.trim()).toBe('');
+    expect(panes()[4].querySelector('app-screen-state [role=status]')).not.toBeNull();
+    expect(panes()[4].textContent).not.toContain('접수내역이 없습니다.');
+    expect(panes()[0].querySelector('.today tbody [role=status]')).not.toBeNull();
     find('9').resolve({});
     find('current').resolve([]);
     await render();
     expect(panes()[4].textContent).toContain('접수내역이 없습니다.');
     expect(panes()[0].querySelector('.today tbody')!.textContent.trim()).toBe('금일 접수내역이 없습니다.');
+  });
+
+  it('says a list could not be loaded, and 다시 시도 sends the pane’s request again', async () => {
+    const { find, render, panes, take, page } = await create();
+    find('1').reject('HTTP 500');
+    await render();
+    take();
+    expect(panes()[3].querySelector('[role=alert]')!.textContent).toContain('불러오지 못했습니다.');
+    expect(panes()[3].textContent).not.toContain('접수내역이 없습니다.');
+    expect(page.errorMessage).toBe('HTTP 500');
+    panes()[3].querySelector<HTMLElement>('[role=alert] ion-button')!.click();
+    await settle();
+    expect(take()).toEqual(['getAsList 1']);
   });
 
   it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
@@ -181,7 +195,7 @@ describe('ListMasterPage', () => {
       [...items[0].querySelectorAll(`.${column} .line`)].map((line) =>
         line.textContent.replace(/\s+/g, ' ').trim(),
       );
-    expect(lines('left')).toEqual(['GS 강남', 'R-8 커피머신', '2024-03-05']);
+    expect(lines('left')).toEqual(['누리 강남', 'R-8 커피머신', '2024-03-05']);
     expect(lines('middle')).toEqual(['강남점', '', '담당자: 이영희']);
     expect(items[0].querySelector('.status')!.textContent.trim()).toBe('');
     expect(items[1].querySelector('.status')!.textContent.trim()).toBe('반려');
@@ -229,7 +243,10 @@ describe('ListMasterPage', () => {
     take();
     page.updateIndicatorPosition(0);
     await render();
-    expect(element.querySelector('.today tbody')!.textContent.trim()).toBe('금일 접수내역이 없습니다.');
+    // The emptied list's rows stay under the progress bar until the reload answers.
+    expect(page.as_list_s4()).toEqual([]);
+    expect(element.querySelector('.today tbody ion-progress-bar')).not.toBeNull();
+    expect(element.querySelector('.today tbody')!.textContent).toContain('강남점');
     page.updateIndicatorPosition(0);
     await settle();
     expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
@@ -264,7 +281,8 @@ describe('ListMasterPage', () => {
     panes()[1].querySelector<HTMLElement>('.query')!.click();
     panes()[1].querySelector<HTMLElement>('.query')!.click();
     await render();
-    expect(panes()[1].textContent).toContain('접수내역이 없습니다.');
+    expect(page.as_list()).toEqual([]);
+    expect(panes()[1].textContent).not.toContain('접수내역이 없습니다.');
     const [first, second] = calls.filter((call) => call.args[2] === '0').slice(-2);
     second.resolve([receipt('SECOND', 0)]);
     first.resolve([receipt('FIRST', 0)]);
@@ -277,20 +295,24 @@ describe('ListMasterPage', () => {
       .pop()!
       .reject('HTTP 500');
     await render();
-    expect(panes()[1].textContent).toContain('접수내역이 없습니다.');
+    expect(page.as_list()).toEqual([]);
+    expect(panes()[1].querySelector('[role=alert]')).not.toBeNull();
     expect(page.errorMessage).toBe('HTTP 500');
   });
 
   it('keeps the counts when a summary request fails, and lists never touch each other', async () => {
-    const { find, render, page, element } = await create();
+    const { find, render, page, element, take } = await create();
     find('summary').resolve({ total: 4 });
     find('6').resolve([receipt('S', 6)]);
     await render();
+    take();
     page.refreshDatas(0);
     await settle();
     find('summary').reject('offline');
     await render();
     expect(element.querySelector('.counts dd')!.textContent.trim()).toBe('4');
+    expect(element.querySelector('.figures')!.classList).toContain('stale');
+    expect(element.querySelector('.summary-state [role=alert]')!.textContent).toContain('이전 내용입니다.');
     expect(page.as_list_s1()).toEqual([receipt('S', 6)]);
     expect(page.as_list()).toBeUndefined();
   });

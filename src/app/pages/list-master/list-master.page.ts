@@ -6,6 +6,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -15,6 +16,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -36,6 +39,8 @@ import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
+import { RequestStatus, requestStatus } from '../shared/request-status';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ReceiptListComponent } from './receipt-list.component';
 
 register();
@@ -43,6 +48,8 @@ register();
 const TAB_TEXTS = ['전체현황', '미분배건', '처리건', '예정', '미처리'] as const;
 const PANE_COUNT = TAB_TEXTS.length;
 const SLIDE_MS = 500;
+
+type ListName = 'as_list_s4' | 'as_list' | 'as_list_s1' | 'as_list_s2' | 'as_list_s3';
 
 /** A list as received: records may be null in a careless answer, and the list is absent before its first answer. */
 type ReceiptList = (AsReceipt | null)[] | undefined;
@@ -59,8 +66,11 @@ type ReceiptList = (AsReceipt | null)[] | undefined;
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     PipesModule,
     ReceiptListComponent,
+    ScreenStateComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,6 +106,31 @@ export class ListMasterPage implements AfterViewInit {
   readonly as_list_s1 = signal<ReceiptList>(undefined);
   readonly as_list_s2 = signal<ReceiptList>(undefined);
   readonly as_list_s3 = signal<ReceiptList>(undefined);
+
+  private readonly summaryStatus = requestStatus();
+  private readonly listStatus = {
+    as_list_s4: requestStatus(),
+    as_list: requestStatus(),
+    as_list_s1: requestStatus(),
+    as_list_s2: requestStatus(),
+    as_list_s3: requestStatus(),
+  };
+  /** Figures stay once shown; a failed refresh marks them as not refreshed. */
+  protected readonly summaryView = this.summaryStatus.view(() => this.total() !== undefined);
+  /**
+   * Today's rows on screen: a reload empties `as_list_s4` first, but the rows stay under the
+   * indicator until its answer, so a swipe that starts on one (and triggers that reload) keeps
+   * its finger's element.
+   */
+  protected readonly todayRows = linkedSignal<{ list: ReceiptList; loading: boolean }, ReceiptList>({
+    source: () => ({ list: this.as_list_s4(), loading: this.listStatus.as_list_s4.pending() }),
+    computation: ({ list, loading }, previous) => (loading && !list?.length ? previous?.value : list),
+  });
+  protected readonly todayView = this.listStatus.as_list_s4.view(() => (this.todayRows()?.length ?? 0) > 0);
+  protected readonly asListView = this.listView('as_list');
+  protected readonly asList1View = this.listView('as_list_s1');
+  protected readonly asList2View = this.listView('as_list_s2');
+  protected readonly asList3View = this.listView('as_list_s3');
 
   /** The pane last evaluated as active; unset until the first evaluation. */
   readonly activePage = signal<number | undefined>(undefined);
@@ -148,13 +183,14 @@ export class ListMasterPage implements AfterViewInit {
 
   getDashboardSummary(): void {
     this.send(
+      this.summaryStatus,
       (code) => this.restApi.getDashboardSummary(code, getNowDate()),
       (answer) => this.showSummary(answer),
     );
   }
 
   getAsList_today(): void {
-    this.loadList(this.as_list_s4, STATUS_FILTERS.today, true);
+    this.loadList('as_list_s4', STATUS_FILTERS.today, true);
   }
 
   getAsSearchList_today(): void {
@@ -163,7 +199,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   getAsList(): void {
-    this.loadList(this.as_list, STATUS_FILTERS.undistributed);
+    this.loadList('as_list', STATUS_FILTERS.undistributed);
   }
 
   searchAsList(): void {
@@ -172,7 +208,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   getAsList1(): void {
-    this.loadList(this.as_list_s1, STATUS_FILTERS.processed);
+    this.loadList('as_list_s1', STATUS_FILTERS.processed);
   }
 
   searchAsList1(): void {
@@ -181,7 +217,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   getAsList2(): void {
-    this.loadList(this.as_list_s2, STATUS_FILTERS.scheduled);
+    this.loadList('as_list_s2', STATUS_FILTERS.scheduled);
   }
 
   searchAsList2(): void {
@@ -190,7 +226,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   getAsList3(): void {
-    this.loadList(this.as_list_s3, STATUS_FILTERS.unprocessed);
+    this.loadList('as_list_s3', STATUS_FILTERS.unprocessed);
   }
 
   searchAsList3(): void {
@@ -220,6 +256,12 @@ export class ListMasterPage implements AfterViewInit {
         // No pane shown yet: nothing to refresh.
         break;
     }
+  }
+
+  /** A pull on a pane does what its reload does; the pane's own indicator then shows the request. */
+  protected onPull(pane: number, event: Event): void {
+    this.refreshDatas(pane);
+    void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
   /** The pane evaluation: on slide change start and end, and on every pan over the panes. */
@@ -299,22 +341,25 @@ export class ListMasterPage implements AfterViewInit {
       .catch((error) => this.fail(error));
   }
 
-  private loadList(list: typeof this.as_list, status: string, withMonth = false): void {
+  private loadList(list: ListName, status: string, withMonth = false): void {
     this.send(
+      this.listStatus[list],
       (code) => this.restApi.getAsList(code, withMonth ? getNowDate() : '', status),
-      (answer) => list.set(readAsList(answer)),
+      (answer) => this[list].set(readAsList(answer)),
     );
   }
 
-  /** Reads the company code, then sends; a failure at either step changes nothing shown. */
+  private listView(list: ListName) {
+    return this.listStatus[list].view(() => (this[list]()?.length ?? 0) > 0);
+  }
+
+  /** Reads the company code, then sends; a failure at either step keeps the data and marks the state failed. */
   private send(
+    status: RequestStatus,
     request: (companyCode: unknown) => Promise<unknown>,
     receive: (answer: unknown) => void,
   ): void {
-    this.session
-      .read('company_code')
-      .then(request)
-      .then(receive, (error) => this.fail(error));
+    status.track(this.session.read('company_code').then(request)).then(receive, (error) => this.fail(error));
   }
 
   private showSummary(answer: unknown): void {

@@ -19,8 +19,11 @@ import { shownText } from '../../records/values';
 import { COLOURS, statusLabel } from '../../records/status-codes';
 import { rowWindow } from './receipt-window';
 
-/** Height of one item in px; items are laid out to it so a long list can be windowed. */
-export const RECEIPT_ROW_HEIGHT = 92;
+/**
+ * Height of one item in px; items are laid out to it so a long list can be windowed. It leaves
+ * room for the receipt number and product to take two lines.
+ */
+export const RECEIPT_ROW_HEIGHT = 104;
 /** Viewport height assumed until the list has been measured. */
 const UNMEASURED_HEIGHT = 900;
 
@@ -83,7 +86,7 @@ export class ReceiptListComponent {
     return COLOURS[name];
   }
 
-  /** The viewport fills the host, which is there even while the list is absent or empty. */
+  /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
   private measure(): void {
     if (this.host.clientHeight > 0) this.height.set(this.host.clientHeight);
   }

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Connectivity } from '../../providers/http/connectivity';
 
-/** A small notice at the foot of every screen while the app is cut off; it goes on the next answer. */
+/**
+ * A small notice floating above the foot of every screen (clear of a tab bar) while the app is cut
+ * off; it goes on the next answer. Taps pass through it.
+ */
 @Component({
   selector: 'app-offline-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,17 +18,18 @@ import { Connectivity } from '../../providers/http/connectivity';
   styles: `
     .notice {
       position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
+      left: 12px;
+      right: 12px;
+      bottom: calc(64px + env(safe-area-inset-bottom, 0px));
       z-index: 40000;
       pointer-events: none;
       text-align: center;
     }
     span {
-      display: block;
-      padding: 6px 12px calc(6px + env(safe-area-inset-bottom, 0px));
-      background: #3a3a3a;
+      display: inline-block;
+      padding: 6px 14px;
+      border-radius: 16px;
+      background: rgba(40, 40, 40, 0.92);
       color: #fff;
       font-size: 13px;
       word-break: keep-all;

@@ -21,18 +21,23 @@ describe('RequestStatus', () => {
     return { connectivity, status, view, hold: (value: boolean) => (held = value) };
   }
 
-  it('lets only the latest sending decide, however late an older one ends', async () => {
-    const { status, view } = setUp();
+  it('stays loading while any sending is out, then shows what the last to end brought', async () => {
+    const { status, view, hold } = setUp();
+    expect(view().state).toBe('loading');
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
     status.track(older.promise).catch(() => undefined);
     void status.track(newer.promise);
     newer.resolve([]);
     await settled();
-    expect(view().state).toBe('empty');
+    expect(view().state).toBe('loading');
     older.reject('HTTP 500');
     await settled();
-    expect(view().state).toBe('empty');
+    expect(view()).toEqual({ state: 'failed', connection: false, held: false });
+    hold(true);
+    void status.track(Promise.resolve([1]));
+    await settled();
+    expect(view().state).toBe('shown');
   });
 
   it('names a failure a connection problem when the app is cut off as it ends', async () => {

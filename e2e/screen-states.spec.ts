@@ -1,0 +1,126 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { DEMO_USER, seedSession, serversOf } from './support';
+
+// A phone: touch input, so swipes and pulls go through the browser's own gesture handling.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+const pane = (page: Page, index: number) => page.locator('app-list-master-page swiper-slide').nth(index);
+const EMPTY = '접수내역이 없습니다.';
+
+/** Requests of the undistributed pane (status "0"), answered by `answer`; the rest pass through. */
+async function routePane(page: Page, answer: (route: Route) => Promise<void> | void): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route(`${serversOf().api}/getAsList/**`, async (route) => {
+    const body = route.request().postDataJSON() as { status: string };
+    if (body.status !== '0') return route.fallback();
+    seen.push(body.status);
+    await answer(route);
+  });
+  return seen;
+}
+
+/** One finger from `from` to `to` in small steps, as a phone reports it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function openPane(page: Page, tab: string, index: number) {
+  await page.goto('/tabs');
+  await page.getByRole('tab', { name: tab }).click();
+  await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  await expect(pane(page, index).getByRole('heading')).toBeInViewport();
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });
+});
+
+test('a slow answer shows the indicator, not the empty text, until it arrives', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await routePane(page, async (route) => {
+    await held;
+    await route.fulfill({ json: [] });
+  });
+  await openPane(page, '미분배건', 1);
+  await expect(pane(page, 1).getByRole('status')).toBeVisible();
+  await expect(pane(page, 1)).not.toContainText(EMPTY);
+  release();
+  await expect(pane(page, 1)).toContainText(EMPTY);
+  await expect(pane(page, 1).getByRole('status')).toHaveCount(0);
+});
+
+for (const [name, fail, message] of [
+  ['a 500', (route: Route) => route.fulfill({ status: 500, body: 'down' }), /^불러오지 못했습니다\./],
+  ['a dropped connection', (route: Route) => route.abort('connectionreset'), /연결에 문제가 있어/],
+] as const) {
+  test(`${name} shows the failure with a retry that works`, async ({ page }) => {
+    let failing = true;
+    const seen = await routePane(page, (route) =>
+      failing
+        ? fail(route)
+        : route.fulfill({ json: [{ RCTNO: 'AS-RETRY-1', FRMNM: '다시 받은 접수', RCTST: 0 }] }),
+    );
+    await openPane(page, '미분배건', 1);
+    const alert = pane(page, 1).getByRole('alert');
+    await expect(alert).toContainText(message);
+    await expect(pane(page, 1)).not.toContainText(EMPTY);
+    failing = false;
+    const before = seen.length;
+    await alert.getByRole('button', { name: '다시 시도' }).click();
+    await expect(pane(page, 1).locator('.receipt')).toContainText('다시 받은 접수');
+    await expect(alert).toHaveCount(0);
+    expect(seen.length).toBe(before + 1);
+    if (name === 'a dropped connection') await expect(page.locator('app-offline-notice')).toHaveText('');
+  });
+}
+
+test('a dropped connection puts up the offline notice until the next answer', async ({ page }) => {
+  let failing = true;
+  await routePane(page, (route) =>
+    failing ? route.abort('internetdisconnected') : route.fulfill({ json: [] }),
+  );
+  await openPane(page, '미분배건', 1);
+  await expect(page.locator('app-offline-notice')).toContainText('연결 끊김');
+  failing = false;
+  await pane(page, 1).getByRole('button', { name: '조회' }).click();
+  await expect(pane(page, 1)).toContainText(EMPTY);
+  await expect(page.locator('app-offline-notice')).toHaveText('');
+});
+
+test('an empty answer shows the empty text', async ({ page }) => {
+  await routePane(page, (route) => route.fulfill({ json: [] }));
+  await openPane(page, '미분배건', 1);
+  await expect(pane(page, 1).locator('app-screen-state')).toHaveText(EMPTY);
+});
+
+test('pulling a pane down sends the pane’s request', async ({ page }) => {
+  const seen = await routePane(page, (route) => route.fulfill({ json: [] }));
+  await openPane(page, '미분배건', 1);
+  await expect(pane(page, 1)).toContainText(EMPTY);
+  const before = seen.length;
+  const box = (await pane(page, 1).locator('app-receipt-list').boundingBox())!;
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 });
+  await expect.poll(() => seen.length).toBe(before + 1);
+});
+
+test('a swipe that starts on today’s table moves to the next pane', async ({ page }) => {
+  await page.goto('/tabs');
+  const cell = pane(page, 0).locator('.today tbody td').first();
+  await expect(cell).toBeVisible();
+  const box = (await cell.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await drag(page, { x: 340, y }, { x: 60, y });
+  await expect(page.getByRole('tab', { name: '미분배건' })).toHaveAttribute('aria-selected', 'true');
+});
