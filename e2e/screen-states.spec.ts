@@ -109,6 +109,8 @@ test('pulling a pane down sends the pane’s request', async ({ page }) => {
   const seen = await routePane(page, (route) => route.fulfill({ json: [] }));
   await openPane(page, '미분배건', 1);
   await expect(pane(page, 1)).toContainText(EMPTY);
+  // The refresher sets up its gesture once it has found the pane's scroll area.
+  await expect(pane(page, 1).locator('ion-refresher')).toHaveClass(/refresher-native/);
   const before = seen.length;
   const box = (await pane(page, 1).locator('app-receipt-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 });
@@ -117,8 +119,9 @@ test('pulling a pane down sends the pane’s request', async ({ page }) => {
 
 test('a swipe that starts on today’s table moves to the next pane', async ({ page }) => {
   await page.goto('/tabs');
-  const cell = pane(page, 0).locator('.today tbody td').first();
+  const cell = pane(page, 0).locator('.today tbody td.date').first();
   await expect(cell).toBeVisible();
+  await expect(pane(page, 0).locator('.today app-screen-state')).toHaveCount(0);
   const box = (await cell.boundingBox())!;
   const y = box.y + box.height / 2;
   await drag(page, { x: 340, y }, { x: 60, y });
