@@ -22,6 +22,7 @@ const Receipt = Type.Object({
 const count = Type.Integer({ minimum: 0 });
 
 export const DASHBOARD_SUMMARY = {
+  tags: ['AS'],
   summary: 'The month counts of the AS dashboard',
   body: jsonBody({ as_company_code: company, viewMonth: Type.Optional(MonthKeyMember) }),
   response: {
@@ -42,6 +43,7 @@ export const DASHBOARD_SUMMARY = {
 };
 
 export const AS_LIST = {
+  tags: ['AS'],
   summary: 'AS receipts by status filter, newest first',
   body: jsonBody({
     as_company_code: company,
@@ -56,6 +58,7 @@ export const AS_LIST = {
 };
 
 export const BS_SCHEDULE = {
+  tags: ['BS'],
   summary: 'Every scheduled BS visit of the company, for the calendar',
   body: jsonBody({ as_company_code: company }),
   response: {
@@ -74,6 +77,7 @@ export const BS_SCHEDULE = {
 };
 
 export const BS_LIST = {
+  tags: ['BS'],
   summary: 'The BS visits of the quarter of the month key, by day, unscheduled last',
   body: jsonBody({
     as_company_code: company,
@@ -111,6 +115,7 @@ export const BS_LIST = {
 };
 
 export const BS_SUMMARY = {
+  tags: ['BS'],
   summary: 'BS counts of one quarter of the month key’s year',
   body: jsonBody({
     as_company_code: company,

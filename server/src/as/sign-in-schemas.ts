@@ -61,6 +61,7 @@ const Refused = Type.Object(
 const SIGN_IN_ANSWER = { 200: Type.Union([SignedIn, Refused]), '4xx': Fail };
 
 export const SIGN_IN_FORM = {
+  tags: ['sign-in'],
   summary: 'Sign-in with the four values as form fields',
   body: accountBody(
     '`phoneNumber`, `email`, `password`, `deviceToken`; a field given wins over its path segment',
@@ -79,6 +80,7 @@ export const SIGN_IN_PATH = {
 };
 
 export const SIGN_UP = {
+  tags: ['sign-in'],
   summary: 'Creates an account without a company',
   body: accountBody('the account record; `email` is the new ID'),
   response: SIGN_IN_ANSWER,

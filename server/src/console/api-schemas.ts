@@ -24,6 +24,7 @@ const list = <T extends Parameters<typeof Type.Array>[0]>(row: T) => ({
 const TERM = Type.Literal('1개월', { description: 'every order runs one month' });
 
 export const MEMBER_LIST = {
+  tags: ['console'],
   summary: 'The member, then the members it registered',
   querystring: listQuery({}),
   response: list(
@@ -43,6 +44,7 @@ export const MEMBER_LIST = {
 };
 
 export const CASTER_LIST = {
+  tags: ['console'],
   summary: "The member's casters",
   querystring: listQuery({}),
   response: list(
@@ -70,6 +72,7 @@ export const CASTER_LIST = {
 };
 
 export const CAMPAIGN_LIST = {
+  tags: ['console'],
   summary: "The member's campaigns, newest first",
   querystring: listQuery({}),
   response: list(
@@ -88,6 +91,7 @@ export const CAMPAIGN_LIST = {
 };
 
 export const ORDER_LIST = {
+  tags: ['console'],
   summary: "The member's orders, newest first",
   querystring: listQuery(dayRange),
   response: list(
@@ -112,6 +116,7 @@ export const ORDER_LIST = {
 };
 
 export const SERVICE_LIST = {
+  tags: ['console'],
   summary: "The member's services, newest first",
   querystring: listQuery(dayRange),
   response: list(
@@ -136,18 +141,21 @@ const changed = (members: TProperties) => ({
 });
 
 export const CASTER_CAMPAIGN = {
+  tags: ['console'],
   summary: 'The caster shows a campaign of its member',
   querystring: Type.Object({ campaign_id: QueryKey('the campaign'), idx: QueryKey('the caster') }),
   response: changed({ idx: key, campaign_id: key }),
 };
 
 export const MEMBER_CAMPAIGN = {
+  tags: ['console'],
   summary: "The campaign of the member's promotion page",
   querystring: Type.Object({ campaign_id: QueryKey('the campaign'), id: QueryText('the member') }),
   response: changed({ id: text, campaign_id: key }),
 };
 
 export const CAMPAIGN_DELETION = {
+  tags: ['console'],
   summary: 'Deletes a campaign; casters and promotion pages that showed it show none',
   querystring: Type.Object({ idx: QueryKey('the campaign') }),
   response: changed({ idx: key }),
@@ -156,6 +164,7 @@ export const CAMPAIGN_DELETION = {
 const dashboardQuery = Type.Object({ user_code: QueryText('the member') });
 
 export const SITE_INFO = {
+  tags: ['dashboard'],
   summary: 'Change counters of the console lists',
   response: {
     200: Type.Object({
@@ -170,6 +179,7 @@ export const SITE_INFO = {
 };
 
 export const TOP_CASTERS = {
+  tags: ['dashboard'],
   summary: "The member's casters by today's clicks, then impressions",
   querystring: dashboardQuery,
   response: list(
@@ -185,6 +195,7 @@ export const TOP_CASTERS = {
 };
 
 export const DASHBOARD_DETAIL = {
+  tags: ['dashboard'],
   summary: "The member's caster counts, today's totals and profile",
   querystring: dashboardQuery,
   response: {
@@ -206,6 +217,7 @@ export const DASHBOARD_DETAIL = {
 };
 
 export const DASHBOARD_CHART = {
+  tags: ['dashboard'],
   summary: "The member's impressions and clicks of the last seven days, oldest first",
   querystring: dashboardQuery,
   response: {

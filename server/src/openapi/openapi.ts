@@ -30,6 +30,24 @@ const DOCUMENTS: Record<DescribedServer, { title: string; description: string; p
 };
 
 /**
+ * The viewer's own policy: its scripts, stylesheets and images from this server, requests to this
+ * server only (its "try it out"), and no framing. The viewer sets style attributes as it renders,
+ * so inline styles are allowed; inline scripts are not. Nothing is upgraded to https, the servers
+ * speak plain HTTP.
+ */
+const VIEWER_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Describes the routes registered after it on this server, from their schemas, and serves the
  * description with a viewer. The document holds no address of this run, so the committed copy
  * under docs/openapi/ stays the same wherever the server runs.
@@ -41,12 +59,14 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
       openapi: '3.1.0',
       info: { title: document.title, description: document.description, version: '1' },
       servers: [
+        { url: '/', description: 'the server that serves this document' },
         {
           url: 'http://{host}:{port}',
+          description: `the ${document.title}: the configured host, port ${document.port}`,
           variables: { host: { default: '127.0.0.1' }, port: { default: document.port } },
         },
       ],
     },
   });
-  await app.register(swaggerUi, { routePrefix: OPENAPI_PATH });
+  await app.register(swaggerUi, { routePrefix: OPENAPI_PATH, staticCSP: VIEWER_CSP });
 }

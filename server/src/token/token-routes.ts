@@ -9,6 +9,7 @@ import { jsonBody, memberText, monthMember, MonthKeyMember } from '../schema/mem
 const TOKEN_FAULT = '{name}: must be a non-empty text of at most 4096 characters';
 
 export const TOKEN_REGISTRATION = {
+  tags: ['token'],
   summary: 'Registers a push token for a month',
   body: jsonBody({
     token: Type.Union([Type.String({ maxLength: 4096, pattern: '\\S' }), Type.Number()], {

@@ -39,7 +39,12 @@ export function pageRoute<Q extends TObject>(
   page: { summary: string; querystring: Q },
   handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>>; guarded?: boolean },
 ): void {
-  const schema = { summary: page.summary, querystring: page.querystring, response: PAGE_ANSWERS };
+  const schema = {
+    tags: ['pages'],
+    summary: page.summary,
+    querystring: page.querystring,
+    response: PAGE_ANSWERS,
+  };
   const answer =
     (handler: PageHandler<Static<Q>>) => async (request: FastifyRequest, reply: FastifyReply) => {
       let shown: Page;
