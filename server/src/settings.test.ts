@@ -63,6 +63,9 @@ describe('parseSettings', () => {
     [['--origins', 'localhost:4200'], '--origins'],
     [['--origins', 'http://x/path'], '--origins'],
     [['--demo-password', 'abc'], '--demo-password'],
+    [['--demo-password', 'seven77'], '--demo-password'],
+    [['--host', '192.168.0.5'], '--demo-password'],
+    [['--host', 'field-laptop.example'], '--demo-password'],
     [['--db', ' '], '--db'],
     [['--client-dist', '/nonexistent/dir'], '--client-dist'],
     [['--colour', 'red'], '--colour'],
@@ -72,6 +75,14 @@ describe('parseSettings', () => {
     const run = () => parseSettings(['--client-dist', dist, ...args]);
     expect(run).toThrow(SettingsError);
     expect(run).toThrow(name);
+  });
+
+  it.each([
+    [['--host', 'localhost']],
+    [['--host', '127.10.0.3']],
+    [['--host', '192.168.0.5', '--demo-password', 'not the published one']],
+  ])('starts on %j: loopback, or any host once the demo password is changed', (args) => {
+    expect(() => parseSettings(['--client-dist', dist, ...args])).not.toThrow();
   });
 
   it('names the environment variable of a bad value', () => {

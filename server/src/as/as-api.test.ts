@@ -157,7 +157,7 @@ describe('bad input', () => {
     ['getDashboardSummary/1', { as_company_code: 'C001', viewMonth: '202413.' }, 'viewMonth'],
     ['getBsScheduleSummary/1', { as_company_code: 'C001', viewMonth: '', quarter: 5 }, 'quarter'],
     ['getBsListSearch/1', { as_company_code: 'C001', viewMonth: '', status: 'done' }, 'status'],
-    ['getAsList/1', [1, 2], 'JSON object'],
+    ['getAsList/1', [1, 2], 'JSON'],
   ])('%s with %j answers 400 naming %s', async (path, body, name) => {
     const answer = await postJson(`${api}/${path}`, body);
     expect(answer.status).toBe(400);
