@@ -15,10 +15,16 @@ test('the built client runs under its own CSP, from sign-in through a viewer to 
   const answer = await page.goto('/');
   expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await resetSession(page);
-  // The stylesheet the build loads with an inline onload handler, which the CSP allows by hash.
+  // The global stylesheet applies (an inline onload handler of the build's would be allowed by hash).
   await expect
-    .poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[href^="styles-"]')?.media))
-    .not.toBe('print');
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.styleSheets].some(
+          (sheet) => sheet.href?.includes('/styles-') && sheet.media.mediaText !== 'print',
+        ),
+      ),
+    )
+    .toBe(true);
 
   await signIn(page);
   await page.getByRole('tab', { name: '미분배건' }).click();
