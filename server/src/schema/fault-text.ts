@@ -11,6 +11,8 @@ interface PartWording {
   readonly whole: string;
   readonly missing: string;
   readonly wrongType: string;
+  readonly tooLong: string;
+  readonly invalid: string;
 }
 
 const WORDING: Record<'body' | 'query', PartWording> = {
@@ -18,12 +20,28 @@ const WORDING: Record<'body' | 'query', PartWording> = {
     whole: 'the body must be a JSON object',
     missing: '{name}: member is missing',
     wrongType: '{name}: must be a text or a number',
+    tooLong: '{name}: at most {limit} characters',
+    invalid: '{name}: "{value}" is not accepted',
   },
   query: {
     whole: 'the query must be name=value pairs',
     missing: '{name}: a value is required',
     wrongType: '{name}: give one value',
+    tooLong: '{name}: at most {limit} characters',
+    invalid: '{name}: "{value}" is not accepted',
   },
+};
+
+/**
+ * The pages' query faults are read by people in the app's language, so they are worded in Korean
+ * and leave out the schemas' own (English) texts for the APIs.
+ */
+const PAGE_WORDING: PartWording = {
+  whole: '주소의 값이 올바르지 않습니다.',
+  missing: '{name}: 값이 필요합니다.',
+  wrongType: '{name}: 값은 하나만 보내세요.',
+  tooLong: '{name}: {limit}자 이하로 보내세요.',
+  invalid: '{name}: 받을 수 없는 값입니다 ("{value}").',
 };
 
 /**
@@ -31,11 +49,15 @@ const WORDING: Record<'body' | 'query', PartWording> = {
  * a value of an accepted type, the value. Ajv stops at the first fault; its last report is the
  * outermost one (a union's own report follows those of its branches).
  */
-export function faultText(errors: readonly FastifySchemaValidationError[], part: SchemaErrorDataVar): string {
-  const wording = WORDING[part === 'body' ? 'body' : 'query'];
+export function faultText(
+  errors: readonly FastifySchemaValidationError[],
+  part: SchemaErrorDataVar,
+  forPage = false,
+): string {
+  const wording = forPage ? PAGE_WORDING : WORDING[part === 'body' ? 'body' : 'query'];
   const error: VerboseError | undefined = errors.at(-1);
   if (!error) return fill(wording.whole, '', undefined);
-  const schema = error.parentSchema ?? {};
+  const schema = forPage ? {} : (error.parentSchema ?? {});
   if (error.keyword === 'required') {
     return fill(
       wording.missing,
@@ -49,13 +71,10 @@ export function faultText(errors: readonly FastifySchemaValidationError[], part:
   if (!isScalar(value)) return fill(text(schema['x-wrong-type']) ?? wording.wrongType, name, value);
   if (error.keyword === 'minLength' && value === '') return fill(wording.missing, name, value);
   if (error.keyword === 'maxLength') {
-    return fill(
-      `{name}: at most ${String((error.params as { limit: number }).limit)} characters`,
-      name,
-      value,
-    );
+    const limit = String((error.params as { limit: number }).limit);
+    return fill(wording.tooLong.replace('{limit}', limit), name, value);
   }
-  return fill(text(schema['x-invalid']) ?? '{name}: "{value}" is not accepted', name, value);
+  return fill(text(schema['x-invalid']) ?? wording.invalid, name, value);
 }
 
 /** Fastify's `schemaErrorFormatter`: the refusal as a 400 error in the server's words. */
@@ -66,9 +85,17 @@ export function schemaErrorFormatter(
   return new Error(faultText(errors, part));
 }
 
-/** The text for a query value that is missing, for a value only some modes of a route need. */
+/** The same for a page's query, in Korean. */
+export function pageSchemaErrorFormatter(
+  errors: FastifySchemaValidationError[],
+  part: SchemaErrorDataVar,
+): Error {
+  return new Error(faultText(errors, part, true));
+}
+
+/** The text for a page's query value that is missing, for a value only some modes of a page need. */
 export function missingQueryValue(name: string): string {
-  return fill(WORDING.query.missing, name, undefined);
+  return fill(PAGE_WORDING.missing, name, undefined);
 }
 
 function memberName(instancePath: string): string {

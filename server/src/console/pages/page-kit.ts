@@ -4,7 +4,7 @@ import { escapeHtml } from '../../kit';
 import { sendPage } from '../../html/frame';
 import { renderPage } from '../../html/page';
 import { BadRequest, HttpError } from '../../http-errors';
-import { missingQueryValue } from '../../schema/fault-text';
+import { missingQueryValue, pageSchemaErrorFormatter } from '../../schema/fault-text';
 import type { ServerContext } from '../../module';
 import { NAMED_COLOURS } from '../colours';
 
@@ -63,7 +63,12 @@ export function pageRoute<Q extends TObject>(
         shown.status ?? 200,
       );
     };
-  const options = { schema, attachValidation: true, config: { voice: 'page' as const } };
+  const options = {
+    schema,
+    attachValidation: true,
+    schemaErrorFormatter: pageSchemaErrorFormatter,
+    config: { voice: 'page' as const },
+  };
   app.get(path, options, answer(handlers.get));
   if (handlers.post) {
     app.post(
