@@ -1,49 +1,34 @@
 /** A refusal the caller can act on: answered with its status and message, nothing changed. */
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
+export abstract class HttpError extends Error {
+  abstract readonly statusCode: number;
 }
 
 /** An input fault the caller can fix. */
 export class BadRequest extends HttpError {
   override readonly name = 'BadRequest';
-  constructor(message: string) {
-    super(message, 400);
-  }
+  readonly statusCode = 400;
 }
 
-/** The request names a record that belongs to someone else. */
+/** The request names a record that belongs to someone else, or comes from somewhere it may not. */
 export class Forbidden extends HttpError {
   override readonly name = 'Forbidden';
-  constructor(message: string) {
-    super(message, 403);
-  }
+  readonly statusCode = 403;
 }
 
 /** The request names a record that does not exist. */
 export class NotFound extends HttpError {
   override readonly name = 'NotFound';
-  constructor(message: string) {
-    super(message, 404);
-  }
+  readonly statusCode = 404;
 }
 
 /** The request names a host this server does not answer for. */
 export class MisdirectedRequest extends HttpError {
   override readonly name = 'MisdirectedRequest';
-  constructor(message: string) {
-    super(message, 421);
-  }
+  readonly statusCode = 421;
 }
 
 /** Too many attempts in a while: refused until the wait is over. */
 export class TooManyRequests extends HttpError {
   override readonly name = 'TooManyRequests';
-  constructor(message: string) {
-    super(message, 429);
-  }
+  readonly statusCode = 429;
 }

@@ -122,34 +122,18 @@ function hourlyPage(ctx: ServerContext, casterId: string): Page {
   };
 }
 
+const MEMBER = Type.Object({ user_code: QueryText('the member') });
+const CASTER = Type.Object({ caster_id: QueryText('the caster number (`prdnum2`)') });
+
 export function registerDashboardPages(app: FastifyInstance, ctx: ServerContext): void {
-  const member = Type.Object({ user_code: QueryText('the member') });
-  pageRoute(
-    app,
-    ctx,
-    '/main/user_chart.php',
-    { summary: 'Chart frame: the last seven days', querystring: member },
-    {
-      get: (query) => chartPage(ctx, query.user_code),
-    },
-  );
-  pageRoute(
-    app,
-    ctx,
-    '/main/m_dashboard_app2.php',
-    { summary: "This month's counts per day", querystring: member },
-    {
-      get: (query) => monthlyPage(ctx, query.user_code),
-    },
-  );
-  const caster = Type.Object({ caster_id: QueryText('the caster number (`prdnum2`)') });
-  pageRoute(
-    app,
-    ctx,
-    '/main/m_dashboard_app_hourly.php',
-    { summary: "Today's counts of one caster per hour", querystring: caster },
-    {
-      get: (query) => hourlyPage(ctx, query.caster_id),
-    },
-  );
+  const chart = { summary: 'Chart frame: the last seven days', querystring: MEMBER };
+  pageRoute(app, ctx, '/main/user_chart.php', chart, { get: (query) => chartPage(ctx, query.user_code) });
+  const monthly = { summary: "This month's counts per day", querystring: MEMBER };
+  pageRoute(app, ctx, '/main/m_dashboard_app2.php', monthly, {
+    get: (query) => monthlyPage(ctx, query.user_code),
+  });
+  const hourly = { summary: "Today's counts of one caster per hour", querystring: CASTER };
+  pageRoute(app, ctx, '/main/m_dashboard_app_hourly.php', hourly, {
+    get: (query) => hourlyPage(ctx, query.caster_id),
+  });
 }
