@@ -156,3 +156,16 @@ function describedRoutes(): Map<string, Operation> {
 interface Operation {
   readonly responses: Record<string, { content?: Record<string, { schema?: unknown }> }>;
 }
+
+describe('a column the answer does not describe', () => {
+  it('stays in the database: the answer carries the described members only', async () => {
+    server.ctx.db.exec(
+      "ALTER TABLE cs_forms ADD COLUMN internal_note TEXT NOT NULL DEFAULT 'not for the client'",
+    );
+    const response = await fetch(`${server.urls.api}${api(`form/form_list_api.php?${own}`)}`);
+    const rows = (await response.json()) as Record<string, unknown>[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).not.toHaveProperty('internal_note');
+    expect(seen.at(-1)?.json).toContain('not for the client');
+  });
+});
