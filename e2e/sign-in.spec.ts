@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { multipartFields, startPeers, type WirePeer } from '../src/testing/wire-peer';
-import { DEMO_PASSWORD, DEMO_USER, readSession, resetSession, serversOf } from './support';
+import { DEMO_PASSWORD, DEMO_USER, readSession, resetSession, seedSession, serversOf } from './support';
 
 const FAILED = '로그인에 실패하였습니다.';
 
@@ -175,5 +175,33 @@ test.describe('with a small loopback peer', () => {
     ]);
     await expect(idField(page)).toHaveValue('010 1/2');
     await expect(signInButton(page)).toBeVisible();
+  });
+
+  test('three quick taps on 로그인 against a slow peer send one sign-in, the button busy meanwhile', async ({
+    page,
+  }) => {
+    peer.answer = (request) =>
+      request.target.includes('/login/') ? { body: '{"status":"fail"}', delayMs: 1500 } : { body: '' };
+    await idField(page).fill('kim');
+    await passwordField(page).fill('pw');
+    const button = signInButton(page);
+    await button.click();
+    await button.click();
+    await passwordField(page).press('Enter');
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(await toastAt(page)).toBe('top');
+    await expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(peer.requests.filter((request) => request.target.includes('/login/'))).toHaveLength(1);
+  });
+
+  test('a start at /tabs with a stored user writes this run’s push token', async ({ page }) => {
+    await seedSession(page, { id: 'kim', name: '김', auth: '1', company_code: 'C1' });
+    await expect(dashboard(page)).toBeVisible();
+    // The start at / above went through the sign-in screen; this one must not need it.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', JSON.stringify('an older run')));
+    await page.goto('/tabs');
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(() => readSession(page, 'token')).toBe('tok/1?');
+    expect(peer.requests.filter((request) => request.target.includes('/login/'))).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ export interface WireRequest {
 export interface WireAnswer {
   readonly status?: number;
   readonly body?: string;
+  /** How long the peer waits before it answers, to play a slow server. */
+  readonly delayMs?: number;
 }
 
 /**
@@ -46,8 +48,11 @@ export class WirePeer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(request);
-        const { status = 200, body = '' } = this.answer(request);
-        outgoing.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(body);
+        const { status = 200, body = '', delayMs = 0 } = this.answer(request);
+        setTimeout(
+          () => outgoing.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(body),
+          delayMs,
+        );
       });
     });
     const server = this.server;

@@ -1,5 +1,38 @@
 export const DEFAULT_LANGUAGE = 'en';
 
+/** The languages with a translation file in `assets/i18n/`; keep in step with that folder. */
+export const SHIPPED_LANGUAGES: ReadonlySet<string> = new Set([
+  'ar',
+  'bs',
+  'by',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'es-eu',
+  'fil',
+  'fr',
+  'he',
+  'it',
+  'ja',
+  'nb_NO',
+  'nl',
+  'pl',
+  'pt-PT',
+  'pt-br',
+  'ru',
+  'sk',
+  'sl',
+  'sn',
+  'sv',
+  'th',
+  'tr',
+  'ua',
+  'zh-cmn-Hans',
+  'zh-cmn-Hant',
+]);
+
 /**
  * The current language for a browser language ("zh") and culture tag ("zh-TW"), or
  * `undefined` when none is set and the default language's texts are used.

@@ -8,6 +8,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
+import { PUSH_MESSAGING } from '../platform/push-messaging';
+import { SIM_INFO } from '../platform/sim-info';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { SESSION_KEYS } from '../records/session';
 import { MyApp } from './my-app';
@@ -17,9 +19,16 @@ interface Options {
   browserLang?: string;
   cultureLang?: string;
   languageFile?: 'present' | 'missing';
+  /** The token the push service hands over; absent: no push service. */
+  pushToken?: string;
 }
 
-function setUp({ browserLang = 'en', cultureLang = 'en-US', languageFile = 'present' }: Options = {}) {
+function setUp({
+  browserLang = 'en',
+  cultureLang = 'en-US',
+  languageFile = 'present',
+  pushToken,
+}: Options = {}) {
   const events: string[] = [];
   const store = new MemoryKeyValueStore({ id: 'kim', name: '김', company_code: 'C1', token: 'push-1' });
   const navigation = {
@@ -53,6 +62,16 @@ function setUp({ browserLang = 'en', cultureLang = 'en-US', languageFile = 'pres
         },
       },
       { provide: TranslateService, useValue: translate },
+      { provide: SIM_INFO, useValue: { requestReadPermission: () => Promise.resolve('refused') } },
+      {
+        provide: PUSH_MESSAGING,
+        useValue: {
+          watchToken: (listener: (token: string) => void) =>
+            pushToken === undefined
+              ? Promise.reject(new Error('no push'))
+              : Promise.resolve(listener(pushToken)),
+        },
+      },
     ],
   });
   // Ionic's set-up installs its own global config when the test module starts; replace it after.
@@ -77,10 +96,23 @@ describe('MyApp', () => {
     expect(ionic.config.set).toHaveBeenCalledWith('backButtonText', 'Zurück');
   });
 
-  it('leaves the back-button label alone when the language has no file', () => {
-    const { translate, ionic } = setUp({ browserLang: 'ko', cultureLang: 'ko-KR', languageFile: 'missing' });
-    expect(translate.use).toHaveBeenCalledWith('ko');
+  it('asks for no file of a language that has none, and leaves the back-button label alone', () => {
+    const { translate, ionic } = setUp({ browserLang: 'ko', cultureLang: 'ko-KR' });
+    expect(translate.use).not.toHaveBeenCalled();
+    expect(translate.get).not.toHaveBeenCalled();
     expect(ionic.config.set).not.toHaveBeenCalled();
+  });
+
+  it('leaves the back-button label alone when a shipped language’s file fails to load', () => {
+    const { translate, ionic } = setUp({ browserLang: 'ja', cultureLang: 'ja-JP', languageFile: 'missing' });
+    expect(translate.use).toHaveBeenCalledWith('ja');
+    expect(ionic.config.set).not.toHaveBeenCalled();
+  });
+
+  it('stores this run’s push token at start-up, whatever page opens', async () => {
+    const { store } = setUp({ pushToken: 'push-2' });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await store.get('token')).toBe('push-2');
   });
 
   it('sets no current language for zh-HK but still asks for the back-button text', () => {

@@ -19,8 +19,9 @@ import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
 import { OfflineNoticeComponent } from '../pages/shared/offline-notice.component';
 import { setBackButtonText } from '../platform/back-button-label';
 import { SYSTEM_BARS } from '../platform/system-bars';
+import { DeviceReadings } from '../providers/session/device-readings';
 import { SessionStore } from '../providers/session/session-store';
-import { chooseLanguage, DEFAULT_LANGUAGE } from './language';
+import { chooseLanguage, DEFAULT_LANGUAGE, SHIPPED_LANGUAGES } from './language';
 import { Navigation } from './navigation';
 import { removeStartupShell } from './startup-shell';
 import { findPageByPath } from './page-registry';
@@ -63,6 +64,8 @@ export class MyApp implements AfterViewInit {
   protected readonly pages: readonly MenuEntry[] = [{ title: '로그아웃' }];
 
   constructor() {
+    // The SIM read and the push token run at every start, not only where the sign-in screen opens.
+    inject(DeviceReadings).start();
     void this.platform
       .ready()
       .then(() => this.systemBars.styleDefault())
@@ -83,6 +86,9 @@ export class MyApp implements AfterViewInit {
   initTranslate(): void {
     this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
     const language = chooseLanguage(this.translate.getBrowserLang(), this.translate.getBrowserCultureLang());
+    // A language without a file (Korean among them) is not asked for: its texts are the default
+    // language's and the back button keeps the platform's label, as after a failed load.
+    if (language !== undefined && !SHIPPED_LANGUAGES.has(language)) return;
     const chosen: Observable<unknown> = language === undefined ? of(null) : this.translate.use(language);
     chosen.pipe(switchMap(() => this.translate.get('BACK_BUTTON_TEXT'))).subscribe({
       next: (text) => setBackButtonText(String(text)),

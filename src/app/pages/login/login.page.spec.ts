@@ -287,3 +287,22 @@ describe('LoginPage sign-in', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('LoginPage tap burst', () => {
+  it('sends one sign-in while its exchange is under way, and the next after it has ended', async () => {
+    let fail: (reason: unknown) => void = () => undefined;
+    const { submit, login, element } = await show({
+      token: 'tok',
+      answer: () => new Promise((_resolve, reject) => (fail = reject)),
+    });
+    await submit();
+    await submit();
+    await submit();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(element.querySelector('ion-button')!.getAttribute('aria-busy')).toBe('true');
+    fail('HTTP 500');
+    await settle();
+    await submit();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});

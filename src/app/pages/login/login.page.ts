@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal, OnDestroy, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PUSH_MESSAGING } from '../../platform/push-messaging';
-import { SIM_INFO } from '../../platform/sim-info';
-import { readSim } from '../../platform/sim-read';
+import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionStore } from '../../providers/session/session-store';
 import { Account, isSuccess, User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
@@ -33,29 +32,36 @@ interface SignInAnswer {
 /** Sign-in: SIM phone number, push token, ID and password; skipped when a user is stored. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements ViewDidEnter, OnDestroy {
-  private readonly sim = inject(SIM_INFO);
-  private readonly push = inject(PUSH_MESSAGING);
+  private readonly readings = inject(DeviceReadings);
   private readonly session = inject(SessionStore);
   private readonly user = inject(User);
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
 
-  readonly account = signal<Account>({ email: '', password: '', phoneNumber: '', deviceToken: '' });
-  readonly phoneNumber = signal<string | undefined>(undefined);
-  readonly deviceId = signal<string | undefined>(undefined);
-  readonly token = signal<string | undefined>(undefined);
+  readonly phoneNumber = this.readings.phoneNumber;
+  readonly deviceId = this.readings.deviceId;
+  readonly token = this.readings.token;
+  /** The form; every token that arrives becomes its `deviceToken`. */
+  readonly account = linkedSignal<string | undefined, Account>({
+    source: this.token,
+    computation: (token, previous) => {
+      const account = previous?.value ?? { email: '', password: '', phoneNumber: '', deviceToken: '' };
+      return token === undefined ? account : { ...account, deviceToken: token };
+    },
+  });
+  /** True from a tap on "로그인" until its exchange has ended: further taps and Enter send nothing. */
+  readonly signingIn = signal(false);
   private secondRead?: ReturnType<typeof setTimeout>;
   private fetchedAhead = false;
 
   constructor() {
-    this.startSimRead();
-    this.startPushToken();
+    this.readings.start();
   }
 
   ionViewDidEnter(): void {
@@ -84,21 +90,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
 
   /** Runs in the background; the read that finishes last wins. */
   startSimRead(): void {
-    void readSim(this.sim).then((reading) => {
-      this.phoneNumber.set(reading.phoneNumber);
-      this.deviceId.set(reading.deviceId);
-    });
-  }
-
-  /** Every token, the first and each refresh, is stored at once for the rest of the run. */
-  private startPushToken(): void {
-    this.push
-      .watchToken((token) => {
-        void this.session.write('token', token).catch(() => undefined);
-        this.token.set(token);
-        this.account.update((account) => ({ ...account, deviceToken: token }));
-      })
-      .catch(() => undefined);
+    this.readings.readSim();
   }
 
   protected edit(field: 'email' | 'password', value: string | null | undefined): void {
@@ -107,7 +99,9 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
 
   protected send(event: Event): void {
     event.preventDefault();
-    void this.doLogin();
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    void this.doLogin().finally(() => this.signingIn.set(false));
   }
 
   async doLogin(): Promise<void> {
