@@ -27,6 +27,8 @@ module.exports = tseslint.config(
       'test-results/',
       'playwright-report/',
       '.bench/',
+      'android/',
+      'ios/',
     ],
   },
   {

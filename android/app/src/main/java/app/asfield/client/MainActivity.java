@@ -1,0 +1,5 @@
+package app.asfield.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
