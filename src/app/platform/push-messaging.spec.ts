@@ -46,9 +46,27 @@ describe('NativePushMessaging', () => {
     expect(seen).toEqual(['t1', 't2']);
   });
 
-  it('fails without registering when push messages are not allowed', async () => {
-    const push = plugin('denied');
+  it.each(['denied', 'prompt'])('fails without registering when the answer is %j', async (receive) => {
+    const push = plugin(receive);
     await expect(new NativePushMessaging(push as never).watchToken(() => undefined)).rejects.toThrow();
     expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('fails without registering when the permission cannot be asked', async () => {
+    const push = plugin('granted');
+    push.requestPermissions.mockImplementation(() => Promise.reject(new Error('not implemented')));
+    await expect(new NativePushMessaging(push as never).watchToken(() => undefined)).rejects.toThrow();
+    expect(push.addListener).not.toHaveBeenCalled();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('fails when registration itself fails, and no token is relayed', async () => {
+    const push = plugin('granted');
+    push.register.mockImplementation(() => Promise.reject(new Error('no push service')));
+    const listener = vi.fn();
+    await expect(new NativePushMessaging(push as never).watchToken(listener)).rejects.toThrow(
+      'no push service',
+    );
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -3,14 +3,15 @@ import { SimInfo, SimRecord } from './sim-info';
 /** The part of cordova-plugin-sim that we use; `requestReadPermission` exists on Android only. */
 export interface CordovaSim {
   getSimInfo(success: (record: SimRecord) => void, failure: (error: unknown) => void): void;
-  requestReadPermission?(success: (answer: unknown) => void, failure: (error: unknown) => void): void;
+  requestReadPermission?(success: (answer?: unknown) => void, failure: (error: unknown) => void): void;
 }
 
 /**
- * cordova-plugin-sim, which Capacitor loads as a Cordova plugin. Its Android permission request
- * answers the text "OK" when granted; iOS asks no permission for SIM data, so there the answer
- * is "OK" at once. The plugin is looked up at each call because Cordova plugins register only
- * once the native bridge has loaded.
+ * cordova-plugin-sim, which Capacitor loads as a Cordova plugin. On Android its permission request
+ * asks for READ_PHONE_STATE at run time and calls back success (with no value) when it is granted
+ * and failure when it is refused; a grant is answered with the text "OK" and a refusal rejects.
+ * iOS asks no permission for SIM data, so there the answer is "OK" at once. The plugin is looked
+ * up at each call because Cordova plugins register only once the native bridge has loaded.
  */
 export class NativeSimInfo implements SimInfo {
   constructor(private readonly plugin: () => CordovaSim | undefined = cordovaSim) {}
@@ -20,7 +21,7 @@ export class NativeSimInfo implements SimInfo {
     if (!sim) return Promise.reject(new Error('The SIM plugin is not available'));
     const request = sim.requestReadPermission;
     if (!request) return Promise.resolve('OK');
-    return new Promise((resolve, reject) => request.call(sim, resolve, reject));
+    return new Promise((resolve, reject) => request.call(sim, () => resolve('OK'), reject));
   }
 
   getSimInfo(): Promise<SimRecord> {

@@ -1,7 +1,7 @@
 import { SimInfo, SimRecord } from './sim-info';
 import { BrowserSimInfo } from './sim-info-browser';
 import { CordovaSim, cordovaSim, NativeSimInfo } from './sim-info-native';
-import { readSim } from './sim-read';
+import { readSim, UNREAD_SIM } from './sim-read';
 
 function sim(permission: () => Promise<unknown>, record: () => Promise<SimRecord>): SimInfo {
   return { requestReadPermission: permission, getSimInfo: record };
@@ -70,15 +70,37 @@ describe('BrowserSimInfo', () => {
 });
 
 describe('NativeSimInfo', () => {
-  it('relays the plugin’s permission answer and SIM record', async () => {
+  const reported = { phoneNumber: '+821055556666', deviceId: 'imei' };
+
+  type Request = NonNullable<CordovaSim['requestReadPermission']>;
+  const granted: Request = (success) => success();
+  const refused: Request = (_success, failure) => failure('Permission denied');
+
+  it.each([
+    ['granted', granted, { phoneNumber: '01055556666', deviceId: 'imei' }],
+    ['refused', refused, UNREAD_SIM],
+  ] as const)('reads the SIM only when the permission is %s', async (_case, request, reading) => {
+    const getSimInfo = vi.fn((success: (record: SimRecord) => void) => success(reported));
+    const plugin: CordovaSim = { requestReadPermission: request, getSimInfo };
+    expect(await readSim(new NativeSimInfo(() => plugin))).toEqual(reading);
+    expect(getSimInfo).toHaveBeenCalledTimes(reading === UNREAD_SIM ? 0 : 1);
+  });
+
+  it('answers a grant with the text "OK", whatever the plugin calls back with', async () => {
     const plugin: CordovaSim = {
-      requestReadPermission: (success) => success('OK'),
-      getSimInfo: (success) => success({ phoneNumber: '+821055556666', deviceId: 'imei' }),
+      requestReadPermission: (success) => success(''),
+      getSimInfo: () => undefined,
     };
-    expect(await readSim(new NativeSimInfo(() => plugin))).toEqual({
-      phoneNumber: '01055556666',
-      deviceId: 'imei',
-    });
+    expect(await new NativeSimInfo(() => plugin).requestReadPermission()).toBe('OK');
+  });
+
+  it('holds "0" when the read fails after a grant', async () => {
+    const plugin: CordovaSim = {
+      requestReadPermission: (success) => success(),
+      getSimInfo: (_success, failure) =>
+        failure('getDeviceId: The user 10123 does not meet the requirements'),
+    };
+    expect(await readSim(new NativeSimInfo(() => plugin))).toEqual(UNREAD_SIM);
   });
 
   it('answers "OK" where the platform asks no permission, and fails without the plugin', async () => {
@@ -86,6 +108,7 @@ describe('NativeSimInfo', () => {
     expect(await new NativeSimInfo(() => plugin).requestReadPermission()).toBe('OK');
     await expect(new NativeSimInfo(() => plugin).getSimInfo()).rejects.toBe('no SIM');
     await expect(new NativeSimInfo(() => undefined).requestReadPermission()).rejects.toThrow();
+    expect(await readSim(new NativeSimInfo(() => undefined))).toEqual(UNREAD_SIM);
   });
 
   it('finds the plugin where Cordova merges it', () => {

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HTTP_TRANSPORT } from '../../platform/http-transport';
 import { extractData, handleError } from './answer';
 import { Connectivity } from './connectivity';
 
@@ -19,7 +19,7 @@ export interface RequestOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRequest {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(HTTP_TRANSPORT);
   private readonly connectivity = inject(Connectivity);
 
   async send(
@@ -28,22 +28,21 @@ export class ServerRequest {
     body?: unknown,
     options?: RequestOptions,
   ): Promise<unknown> {
-    let text: string | null;
+    let text: string;
     try {
-      text = await firstValueFrom(
-        this.http.request(method, address, {
-          body: body === undefined ? null : body,
-          headers: options?.headers ? new HttpHeaders(options.headers) : undefined,
-          responseType: 'text',
-        }),
-      );
+      text = await this.http.send({
+        method,
+        address,
+        body: body === undefined ? null : body,
+        headers: options?.headers,
+      });
     } catch (error) {
       this.noteFailure(error);
       throw handleError(error);
     }
     this.connectivity.noteAnswered();
     try {
-      return extractData(text ?? '');
+      return extractData(text);
     } catch (error) {
       throw handleError(error);
     }
