@@ -31,6 +31,7 @@ const layers = [
     needs: 'playwright.config.ts',
     after: 'build',
   },
+  { name: 'native', command: [process.execPath, 'scripts/native-check.mjs'], after: 'build' },
 ];
 
 // Lines worth showing from a layer that passed.

@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// The native layer of `npm test` (after the build): the cleartext policy's own tests, then
+// `cap sync` over the committed native projects, which must succeed and leave them exactly as
+// committed, with the permissions, usage texts and plugins a phone build needs in place.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { runCapacitor } from './capacitor.mjs';
+
+const failures = [];
+const check = (ok, message) => ok || failures.push(message);
+const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+const policy = spawnSync(process.execPath, ['--test', 'scripts/native-policy.test.mjs'], {
+  stdio: 'inherit',
+});
+check(policy.status === 0, 'the cleartext policy tests failed');
+
+const NATIVE = ['android', 'ios', 'capacitor.config.ts', 'native'];
+const changed = () =>
+  spawnSync('git', ['status', '--porcelain', '--', ...NATIVE], { encoding: 'utf8' }).stdout.trim();
+const before = changed();
+check(before === '', `the native projects differ from the commit before the sync:\n${before}`);
+
+if (runCapacitor(['sync']) !== 0) {
+  failures.push('cap sync failed');
+} else {
+  const after = changed();
+  check(after === before, `cap sync changed the committed native projects:\n${after}`);
+  if (after !== before) spawnSync('git', ['--no-pager', 'diff', '--', ...NATIVE], { stdio: 'inherit' });
+
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  for (const permission of ['INTERNET', 'READ_PHONE_STATE', 'READ_PHONE_NUMBERS', 'POST_NOTIFICATIONS']) {
+    check(
+      manifest.includes(`<uses-permission android:name="android.permission.${permission}" />`),
+      `the Android manifest lacks ${permission}`,
+    );
+  }
+  check(
+    manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+    'the Android manifest does not use the network security config',
+  );
+  const plugins = 'android/capacitor-cordova-android-plugins/src/main';
+  check(
+    existsSync(`${plugins}/java/com/pbakondy/Sim.java`),
+    'the synced Android build lacks cordova-plugin-sim',
+  );
+  check(
+    existsSync(`${plugins}/java/org/apache/cordova/inappbrowser/InAppBrowser.java`),
+    'the synced Android build lacks cordova-plugin-inappbrowser',
+  );
+  const nativeConfig = read('native/config.json');
+  for (const copy of ['android/app/src/main/assets/public/config.json', 'ios/App/App/public/config.json']) {
+    check(read(copy) === nativeConfig, `${copy} is not the native config.json`);
+  }
+
+  const plist = read('ios/App/App/Info.plist');
+  check(plist.includes('<key>NSLocalNetworkUsageDescription</key>'), 'Info.plist lacks its usage text');
+  check(
+    read('ios/App/App/App.entitlements').includes('<key>aps-environment</key>'),
+    'the iOS app lacks its push entitlement',
+  );
+}
+
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`native: ${failure}`);
+  process.exit(1);
+}
+console.log('native: cap sync leaves the committed native projects unchanged');

@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// Capacitor's copy hook (`capacitor:copy:after`), run by every `cap copy` and `cap sync`: puts the
+// native build's config.json into the web assets just copied into the platform project, and
+// writes the cleartext policy for its http:// hosts into that project. The file is
+// native/config.json, or the one AS_NATIVE_CONFIG names.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  cleartextHosts,
+  NativeConfigError,
+  networkSecurityConfig,
+  withTransportSecurity,
+} from './native-policy.mjs';
+
+const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
+const platform = process.env.CAPACITOR_PLATFORM_NAME;
+const source = resolve(root, process.env.AS_NATIVE_CONFIG ?? 'native/config.json');
+
+function fail(message) {
+  console.error(`native config: ${message}`);
+  process.exit(1);
+}
+
+let text;
+let hosts;
+try {
+  text = readFileSync(source, 'utf8');
+  hosts = cleartextHosts(JSON.parse(text));
+} catch (error) {
+  if (error instanceof NativeConfigError || error instanceof SyntaxError) fail(`${source}: ${error.message}`);
+  fail(`${source} cannot be read: ${error.message}`);
+}
+
+if (platform !== 'android' && platform !== 'ios') process.exit(0);
+if (platform === 'android') {
+  writeFileSync(join(root, 'android/app/src/main/assets/public/config.json'), text);
+  writeFileSync(
+    join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
+    networkSecurityConfig(hosts),
+  );
+} else {
+  writeFileSync(join(root, 'ios/App/App/public/config.json'), text);
+  const plist = join(root, 'ios/App/App/Info.plist');
+  writeFileSync(plist, withTransportSecurity(readFileSync(plist, 'utf8'), hosts));
+}
+console.log(
+  `native config: ${source} for ${platform}; cleartext allowed for ${hosts.join(', ') || 'no host'}`,
+);

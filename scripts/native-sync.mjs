@@ -1,0 +1,11 @@
+#!/usr/bin/env node
+// `npm run native:sync [-- android|ios]`: the production build, then `cap sync`, which copies it
+// into the native projects (with the native config.json, see native-config.mjs) and updates
+// their plugins.
+import { spawnSync } from 'node:child_process';
+import { runCapacitor } from './capacitor.mjs';
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const build = spawnSync(npx, ['ng', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+process.exit(runCapacitor(['sync', ...process.argv.slice(2)]));
