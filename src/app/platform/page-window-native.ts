@@ -23,7 +23,8 @@ export class NativePageWindow implements PageWindow {
     const ref = this.browser.open(
       address,
       '_blank',
-      'location=no,hidenavigationbuttons=yes,closebuttoncaption=닫기',
+      // hardwareback=no: Android's back key closes the window rather than stepping back a page.
+      'location=no,hidenavigationbuttons=yes,closebuttoncaption=닫기,hardwareback=no',
     );
     let open = true;
     ref.addEventListener('loadstart', () => events.emit('loadstart'));

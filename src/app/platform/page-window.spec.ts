@@ -47,7 +47,9 @@ describe('NativePageWindow', () => {
     const window = new NativePageWindow(plugin).open('http://x/y');
     const log: string[] = [];
     for (const event of ['loadstart', 'loadstop', 'exit'] as const) window.on(event, () => log.push(event));
-    expect(plugin.open).toHaveBeenCalledWith('http://x/y', '_blank', expect.stringContaining('location=no'));
+    const options = (plugin.open as ReturnType<typeof vi.fn>).mock.calls[0][2].split(',');
+    expect(plugin.open).toHaveBeenCalledWith('http://x/y', '_blank', expect.any(String));
+    expect(options).toEqual(expect.arrayContaining(['location=no', 'hardwareback=no']));
     listeners['loadstart']();
     listeners['loadstop']();
     window.close();

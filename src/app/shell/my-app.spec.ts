@@ -6,6 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
+import { HARDWARE_BACK } from '../platform/hardware-back';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -34,6 +35,12 @@ function setUp({
   const navigation = {
     attachRoot: vi.fn(),
     setRoot: vi.fn((name: string) => (events.push(`root ${name}`), Promise.resolve())),
+    back: vi.fn(() => Promise.resolve(false)),
+  };
+  const backHandlers: { priority: number; handler: () => Promise<void> | void }[] = [];
+  const hardwareBack = {
+    start: vi.fn(() => Promise.resolve()),
+    leave: vi.fn(() => (events.push('left the app'), Promise.resolve())),
   };
   const translate = {
     setFallbackLang: vi.fn(() => of({})),
@@ -53,7 +60,17 @@ function setUp({
         provide: MenuController,
         useValue: { close: vi.fn(() => (events.push('menu closed'), Promise.resolve(true))) },
       },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      {
+        provide: Platform,
+        useValue: {
+          ready: () => Promise.resolve('dom'),
+          backButton: {
+            subscribeWithPriority: (priority: number, handler: () => Promise<void> | void) =>
+              backHandlers.push({ priority, handler }),
+          },
+        },
+      },
+      { provide: HARDWARE_BACK, useValue: hardwareBack },
       {
         provide: SYSTEM_BARS,
         useValue: {
@@ -78,7 +95,7 @@ function setUp({
   TestBed.inject(Injector);
   (window as unknown as { Ionic: unknown }).Ionic = ionic;
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, events, store, navigation, translate, ionic };
+  return { app, events, store, navigation, translate, ionic, backHandlers, hardwareBack };
 }
 
 describe('MyApp', () => {
@@ -87,6 +104,32 @@ describe('MyApp', () => {
     expect(app.rootPage).toBe('LoginPage');
     await new Promise((resolve) => setTimeout(resolve));
     expect(events).toEqual(['status bar', 'splash hidden']);
+  });
+
+  it('takes the back key below Ionic’s own handlers and lets it reach them', () => {
+    const { backHandlers, hardwareBack } = setUp();
+    expect(backHandlers.map(({ priority }) => priority)).toEqual([-1]);
+    expect(hardwareBack.start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a pushed page', true, []],
+    ['only the root page', false, ['left the app']],
+  ])('on the back key with %s open, goes back or leaves the app', async (_case, popped, after) => {
+    const { backHandlers, navigation, events } = setUp();
+    await new Promise((resolve) => setTimeout(resolve));
+    events.length = 0;
+    navigation.back.mockResolvedValueOnce(popped);
+    await backHandlers[0].handler();
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(after);
+  });
+
+  it('stays where it is when going back fails', async () => {
+    const { backHandlers, navigation, hardwareBack } = setUp();
+    navigation.back.mockRejectedValueOnce(new Error('The root screen stack is not attached yet'));
+    await expect(backHandlers[0].handler()).resolves.toBeUndefined();
+    expect(hardwareBack.leave).not.toHaveBeenCalled();
   });
 
   it('uses the chosen language and its back-button text', () => {

@@ -18,6 +18,7 @@ import { showStartupError } from '../config/startup-error';
 import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
 import { OfflineNoticeComponent } from '../pages/shared/offline-notice.component';
 import { setBackButtonText } from '../platform/back-button-label';
+import { HARDWARE_BACK } from '../platform/hardware-back';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { DeviceReadings } from '../providers/session/device-readings';
 import { SessionStore } from '../providers/session/session-store';
@@ -55,6 +56,7 @@ export class MyApp implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly platform = inject(Platform);
   private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly hardwareBack = inject(HARDWARE_BACK);
   private readonly session = inject(SessionStore);
   private readonly translate = inject(TranslateService);
   private readonly nav = viewChild.required(IonNav);
@@ -72,6 +74,10 @@ export class MyApp implements AfterViewInit {
       .then(() => this.systemBars.hideSplash())
       .catch(() => undefined);
     this.initTranslate();
+    // Below every handler of Ionic's own (overlays, the menu): the key reaches this one only
+    // when no viewer, alert or menu is open.
+    this.platform.backButton.subscribeWithPriority(-1, () => this.goBack());
+    void this.hardwareBack.start().catch(() => undefined);
   }
 
   ngAfterViewInit(): void {
@@ -95,6 +101,15 @@ export class MyApp implements AfterViewInit {
       // A language without a file: the label keeps the platform's default.
       error: () => undefined,
     });
+  }
+
+  /** The back key with nothing open over the pages: back one page, or out of the app at the first. */
+  async goBack(): Promise<void> {
+    try {
+      if (!(await this.navigation.back())) await this.hardwareBack.leave();
+    } catch {
+      // A stack that cannot go back or an app that cannot leave stays where it is.
+    }
   }
 
   /** Sign-out: close the menu, blank the user keys, and put the sign-in screen back as root. */

@@ -22,12 +22,15 @@ describe('Navigation', () => {
     });
     const navigation = TestBed.inject(Navigation);
     const roots: Type<unknown>[] = [];
+    const pages: Type<unknown>[] = [];
     const stack: RootStack = {
-      setRoot: (component) => (roots.push(component), Promise.resolve()),
-      push: () => Promise.resolve(),
+      setRoot: (component) => (roots.push(component), pages.splice(0), Promise.resolve()),
+      push: (component) => (pages.push(component), Promise.resolve()),
+      canGoBack: () => Promise.resolve(pages.length > 0),
+      pop: () => (pages.pop(), Promise.resolve()),
     };
     navigation.attachRoot(stack);
-    return { navigation, roots, modals, dismiss: () => dismiss() };
+    return { navigation, roots, pages, modals, dismiss: () => dismiss() };
   }
 
   it('hands the stack a new root each time, even for the page already at the root', async () => {
@@ -36,6 +39,18 @@ describe('Navigation', () => {
     await navigation.setRoot('SignupPage');
     expect(roots).toHaveLength(2);
     expect(location.pathname).toBe('/signup');
+  });
+
+  it('goes back one pushed page at a time and reports when only the root is left', async () => {
+    const { navigation, pages } = setUp();
+    await navigation.setRoot('SignupPage');
+    await navigation.push('LoginPage');
+    await navigation.push('CardsPage');
+    expect(await navigation.back()).toBe(true);
+    expect(pages).toHaveLength(1);
+    expect(await navigation.back()).toBe(true);
+    expect(await navigation.back()).toBe(false);
+    expect(pages).toEqual([]);
   });
 
   it('opens a modal with its params and resolves only once it is dismissed', async () => {

@@ -7,6 +7,8 @@ import { findPageByName } from './page-registry';
 export interface RootStack {
   setRoot(component: Type<unknown>): Promise<unknown>;
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<unknown>;
 }
 
 /**
@@ -36,6 +38,14 @@ export class Navigation {
   async push(name: PageName, props?: Record<string, unknown>): Promise<void> {
     const component = await findPageByName(name).load();
     await this.requireRoot().push(component, props);
+  }
+
+  /** Takes the page on top of the root stack away; resolves false when the root page is all there is. */
+  async back(): Promise<boolean> {
+    const root = this.requireRoot();
+    if (!(await root.canGoBack())) return false;
+    await root.pop();
+    return true;
   }
 
   /** Fetches pages' code ahead of their first showing, so that showing them waits for nothing. */
