@@ -5,7 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { runCapacitor } from './capacitor.mjs';
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const build = spawnSync(npx, ['ng', 'build'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 process.exit(runCapacitor(['sync', ...process.argv.slice(2)]));
