@@ -37,7 +37,9 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['playwright.config.ts', 'vitest.unit.config.ts'] },
+        projectService: {
+          allowDefaultProject: ['playwright.config.ts', 'vitest.unit.config.ts', 'capacitor.config.ts'],
+        },
         tsconfigRootDir: __dirname,
       },
     },

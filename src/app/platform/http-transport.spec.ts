@@ -207,7 +207,7 @@ describe('server clients over the native transport', () => {
     ['no connection', () => Promise.reject(new Error('Unable to resolve host')), 'Unable to resolve host'],
     ['a body that is not JSON', () => ok('<html>'), expect.any(String)],
   ])('yields one error text for %s', async (_case, answer, text) => {
-    setUp(answer as () => Promise<HttpResponse>);
+    setUp(answer);
     await expect(TestBed.inject(ServerRequest).send('GET', 'http://as.test/f')).rejects.toEqual(text);
   });
 });
