@@ -37,7 +37,7 @@ describe('parseSettings', () => {
         AS_HOST: '127.0.0.8',
         AS_CLIENT_PORT: '9100',
         AS_DEMO_PASSWORD: 'from-env',
-        AS_ORIGINS: 'http://localhost:4200, https://example.test',
+        AS_ORIGINS: 'http://localhost:4200, https://example.test, capacitor://localhost',
         AS_BROWSER_PUSH_TOKEN: 'none',
       },
     );
@@ -46,7 +46,7 @@ describe('parseSettings', () => {
       reset: true,
       ports: { caster: 9000, client: 9100 },
       demoPassword: 'from-env',
-      origins: ['http://localhost:4200', 'https://example.test'],
+      origins: ['http://localhost:4200', 'https://example.test', 'capacitor://localhost'],
     });
     expect(clientConfig(settings)).toMatchObject({ casterService: 'http://127.0.0.9:9000' });
     expect(clientConfig(settings).browser).not.toHaveProperty('pushToken');
@@ -62,6 +62,7 @@ describe('parseSettings', () => {
     [['--client-port', '7780'], '--client-port'],
     [['--origins', 'localhost:4200'], '--origins'],
     [['--origins', 'http://x/path'], '--origins'],
+    [['--origins', 'file://x'], '--origins'],
     [['--demo-password', 'abc'], '--demo-password'],
     [['--demo-password', 'seven77'], '--demo-password'],
     [['--host', '192.168.0.5'], '--demo-password'],

@@ -76,7 +76,8 @@ const OPTIONS: Record<string, Option> = {
 
 const HOSTNAME =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+// capacitor:// is the origin of the iOS app, whose viewer frames the pages.
+const ORIGIN = /^(https?|capacitor):\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 /** Reads settings from flags first, then environment variables, then the defaults file. */
 export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = {}): Settings {
