@@ -1,37 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { RUNTIME_CONFIG } from '../config/runtime-config';
-import { ServerRequest } from '../providers/http/server-request';
-import { RestApiProvider } from '../providers/rest-api/rest-api';
-import { User } from '../providers/user/user';
-import { WIRE_VALUES } from '../../testing/wire-values';
-import { HTTP_TRANSPORT } from './http-transport';
-import { NativeHttp, NativeHttpTransport } from './http-transport-native';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { MemoryKeyValueStore } from './memory-key-value-store';
-
-/** CapacitorHttp faked: records each call's options and answers as told. */
-function fakePlugin(answer: () => Promise<HttpResponse> = () => ok('{}')) {
-  const calls: HttpOptions[] = [];
-  const plugin: NativeHttp = {
-    request: (options) => {
-      calls.push(options);
-      return answer();
-    },
-  };
-  return { plugin, calls };
-}
-
-function ok(data: unknown, status = 200): Promise<HttpResponse> {
-  return Promise.resolve({ status, data, headers: {}, url: 'http://as.test/' });
-}
+import { fakeNativeHttp, nativeAnswer } from '../../testing/fake-native-http';
+import { NativeHttpTransport } from './http-transport-native';
 
 const ACCEPT = 'application/json, text/plain, */*';
 
 describe('NativeHttpTransport: what the plugin is asked to send', () => {
   it('posts a record as the JSON text a browser sends, members in order', async () => {
-    const { plugin, calls } = fakePlugin();
+    const { plugin, calls } = fakeNativeHttp();
     await new NativeHttpTransport(plugin).send({
       method: 'POST',
       address: 'http://as.test:7778/api/api/v1/getAsList/1',
@@ -49,7 +24,7 @@ describe('NativeHttpTransport: what the plugin is asked to send', () => {
   });
 
   it('sends multipart fields in their order and leaves the boundary to the plugin', async () => {
-    const { plugin, calls } = fakePlugin();
+    const { plugin, calls } = fakeNativeHttp();
     const form = new FormData();
     form.append('phoneNumber', '01012345678');
     form.append('email', 'a&b=c');
@@ -71,7 +46,7 @@ describe('NativeHttpTransport: what the plugin is asked to send', () => {
   });
 
   it('hands an encoded address over untouched, with no parameters for the plugin to re-encode', async () => {
-    const { plugin, calls } = fakePlugin();
+    const { plugin, calls } = fakeNativeHttp();
     const address = 'http://as.test:7778/api/api/v1/q/a%2Fb?auth=a%2Bb&user_code=%EA%B9%80&sdate=';
     await new NativeHttpTransport(plugin).send({ method: 'GET', address, body: null });
     expect(calls).toEqual([
@@ -80,7 +55,7 @@ describe('NativeHttpTransport: what the plugin is asked to send', () => {
   });
 
   it('keeps the caller’s headers, which win over the derived ones', async () => {
-    const { plugin, calls } = fakePlugin();
+    const { plugin, calls } = fakeNativeHttp();
     await new NativeHttpTransport(plugin).send({
       method: 'PUT',
       address: 'http://as.test/x',
@@ -89,7 +64,7 @@ describe('NativeHttpTransport: what the plugin is asked to send', () => {
     });
     expect(calls[0].headers).toEqual({ Accept: 'text/html', 'X-Caller': 'y', 'Content-Type': 'text/plain' });
     expect(calls[0].data).toBe('plain');
-    const typed = fakePlugin();
+    const typed = fakeNativeHttp();
     await new NativeHttpTransport(typed.plugin).send({
       method: 'POST',
       address: 'http://as.test/x',
@@ -100,7 +75,7 @@ describe('NativeHttpTransport: what the plugin is asked to send', () => {
   });
 
   it('refuses a file field without asking the plugin', async () => {
-    const { plugin, calls } = fakePlugin();
+    const { plugin, calls } = fakeNativeHttp();
     const form = new FormData();
     form.append('photo', new Blob(['x']), 'x.png');
     await expect(
@@ -119,14 +94,14 @@ describe('NativeHttpTransport: what an answer becomes', () => {
     ['an empty body', '', ''],
     ['no body at all', undefined, ''],
   ])('gives the body text for %s', async (_case, data, text) => {
-    const { plugin } = fakePlugin(() => ok(data));
+    const { plugin } = fakeNativeHttp(() => nativeAnswer(data));
     expect(
       await new NativeHttpTransport(plugin).send({ method: 'GET', address: 'http://as.test/', body: null }),
     ).toBe(text);
   });
 
   it.each([[404], [500], [302]])('rejects status %i with its error text', async (status) => {
-    const { plugin } = fakePlugin(() => ok('{"status":"x"}', status));
+    const { plugin } = fakeNativeHttp(() => nativeAnswer('{"status":"x"}', status));
     await expect(
       new NativeHttpTransport(plugin).send({ method: 'GET', address: 'http://as.test/', body: null }),
     ).rejects.toBe(`HTTP ${status}`);
@@ -134,80 +109,12 @@ describe('NativeHttpTransport: what an answer becomes', () => {
 
   it('reports a request the plugin could not make as no answer, with its cause', async () => {
     const cause = new Error('Failed to connect to as.test/10.0.2.2:7778');
-    const { plugin } = fakePlugin(() => Promise.reject(cause));
+    const { plugin } = fakeNativeHttp(() => Promise.reject(cause));
     const failure = await new NativeHttpTransport(plugin)
       .send({ method: 'GET', address: 'http://as.test/', body: null })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).status).toBe(0);
     expect((failure as HttpErrorResponse).error).toBe(cause);
-  });
-});
-
-describe('server clients over the native transport', () => {
-  function setUp(answer?: () => Promise<HttpResponse>) {
-    const fake = fakePlugin(answer);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: HTTP_TRANSPORT, useValue: new NativeHttpTransport(fake.plugin) },
-        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
-        {
-          provide: RUNTIME_CONFIG,
-          useValue: {
-            asServer: 'http://as.test',
-            tokenServer: 'http://token.test',
-            casterService: 'http://caster.test:7780',
-            browser: {},
-          },
-        },
-      ],
-    });
-    return fake;
-  }
-
-  it.each(WIRE_VALUES)(
-    'signs in with %j as one segment in each place and as the same field',
-    async (value, encoded) => {
-      const { calls } = setUp(() => ok({ status: 'success', user: { id: 'kim' }, id: 'kim' }));
-      await TestBed.inject(User).login({
-        email: value,
-        password: `p${value}`,
-        deviceToken: `t${value}`,
-        phoneNumber: '0',
-      });
-      expect(calls[0].url).toBe(`http://as.test:7778/api/api/v1/login/${encoded}/p${encoded}/t${encoded}/0`);
-      expect(
-        (calls[0].data as { key: string; value: string }[]).map(({ key, value }) => [key, value]),
-      ).toEqual([
-        ['phoneNumber', '0'],
-        ['email', value],
-        ['password', `p${value}`],
-        ['deviceToken', `t${value}`],
-      ]);
-    },
-  );
-
-  it.each(WIRE_VALUES)('puts %j into a query as one encoded value', async (value, encoded) => {
-    const { calls } = setUp();
-    await TestBed.inject(RestApiProvider).getCasterList(value, `u${value}`);
-    expect(calls.map(({ method, url }) => `${method} ${url}`)).toEqual([
-      `GET http://as.test:7778/api/api/v1/product/prd_list_api.php?auth=${encoded}&user_code=u${encoded}`,
-    ]);
-  });
-
-  it('sends the token as JSON in member order to the token server', async () => {
-    const { calls } = setUp();
-    await TestBed.inject(RestApiProvider).sendFcmToken('t/1 한', 202403);
-    expect(calls[0].url).toBe('http://token.test:8011/admin/token.php');
-    expect(calls[0].data).toBe('{"token":"t/1 한","viewMonth":202403}');
-  });
-
-  it.each([
-    ['an HTTP error status', () => ok('', 503), 'HTTP 503'],
-    ['no connection', () => Promise.reject(new Error('Unable to resolve host')), 'Unable to resolve host'],
-    ['a body that is not JSON', () => ok('<html>'), expect.any(String)],
-  ])('yields one error text for %s', async (_case, answer, text) => {
-    setUp(answer);
-    await expect(TestBed.inject(ServerRequest).send('GET', 'http://as.test/f')).rejects.toEqual(text);
   });
 });
