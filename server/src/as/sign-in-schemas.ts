@@ -61,6 +61,7 @@ const Refused = Type.Object(
 const SIGN_IN_ANSWER = { 200: Type.Union([SignedIn, Refused]), '4xx': Fail };
 
 export const SIGN_IN_FORM = {
+  'x-optional-body': true,
   tags: ['sign-in'],
   summary: 'Sign-in with the four values as form fields',
   body: accountBody(
@@ -80,6 +81,7 @@ export const SIGN_IN_PATH = {
 };
 
 export const SIGN_UP = {
+  'x-optional-body': true,
   tags: ['sign-in'],
   summary: 'Creates an account without a company',
   body: accountBody('the account record; `email` is the new ID'),

@@ -25,6 +25,15 @@ describe('the committed protocol description', () => {
       }
     }
   });
+
+  it('requires a body of every JSON operation but sign-in, whose values may all travel in the path', async () => {
+    const { api } = (await describeServers()) as unknown as Record<string, Document>;
+    const required = (path: string) =>
+      (api.paths[`/api/api/v1/${path}`]['post'].requestBody as { required: boolean }).required;
+    for (const path of ['login', 'login/{*}', 'login_as', 'login_as/{*}', 'signup'])
+      expect(required(path), path).toBe(false);
+    for (const path of ['getAsList/1', 'getDashboardSummary/1']) expect(required(path), path).toBe(true);
+  });
 });
 
 interface Document {

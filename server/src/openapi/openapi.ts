@@ -67,6 +67,25 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
         },
       ],
     },
+    transformObject: (described) =>
+      'openapiObject' in described ? withOptionalBodies(described.openapiObject) : described.swaggerObject,
   });
   await app.register(swaggerUi, { routePrefix: OPENAPI_PATH, staticCSP: VIEWER_CSP });
+}
+
+type Operation = { 'x-optional-body'?: boolean; requestBody?: { required?: boolean } };
+
+/**
+ * The plugin marks every described body as required; an operation whose schema says
+ * `x-optional-body` (sign-in: the values may all travel in the path) takes it without one.
+ */
+function withOptionalBodies<T extends { paths?: object }>(document: T): T {
+  for (const operations of Object.values(document.paths ?? {}) as Record<string, Operation>[]) {
+    for (const operation of Object.values(operations)) {
+      if (!operation['x-optional-body']) continue;
+      delete operation['x-optional-body'];
+      if (operation.requestBody) operation.requestBody.required = false;
+    }
+  }
+  return document;
 }
