@@ -1,4 +1,5 @@
 import { COLOURS } from './status-codes';
+import { textColour } from './text-colour';
 import { asRecord, shownText } from './values';
 
 /** What a row's state shows and opens; states other than 0 and 1 show nothing and open nothing. */
@@ -6,19 +7,23 @@ export interface BsStatus {
   readonly label: string;
   readonly colour: string;
   readonly icon: 'checkbox-outline' | 'settings-outline';
+  /** What the icon button does, for those who cannot see the icon. */
+  readonly action: '처리' | '설정';
   readonly kind: 'BsListFix' | 'BsList';
 }
 
 const NOT_INSPECTED: BsStatus = {
   label: '점검전',
-  colour: COLOURS.lightBlue,
+  colour: textColour(COLOURS.lightBlue),
   icon: 'checkbox-outline',
+  action: '처리',
   kind: 'BsListFix',
 };
 const COMPLETED: BsStatus = {
   label: '처리완료',
-  colour: COLOURS.green,
+  colour: textColour(COLOURS.green),
   icon: 'settings-outline',
+  action: '설정',
   kind: 'BsList',
 };
 

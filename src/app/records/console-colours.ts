@@ -1,3 +1,5 @@
+import { textColour } from './text-colour';
+
 /** The six colour names of the console; an order names its status colours with them. */
 export const NAMED_COLOURS: Readonly<Record<string, string>> = Object.freeze({
   primary: '#2e7aec',
@@ -10,9 +12,14 @@ export const NAMED_COLOURS: Readonly<Record<string, string>> = Object.freeze({
 
 export type ColourName = 'primary' | 'secondary' | 'warning' | 'danger' | 'success' | 'off';
 
-/** The colour of a name; any other value leaves the text in the default colour (undefined). */
+/**
+ * The text colour of a name: its colour, darkened where needed to read (`textColour`); any other
+ * value leaves the text in the default colour (undefined).
+ */
 export function namedColour(name: unknown): string | undefined {
-  return typeof name === 'string' && Object.hasOwn(NAMED_COLOURS, name) ? NAMED_COLOURS[name] : undefined;
+  return typeof name === 'string' && Object.hasOwn(NAMED_COLOURS, name)
+    ? textColour(NAMED_COLOURS[name])
+    : undefined;
 }
 
 const TOP5_DOTS = ['#00c5dc', '#716aca', '#ffb822', '#34bfa3', '#36a3f7'] as const;

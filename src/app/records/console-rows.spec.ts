@@ -1,3 +1,4 @@
+import { textColour } from './text-colour';
 import { campaignRow, detailCopies, orderRow, top5Rows } from './console-rows';
 
 describe('Top 5 rows', () => {
@@ -38,8 +39,9 @@ describe('order rows', () => {
       work_status: '대기',
       work_status_color: name,
     });
-    expect(row.statusColour).toBe(colour);
-    expect(row.workStatusColour).toBe(colour);
+    // Text takes each colour in the shade that reads on white.
+    expect(row.statusColour).toBe(colour && textColour(colour));
+    expect(row.workStatusColour).toBe(colour && textColour(colour));
   });
 
   it('shows "1개월" for every order and blanks what a record lacks', () => {

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { getNowDate } from '../../records/month-key';
 import { COLOURS } from '../../records/status-codes';
+import { textColour } from '../../records/text-colour';
 import { Navigation } from '../../shell/navigation';
 import { BsListPage } from './bs-list.page';
 
@@ -223,10 +224,10 @@ describe('BsListPage rows', () => {
     const iconOf = (row: Element) => row.querySelector<Element & { name?: string }>('.open ion-icon')?.name;
     const label = (row: Element) => row.querySelector<HTMLElement>('.label');
     expect(label(rows[0])?.textContent).toBe('점검전');
-    expect(label(rows[0])?.style.color).toBe(COLOURS.lightBlue);
+    expect(label(rows[0])?.style.color).toBe(textColour(COLOURS.lightBlue));
     expect(iconOf(rows[0])).toBe('checkbox-outline');
     expect(label(rows[1])?.textContent).toBe('처리완료');
-    expect(label(rows[1])?.style.color).toBe(COLOURS.green);
+    expect(label(rows[1])?.style.color).toBe(textColour(COLOURS.green));
     expect(iconOf(rows[1])).toBe('settings-outline');
     expect(label(rows[2])).toBeNull();
     expect(rows[2].querySelector('.open')).toBeNull();

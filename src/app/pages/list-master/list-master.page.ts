@@ -36,6 +36,7 @@ import { shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/status-codes';
+import { textColour } from '../../records/text-colour';
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
@@ -322,7 +323,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   protected colour(name: ColourName): string {
-    return COLOURS[name];
+    return textColour(COLOURS[name]);
   }
 
   protected onSlideChange(): void {

@@ -17,6 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { AsReceipt } from '../../records/as-receipt';
 import { shownText } from '../../records/values';
 import { COLOURS, statusLabel } from '../../records/status-codes';
+import { textColour } from '../../records/text-colour';
 import { rowWindow } from './receipt-window';
 
 /**
@@ -83,7 +84,7 @@ export class ReceiptListComponent {
   }
 
   protected colour(name: keyof typeof COLOURS): string {
-    return COLOURS[name];
+    return textColour(COLOURS[name]);
   }
 
   /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { SafePipe } from '../../pipes/safe.pipe';
+import { namedColour } from '../../records/console-colours';
 import { Top5Row } from '../../records/console-rows';
 
 /** The console's "홈" pane: today's clicks, the chart page, the three figures and the Top 5 casters. */
@@ -24,6 +25,11 @@ export class ConsoleHomeComponent {
   readonly monthly = output<void>();
   /** A Top 5 row's arrow cell, with the caster number as sent. */
   readonly hourly = output<unknown>();
+  protected readonly figureColours = {
+    casters: namedColour('primary'),
+    shown: namedColour('warning'),
+    clicks: namedColour('danger'),
+  };
 
   constructor() {
     addIcons({ arrowForward });

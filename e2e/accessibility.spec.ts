@@ -1,0 +1,71 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_USER, seedSession, signIn } from './support';
+import { expectAccessible } from './support/accessibility';
+
+// Each screen is checked as a phone shows it.
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Shows every pane of a screen through its tabs, checking each once it is the selected one. */
+async function checkEachPane(page: Page, screen: string, tabs: Locator): Promise<void> {
+  await expect(tabs.first()).toBeVisible();
+  const names = await tabs.allInnerTexts();
+  expect(names.length).toBe(5);
+  for (const [index, name] of names.entries()) {
+    const tab = tabs.nth(index);
+    // The console's first tab leaves for the dashboard; the first pane is the one shown on entry.
+    if (index > 0) await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    // The slide to the pane takes 500 ms.
+    await page.waitForTimeout(700);
+    await expectAccessible(page, `${screen}, pane "${name.trim()}"`);
+  }
+}
+
+test('the sign-in screen lets the page be zoomed and passes the checks', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('아이디')).toBeVisible();
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/i);
+  await expectAccessible(page, 'the sign-in screen');
+});
+
+test('the dashboard, each of its panes and the viewer pass the checks', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  const dashboard = page.locator('app-list-master-page');
+  await checkEachPane(page, 'the dashboard', dashboard.getByRole('tab'));
+
+  await dashboard.getByRole('tab').nth(1).click();
+  await dashboard.locator('swiper-slide').nth(1).locator('.receipt').first().getByRole('button').click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.locator('iframe.page-view')).toBeVisible();
+  await expectAccessible(page, 'the viewer');
+});
+
+test.describe('signed in from the store', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });
+  });
+
+  test('the BS list passes the checks', async ({ page }) => {
+    await page.goto('/bs-list');
+    await expect(page.locator('app-bs-list-page .row').first()).toBeVisible();
+    // Each icon button is named by what it does and for which customer.
+    await expect(page.getByRole('button', { name: '처리 누리마트 도곡점' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '설정 누리마트 역삼점' })).toBeVisible();
+    await expectAccessible(page, 'the BS list');
+  });
+
+  test('the BS schedule passes the checks', async ({ page }) => {
+    await page.goto('/bs-schedule');
+    await expect(page.locator('app-bs-schedule-page ion-title')).toContainText(DEMO_USER.name);
+    await expectAccessible(page, 'the BS schedule');
+  });
+
+  test('each pane of the console passes the checks', async ({ page }) => {
+    await page.goto('/welcome');
+    await expect(page.getByText('Vardel')).toBeVisible();
+    await checkEachPane(page, 'the console', page.locator('app-welcome-page').getByRole('tab'));
+  });
+});
