@@ -29,6 +29,12 @@ const DOCUMENTS: Record<DescribedServer, { title: string; description: string; p
   },
 };
 
+/** How the documents word refusals, for whoever builds a server or a client from them. */
+const REFUSALS =
+  'A refused request is answered 4xx with `{"status": "fail", "message": ...}`; on a request member, ' +
+  '`x-invalid` (a value of an accepted type that is not accepted) and `x-wrong-type` give the message, ' +
+  'with `{name}` and `{value}` standing for the member and its value.';
+
 /**
  * The viewer's own policy: its scripts, stylesheets and images from this server, requests to this
  * server only (its "try it out"), and no framing. The viewer sets style attributes as it renders,
@@ -57,7 +63,7 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: document.title, description: document.description, version: '1' },
+      info: { title: document.title, description: `${document.description} ${REFUSALS}`, version: '1' },
       servers: [
         { url: '/', description: 'the server that serves this document' },
         {
