@@ -53,6 +53,12 @@ if (runCapacitor(['sync']) !== 0) {
     check(read(copy) === nativeConfig, `${copy} is not the native config.json`);
   }
 
+  const pushFlag = existsSync('android/app/google-services.json') ? '{"push":true}\n' : '{"push":false}\n';
+  check(
+    read('android/app/src/main/assets/public/native-build.json') === pushFlag,
+    'the Android build does not say whether it has push',
+  );
+
   const plist = read('ios/App/App/Info.plist');
   check(plist.includes('<key>NSLocalNetworkUsageDescription</key>'), 'Info.plist lacks its usage text');
   check(

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Capacitor's copy hook (`capacitor:copy:after`), run by every `cap copy` and `cap sync`: puts the
 // native build's config.json into the web assets just copied into the platform project, and
-// writes the cleartext policy for its http:// hosts into that project. The file is
-// native/config.json, or the one AS_NATIVE_CONFIG names.
-import { readFileSync, writeFileSync } from 'node:fs';
+// writes the cleartext policy for its http:// hosts into that project, and native-build.json
+// (whether push may be used) beside config.json. The file is native/config.json, or the one
+// AS_NATIVE_CONFIG names.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   cleartextHosts,
@@ -32,14 +33,20 @@ try {
 }
 
 if (platform !== 'android' && platform !== 'ios') process.exit(0);
+const web = join(root, platform === 'android' ? 'android/app/src/main/assets/public' : 'ios/App/App/public');
+writeFileSync(join(web, 'config.json'), text);
+// Whether the app may register for push: an Android build without Firebase credentials would end
+// the app at registration (the plugin throws natively); iOS reports a failed registration.
+const services = join(root, 'android/app/google-services.json');
+const push = platform === 'ios' || (existsSync(services) && readFileSync(services, 'utf8').trim() !== '');
+writeFileSync(join(web, 'native-build.json'), `${JSON.stringify({ push })}\n`);
+
 if (platform === 'android') {
-  writeFileSync(join(root, 'android/app/src/main/assets/public/config.json'), text);
   writeFileSync(
     join(root, 'android/app/src/main/res/xml/network_security_config.xml'),
     networkSecurityConfig(hosts),
   );
 } else {
-  writeFileSync(join(root, 'ios/App/App/public/config.json'), text);
   const plist = join(root, 'ios/App/App/Info.plist');
   writeFileSync(plist, withTransportSecurity(readFileSync(plist, 'utf8'), hosts));
 }

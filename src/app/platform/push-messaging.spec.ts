@@ -1,4 +1,5 @@
 import { BrowserPushMessaging } from './push-messaging-browser';
+import { readNativeBuild } from './native-build';
 import { NativePushMessaging } from './push-messaging-native';
 
 describe('BrowserPushMessaging', () => {
@@ -20,6 +21,8 @@ describe('BrowserPushMessaging', () => {
 });
 
 describe('NativePushMessaging', () => {
+  const withPush = () => Promise.resolve({ push: true });
+
   function plugin(receive: string) {
     const listeners: ((token: { value: string }) => void)[] = [];
     return {
@@ -36,7 +39,7 @@ describe('NativePushMessaging', () => {
   it('registers after listening, and relays the first token and every refresh', async () => {
     const push = plugin('granted');
     const seen: string[] = [];
-    await new NativePushMessaging(push as never).watchToken((token) => seen.push(token));
+    await new NativePushMessaging(push as never, withPush).watchToken((token) => seen.push(token));
     expect(push.addListener).toHaveBeenCalledWith('registration', expect.any(Function));
     expect(push.addListener.mock.invocationCallOrder[0]).toBeLessThan(
       push.register.mock.invocationCallOrder[0],
@@ -48,15 +51,27 @@ describe('NativePushMessaging', () => {
 
   it.each(['denied', 'prompt'])('fails without registering when the answer is %j', async (receive) => {
     const push = plugin(receive);
-    await expect(new NativePushMessaging(push as never).watchToken(() => undefined)).rejects.toThrow();
+    await expect(
+      new NativePushMessaging(push as never, withPush).watchToken(() => undefined),
+    ).rejects.toThrow();
     expect(push.register).not.toHaveBeenCalled();
   });
 
   it('fails without registering when the permission cannot be asked', async () => {
     const push = plugin('granted');
     push.requestPermissions.mockImplementation(() => Promise.reject(new Error('not implemented')));
-    await expect(new NativePushMessaging(push as never).watchToken(() => undefined)).rejects.toThrow();
+    await expect(
+      new NativePushMessaging(push as never, withPush).watchToken(() => undefined),
+    ).rejects.toThrow();
     expect(push.addListener).not.toHaveBeenCalled();
+    expect(push.register).not.toHaveBeenCalled();
+  });
+
+  it('neither asks nor registers in a build without push', async () => {
+    const push = plugin('granted');
+    const build = () => Promise.resolve({ push: false });
+    await expect(new NativePushMessaging(push as never, build).watchToken(() => undefined)).rejects.toThrow();
+    expect(push.requestPermissions).not.toHaveBeenCalled();
     expect(push.register).not.toHaveBeenCalled();
   });
 
@@ -64,9 +79,24 @@ describe('NativePushMessaging', () => {
     const push = plugin('granted');
     push.register.mockImplementation(() => Promise.reject(new Error('no push service')));
     const listener = vi.fn();
-    await expect(new NativePushMessaging(push as never).watchToken(listener)).rejects.toThrow(
+    await expect(new NativePushMessaging(push as never, withPush).watchToken(listener)).rejects.toThrow(
       'no push service',
     );
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('readNativeBuild', () => {
+  const answer = (status: number, body: string) => () => Promise.resolve(new Response(body, { status }));
+
+  it.each([
+    ['push true', answer(200, '{"push":true}'), true],
+    ['push false', answer(200, '{"push":false}'), false],
+    ['push as a text', answer(200, '{"push":"true"}'), false],
+    ['no file', answer(404, ''), false],
+    ['a file that is not JSON', answer(200, '{push'), false],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ] as const)('reads %s as push %s', async (_case, fetchFn, push) => {
+    expect(await readNativeBuild(fetchFn)).toEqual({ push });
   });
 });
