@@ -29,9 +29,9 @@ const accountBody = (description: string) => ({
   content: {
     'multipart/form-data': { schema: AccountFields },
     'application/x-www-form-urlencoded': { schema: AccountFields },
-    'application/json': {
-      schema: Type.Union([AccountFields, Type.Null()], { 'x-wrong-type': BODY_FAULT }),
-    },
+    // JSON null stands for no fields. One schema of two types rather than a union, so that a fault
+    // in a field is reported as that field's, not as the body's.
+    'application/json': { schema: { ...AccountFields, type: ['object', 'null'] } },
   },
 });
 

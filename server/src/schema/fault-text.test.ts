@@ -107,6 +107,7 @@ describe('refusals of the route schemas, in the server’s words', () => {
     ],
     ['token', '/admin/token.php', json({ viewMonth: '202403.' }), 'token: member is missing'],
     ['api', '/api/api/v1/login', repeatedForm(), 'sign-in fields must be texts'],
+    ['api', '/api/api/v1/login', json({ email: 'field1', password: ['x'] }), 'sign-in fields must be texts'],
     ['api', '/api/api/v1/signup', json([1]), 'the body must be a form or a JSON object'],
     ['api', '/api/api/v1/product/prd_list_api.php?user_code=field1', {}, 'auth: a value is required'],
     ['api', '/api/api/v1/product/prd_list_api.php?auth=&user_code=field1', {}, 'auth: a value is required'],
