@@ -1,4 +1,11 @@
-import { campaignOptions, casterRow, chosenCampaign, modeLabel, powerLabel } from './console-caster';
+import {
+  campaignOptions,
+  casterDate,
+  casterRow,
+  chosenCampaign,
+  modeLabel,
+  powerLabel,
+} from './console-caster';
 
 describe('caster row labels', () => {
   it.each([
@@ -28,6 +35,20 @@ describe('caster row labels', () => {
   ])('f9 %j shows %s', (f9, text) => {
     expect(powerLabel(f9).text).toBe(text);
     expect(powerLabel(f9).colour).toBe(text === 'ON' ? 'secondary' : 'off');
+  });
+});
+
+describe('caster date', () => {
+  it.each([
+    ['2026-01-02', '2026-01-02'],
+    ['2026-01-02 10:00:00', '2026-01-02'],
+    ['2026-12-31T23:59:59+09:00', '2026-12-31'],
+    ['2026-01-02x', '2026-01-02x'],
+    ['02.01.2026', '02.01.2026'],
+    [20260102, '20260102'],
+    [undefined, ''],
+  ])('f7 %j shows %j', (f7, shown) => {
+    expect(casterDate(f7)).toBe(shown);
   });
 });
 

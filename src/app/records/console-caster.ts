@@ -24,6 +24,15 @@ export function powerLabel(f9: unknown): PowerLabel {
   return sameValue(f9, 1) ? { text: 'ON', colour: 'secondary' } : { text: 'OFF', colour: 'off' };
 }
 
+/**
+ * `f7` as a date: a text that starts with a calendar date ("2026-01-02" or "2026-01-02 10:00:00")
+ * shows that date as the server wrote it, with no zone conversion; any other value as received.
+ */
+export function casterDate(f7: unknown): string {
+  const text = shownText(f7);
+  return /^(\d{4}-\d{2}-\d{2})(?:[ T]|$)/.exec(text)?.[1] ?? text;
+}
+
 export interface CampaignOption {
   /** The campaign key as the selector holds it: a text. */
   readonly idx: string;
@@ -68,7 +77,7 @@ export function casterRow(value: unknown): CasterRow {
     f1: shownText(caster['f1']),
     f2: shownText(caster['f2']),
     mode: modeLabel(caster['mode']),
-    f7: shownText(caster['f7']),
+    f7: casterDate(caster['f7']),
     f12: shownText(caster['f12']),
     f3: shownText(caster['f3']),
     f4: shownText(caster['f4']),

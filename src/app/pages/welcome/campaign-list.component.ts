@@ -3,20 +3,28 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { settingsOutline, trashOutline } from 'ionicons/icons';
 import { CampaignRow } from '../../records/console-rows';
+import { ScreenView } from '../../records/screen-state';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** The console's "캠페인" pane: the member's campaigns in server order, each with edit and delete. */
 @Component({
   selector: 'app-campaign-list',
-  imports: [IonButton, IonIcon, IonItem, IonList],
+  imports: [IonButton, IonIcon, IonItem, IonList, IonSpinner, ScreenStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './campaign-list.component.html',
   styleUrl: './campaign-list.component.scss',
 })
 export class CampaignListComponent {
   readonly rows = input<readonly CampaignRow[]>([]);
+  readonly view = input.required<ScreenView>();
+  /** The campaign whose deletion is under way; no other deletion starts meanwhile. */
+  readonly deleting = input<CampaignRow | undefined>(undefined);
+  /** "다시 시도" of the failure message. */
+  readonly retry = output<void>();
   /** "내홍보페이지". */
   readonly promotionPage = output<void>();
   /** "+". */

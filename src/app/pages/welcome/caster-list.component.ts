@@ -7,6 +7,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { CasterRow } from '../../records/console-caster';
+import { ScreenView } from '../../records/screen-state';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** A campaign chosen in a caster row's selector. */
 export interface CampaignChoice {
@@ -17,7 +19,7 @@ export interface CampaignChoice {
 /** The console's "캐스터" pane: a search bar and one row per caster with its campaign selector. */
 @Component({
   selector: 'app-caster-list',
-  imports: [IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption],
+  imports: [IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, ScreenStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './caster-list.component.html',
   styleUrl: './caster-list.component.scss',
@@ -26,6 +28,9 @@ export class CasterListComponent {
   /** The casters after the search; rows with a pending choice carry it as `chosen`. */
   readonly rows = input<readonly CasterRow[]>([]);
   readonly terms = input('');
+  readonly view = input.required<ScreenView>();
+  /** "다시 시도" of the failure message. */
+  readonly retry = output<void>();
   readonly searched = output<string>();
   /** The gear button, with the caster's `f11`. */
   readonly edited = output<unknown>();

@@ -6,11 +6,13 @@ import { arrowForward } from 'ionicons/icons';
 import { SafePipe } from '../../pipes/safe.pipe';
 import { namedColour } from '../../records/console-colours';
 import { Top5Row } from '../../records/console-rows';
+import { ScreenView } from '../../records/screen-state';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** The console's "홈" pane: today's clicks, the chart page, the three figures and the Top 5 casters. */
 @Component({
   selector: 'app-console-home',
-  imports: [IonButton, IonIcon, SafePipe],
+  imports: [IonButton, IonIcon, SafePipe, ScreenStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './console-home.component.html',
   styleUrl: './console-home.component.scss',
@@ -20,11 +22,16 @@ export class ConsoleHomeComponent {
   readonly tolvanNum = input('');
   readonly nochul = input('');
   readonly top5 = input<readonly Top5Row[]>([]);
+  readonly top5View = input.required<ScreenView>();
+  /** The figures' request; only its failure is told here, the Top 5 shows the loading. */
+  readonly figuresView = input.required<ScreenView>();
   /** The chart page; absent until the user code has been read. */
   readonly chartAddress = input<string | undefined>(undefined);
   readonly monthly = output<void>();
   /** A Top 5 row's arrow cell, with the caster number as sent. */
   readonly hourly = output<unknown>();
+  readonly top5Retry = output<void>();
+  readonly figuresRetry = output<void>();
   protected readonly figureColours = {
     casters: namedColour('primary'),
     shown: namedColour('warning'),

@@ -4,11 +4,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { OrderRow } from '../../records/console-rows';
+import { ScreenView } from '../../records/screen-state';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** The console's "주문관리" pane: a search bar and the member's orders; a tap on a row opens it. */
 @Component({
   selector: 'app-order-list',
-  imports: [IonButton, IonItem, IonList, IonSearchbar],
+  imports: [IonButton, IonItem, IonList, IonSearchbar, ScreenStateComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-list.component.html',
   styleUrl: './order-list.component.scss',
@@ -16,6 +18,9 @@ import { OrderRow } from '../../records/console-rows';
 export class OrderListComponent {
   readonly rows = input<readonly OrderRow[]>([]);
   readonly terms = input('');
+  readonly view = input.required<ScreenView>();
+  /** "다시 시도" of the failure message. */
+  readonly retry = output<void>();
   readonly searched = output<string>();
   /** "서비스신청". */
   readonly serviceRequested = output<void>();

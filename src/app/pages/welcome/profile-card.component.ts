@@ -7,6 +7,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { ScreenView } from '../../records/screen-state';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** One read-only field of the profile card. */
 export interface ProfileField {
@@ -19,13 +21,26 @@ export interface ProfileField {
 /** The console's "내프로필" pane: the member's profile as read-only fields. */
 @Component({
   selector: 'app-profile-card',
-  imports: [IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonInput, IonItem, IonList],
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonInput,
+    IonItem,
+    IonList,
+    ScreenStateComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-card.component.html',
   styleUrl: './profile-card.component.scss',
 })
 export class ProfileCardComponent {
   readonly fields = input<readonly ProfileField[]>([]);
+  readonly view = input.required<ScreenView>();
+  /** "다시 시도" of the failure message. */
+  readonly retry = output<void>();
   /** "내프로필수정". */
   readonly editRequested = output<void>();
 }

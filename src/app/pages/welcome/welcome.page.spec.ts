@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
+import { Connectivity } from '../../providers/http/connectivity';
 import { Navigation } from '../../shell/navigation';
 import { WelcomePage } from './welcome.page';
 
@@ -25,6 +26,7 @@ const casters = [
     f1: 'Lobby',
     f2: 'L1',
     f12: 'Seoul Station',
+    f7: '2026-01-02 10:00:00',
     f11: 'P 1&2',
     f9: 1,
     mode: 'true',
@@ -104,10 +106,13 @@ function setUp(
     message?: string;
     buttons: (string | { text: string; role?: string; handler?: () => void })[];
   }[] = [];
+  /** Closes the dialog of the same position, as a button or the backdrop would. */
+  const dismissals: (() => void)[] = [];
   const alertController = {
     create: (options: (typeof alerts)[number]) => {
       alerts.push(options);
-      return Promise.resolve({ present: () => Promise.resolve() });
+      const dismissed = new Promise<void>((resolve) => dismissals.push(resolve));
+      return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
     },
   };
   const store = new MemoryKeyValueStore(stored);
@@ -126,7 +131,7 @@ function setUp(
   const page = fixture.componentInstance;
   const names = () => calls.map(([name]) => name);
   const clear = () => calls.splice(0);
-  return { fixture, page, calls, names, clear, windows, navigation, alerts, store };
+  return { fixture, page, calls, names, clear, windows, navigation, alerts, dismissals, store };
 }
 
 /** Lets the store reads, fake answers and their handlers run. */
@@ -139,6 +144,11 @@ async function settle(fixture?: { detectChanges(): void; whenStable(): Promise<u
 
 function text(fixture: { nativeElement: HTMLElement }): string {
   return fixture.nativeElement.textContent?.replace(/\s+/g, ' ') ?? '';
+}
+
+/** The pane of the given position, as the slider holds it. */
+function paneOf(fixture: { nativeElement: HTMLElement }, index: number): HTMLElement {
+  return fixture.nativeElement.querySelectorAll<HTMLElement>('swiper-slide')[index];
 }
 
 function deferred() {
@@ -369,7 +379,8 @@ describe('WelcomePage campaign choice and deletion', () => {
   it('asks before deleting; "취소" sends nothing, "삭제" deletes and reloads whatever the answer', async () => {
     const answer = deferred();
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => answer.promise });
-    await page.deleteCampaign(page['campaignRows']()[1]);
+    void page.deleteCampaign(page['campaignRows']()[1]);
+    await settle();
     const dialog = alerts[0];
     expect(dialog.header).toBe('경고!');
     expect(dialog.message).toBe('캠페인을 삭제하시겠습니까?');
@@ -388,7 +399,8 @@ describe('WelcomePage campaign choice and deletion', () => {
 
   it('keeps the campaigns when the deletion fails', async () => {
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => Promise.reject('HTTP 500') });
-    await page.deleteCampaign(page['campaignRows']()[0]);
+    void page.deleteCampaign(page['campaignRows']()[0]);
+    await settle();
     (alerts[0].buttons[1] as { handler: () => void }).handler();
     await settle();
     expect(calls).toEqual([['deleteCampaign', [10]]]);
@@ -499,9 +511,8 @@ describe('WelcomePage controls through the template', () => {
     context.fixture.detectChanges();
     await settle(context.fixture);
     context.clear();
-    const root = context.fixture.nativeElement as HTMLElement;
-    const pane = (index: number) => root.querySelectorAll('swiper-slide')[index] as HTMLElement;
-    return { ...context, root, pane };
+    const pane = (index: number) => paneOf(context.fixture, index);
+    return { ...context, pane };
   }
 
   function tap(element: Element | null | undefined): void {
@@ -623,5 +634,145 @@ describe('WelcomePage controls through the template', () => {
     expect(pane(1).querySelectorAll('.caster')).toHaveLength(1);
     expect(pane(3).querySelectorAll('.order')).toHaveLength(1);
     expect(pane(3).textContent).toContain('Kim Store');
+  });
+});
+
+describe('WelcomePage pane states', () => {
+  const code = 'u 1&x';
+  // Each pane with the request whose outcome it tells, and what its retry sends.
+  const panes = [
+    [
+      'Top 5',
+      0,
+      'getDashboardData2',
+      [
+        ['getDashboardData2', [code]],
+        ['getDashboardDataChart', [code]],
+      ],
+    ],
+    ['casters', 1, 'getCasterList', [['getCasterList', [code, code]]]],
+    ['campaigns', 2, 'getCampaignList', [['getCampaignList', [code, code]]]],
+    ['orders', 3, 'getFormlist', [['getFormlist', [code, code, '', '']]]],
+    ['profile', 4, 'getDashboardDataDetail', [['getDashboardDataDetail', [code]]]],
+  ] as const;
+
+  async function withPending(operation: string) {
+    const answers: ReturnType<typeof deferred>[] = [];
+    const context = setUp({
+      [operation]: () => {
+        answers.push(deferred());
+        return answers[answers.length - 1].promise;
+      },
+    });
+    context.fixture.detectChanges();
+    await settle(context.fixture);
+    const pane = (index: number) => paneOf(context.fixture, index);
+    return { ...context, answers, pane };
+  }
+
+  it.each(panes)(
+    '%s: a spinner while out, the failure with a retry that sends the same request, then the answer',
+    async (_name, index, operation, retried) => {
+      const { fixture, pane, answers, calls, clear } = await withPending(operation);
+      expect(pane(index).querySelector('app-screen-state .loading')).toBeTruthy();
+      expect(pane(index).querySelector('.failed')).toBeNull();
+
+      answers[0].reject('HTTP 500');
+      await settle(fixture);
+      const failure = pane(index).querySelector('.failed');
+      expect(failure?.textContent).toContain('불러오지 못했습니다.');
+      expect(failure?.textContent).not.toContain('연결');
+      clear();
+      (failure?.querySelector('ion-button') as HTMLElement).click();
+      await settle(fixture);
+      expect(calls).toEqual(retried);
+      expect(pane(index).querySelector('.failed')).toBeNull();
+
+      TestBed.inject(Connectivity).noteDropped();
+      answers[1].reject('Failed to fetch');
+      await settle(fixture);
+      expect(pane(index).querySelector('.failed')?.textContent).toContain('연결에 문제가 있어');
+    },
+  );
+
+  it('an empty answer shows neither the spinner nor a message, and no rows', async () => {
+    const { fixture, pane, answers } = await withPending('getCasterList');
+    answers[0].resolve([]);
+    await settle(fixture);
+    expect(pane(1).querySelector('app-screen-state')?.textContent?.trim()).toBe('');
+    expect(pane(1).querySelectorAll('.caster')).toHaveLength(0);
+  });
+
+  it.each([
+    [0, ['getDashboardData2', 'getDashboardDataChart', 'getDashboardDataDetail']],
+    [1, ['getCasterList']],
+    [2, ['getCampaignList']],
+    [3, ['getFormlist']],
+    [4, ['getDashboardDataDetail']],
+  ])('pulling pane %i down sends its requests again', async (index, expected) => {
+    const { fixture, names, clear } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    const refresher = paneOf(fixture, index).querySelector('ion-refresher') as HTMLElement & {
+      complete: () => Promise<void>;
+    };
+    refresher.complete = vi.fn(() => Promise.resolve());
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await settle(fixture);
+    expect(names()).toEqual(expected);
+    expect(refresher.complete).toHaveBeenCalled();
+  });
+
+  it('runs one deletion at a time, from the tap on the trash button to the reload', async () => {
+    const deletion = deferred();
+    const { fixture, page, calls, alerts, dismissals, clear } = setUp({
+      deleteCampaign: () => deletion.promise,
+    });
+    fixture.detectChanges();
+    await settle(fixture);
+    clear();
+    const pane = paneOf(fixture, 2);
+    const trash = (row: number) => {
+      const campaign = pane.querySelectorAll('.campaign-row')[row];
+      const icon = campaign?.querySelector('ion-icon[name="trash-outline"]');
+      return icon?.closest('ion-button') as (HTMLElement & { disabled: boolean }) | undefined;
+    };
+    trash(0)?.click();
+    trash(1)?.click();
+    await settle(fixture);
+    expect(alerts).toHaveLength(1);
+
+    dismissals[0]();
+    await settle(fixture);
+    trash(1)?.click();
+    await settle(fixture);
+    expect(alerts).toHaveLength(2);
+    (alerts[1].buttons[1] as { handler: () => void }).handler();
+    dismissals[1]();
+    await settle(fixture);
+    expect(trash(0)?.disabled).toBe(true);
+    expect(pane.querySelectorAll('.campaign-row')[1]?.querySelector('ion-spinner')).toBeTruthy();
+    void page.deleteCampaign(page['campaignRows']()[0]);
+    await settle(fixture);
+    expect(alerts).toHaveLength(2);
+    expect(calls).toEqual([['deleteCampaign', [11]]]);
+
+    deletion.resolve({});
+    await settle(fixture);
+    expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
+    expect(trash(0)?.disabled).toBe(false);
+  });
+
+  it('shows the chart page in a sandbox that cannot navigate the app, and f7 as its date', async () => {
+    const { fixture } = setUp();
+    fixture.detectChanges();
+    await settle(fixture);
+    const root = fixture.nativeElement as HTMLElement;
+    const sandbox = root.querySelector('iframe.chart-frame')?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
+    expect(root.querySelector('.caster .date')?.textContent?.trim()).toBe('2026-01-02');
   });
 });

@@ -9,6 +9,7 @@ import {
   OnDestroy,
   OnInit,
   signal,
+  Signal,
   viewChild,
   WritableSignal,
 } from '@angular/core';
@@ -33,11 +34,14 @@ import { ConsolePage, consolePageAddress } from '../../records/console-pages';
 import { campaignRow, CampaignRow, detailCopies, orderRow, top5Rows } from '../../records/console-rows';
 import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console-search';
 import { asList, FieldRecord, shownText } from '../../records/values';
+import { ScreenView } from '../../records/screen-state';
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { Tab1Root } from '../pages';
+import { RequestStatus, requestStatus } from '../shared/request-status';
 import { CampaignListComponent } from './campaign-list.component';
 import { CasterListComponent } from './caster-list.component';
+import { ConsolePaneComponent } from './console-pane.component';
 import { ConsoleHomeComponent } from './console-home.component';
 import { OrderListComponent } from './order-list.component';
 import { ProfileCardComponent, ProfileField } from './profile-card.component';
@@ -51,6 +55,8 @@ const CHANGE_CHECK_MS = 30_000;
 
 interface ReloadableList {
   readonly signal: WritableSignal<unknown[] | undefined>;
+  /** How the list's latest request stands, for what the pane tells. */
+  readonly status: RequestStatus;
   readonly load: (user_code: unknown) => Promise<void>;
 }
 
@@ -73,6 +79,7 @@ interface MonthlyViewerRequest extends ViewerRequest {
     IonMenuButton,
     IonTitle,
     IonContent,
+    ConsolePaneComponent,
     ConsoleHomeComponent,
     CasterListComponent,
     CampaignListComponent,
@@ -133,17 +140,26 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   private indicatorLocated = false;
   private changeCheck?: ReturnType<typeof setInterval>;
   private userCodeRead = signal(false);
-  /** Each reloadable list: its state field and the operation that requests it with one user code. */
+  /** Each reloadable list: its state field, its request's status and the operation that requests it. */
   private readonly lists: Record<ChangeCounter, ReloadableList> = {
-    caster: { signal: this.casters, load: (code) => this.getCasterList(code, code) },
-    campaign: { signal: this.campaigns, load: (code) => this.getCampaignList(code, code) },
-    form: { signal: this.forms, load: (code) => this.getFormlist(code, code) },
-    service: { signal: this.services, load: (code) => this.getServicelist(code, code) },
+    caster: this.reloadable(this.casters, (code) => this.getCasterList(code, code)),
+    campaign: this.reloadable(this.campaigns, (code) => this.getCampaignList(code, code)),
+    form: this.reloadable(this.forms, (code) => this.getFormlist(code, code)),
+    service: this.reloadable(this.services, (code) => this.getServicelist(code, code)),
   };
+  private readonly top5Status = requestStatus();
+  private readonly detailStatus = requestStatus();
+  /** The campaign whose deletion (from its dialog to the reload that follows) is under way. */
+  protected readonly deleting = signal<CampaignRow | undefined>(undefined);
   /** Campaigns chosen in the selectors since the caster list last arrived, by caster record. */
   private readonly choices = signal(new Map<FieldRecord, string>());
 
   protected readonly text = shownText;
+  protected readonly casterView = this.listView('caster');
+  protected readonly campaignView = this.listView('campaign');
+  protected readonly formView = this.listView('form');
+  protected readonly top5View = this.top5Status.view(() => (this.dashboard_casters()?.length ?? 0) > 0);
+  protected readonly detailView = this.detailStatus.view(() => this.dashboard_dt() !== undefined);
   protected readonly chartAddress = computed(() =>
     this.userCodeRead() ? consolePageAddress(this.caster, 'chart', this.user_code()) : undefined,
   );
@@ -214,7 +230,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getCasterList(auth: unknown, user_code: unknown): Promise<void> {
-    return this.restApi.getCasterList(auth, user_code).then(
+    return this.lists.caster.status.track(this.restApi.getCasterList(auth, user_code)).then(
       (answer) => {
         this.choices.set(new Map());
         this.casters.set(asList(answer));
@@ -224,21 +240,21 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getCampaignList(auth: unknown, user_code: unknown): Promise<void> {
-    return this.restApi.getCampaignList(auth, user_code).then(
+    return this.lists.campaign.status.track(this.restApi.getCampaignList(auth, user_code)).then(
       (answer) => this.campaigns.set(asList(answer)),
       (error) => this.fail(error),
     );
   }
 
   getFormlist(auth: unknown, user_code: unknown): Promise<void> {
-    return this.restApi.getFormlist(auth, user_code, '', '').then(
+    return this.lists.form.status.track(this.restApi.getFormlist(auth, user_code, '', '')).then(
       (answer) => this.forms.set(asList(answer)),
       (error) => this.fail(error),
     );
   }
 
   getServicelist(auth: unknown, user_code: unknown): Promise<void> {
-    return this.restApi.getServicelist(auth, user_code, '', '').then(
+    return this.lists.service.status.track(this.restApi.getServicelist(auth, user_code, '', '')).then(
       (answer) => this.services.set(asList(answer)),
       (error) => this.fail(error),
     );
@@ -253,7 +269,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The Top 5 rows and the chart data, both sent at once. */
   getDashboardData(user_code: unknown): Promise<void> {
-    const rows = this.dashboardApi.getDashboardData2(user_code).then(
+    const rows = this.top5Status.track(this.dashboardApi.getDashboardData2(user_code)).then(
       (answer) => this.dashboard_casters.set(asList(answer)),
       (error) => this.fail(error),
     );
@@ -265,7 +281,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   getDashboardDataDetail(user_code: unknown): Promise<void> {
-    return this.dashboardApi.getDashboardDataDetail(user_code).then(
+    return this.detailStatus.track(this.dashboardApi.getDashboardDataDetail(user_code)).then(
       (answer) => {
         this.dashboard_dt.set(answer);
         const copies = detailCopies(answer);
@@ -378,30 +394,46 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
     await this.showMessage('수정되었습니다.');
   }
 
-  /** Asks before deleting; "삭제" sends the deletion and reloads the campaigns once it is answered. */
+  /**
+   * Asks before deleting; "삭제" sends the deletion and reloads the campaigns once it is answered.
+   * One deletion at a time: from the tap to the reload, further taps on a trash button do nothing.
+   */
   async deleteCampaign(row: CampaignRow): Promise<void> {
+    if (this.deleting()) return;
+    this.deleting.set(row);
+    let confirmed = false;
     try {
       const alert = await this.alerts.create({
         header: '경고!',
         message: '캠페인을 삭제하시겠습니까?',
         buttons: [
           { text: '취소', role: 'cancel' },
-          { text: '삭제', handler: () => void this.sendDeletion(row.source['idx']) },
+          {
+            text: '삭제',
+            handler: () => {
+              confirmed = true;
+              void this.sendDeletion(row.source['idx']);
+            },
+          },
         ],
       });
       await alert.present();
+      await alert.onDidDismiss();
     } catch {
       // No dialog, no deletion.
     }
+    if (!confirmed) this.deleting.set(undefined);
   }
 
   private async sendDeletion(idx: unknown): Promise<void> {
     try {
       await this.restApi.deleteCampaign(idx);
+      await this.reload('campaign');
     } catch {
-      return;
+      // A failed deletion shows nothing and leaves the list as it was.
+    } finally {
+      this.deleting.set(undefined);
     }
-    await this.reload('campaign');
   }
 
   private async showMessage(message: string): Promise<void> {
@@ -429,7 +461,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Empties a list, then requests it again with the user code as stored now. */
-  private async reload(list: ChangeCounter): Promise<void> {
+  protected async reload(list: ChangeCounter): Promise<void> {
     const { signal, load } = this.lists[list];
     signal.set([]);
     let code: unknown;
@@ -440,6 +472,24 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     await load(code);
+  }
+
+  /** The figures and the Top 5 again, with the user code the screen holds. */
+  protected refreshDashboard(): void {
+    void this.getDashboardData(this.user_code());
+    void this.getDashboardDataDetail(this.user_code());
+  }
+
+  private reloadable(
+    list: WritableSignal<unknown[] | undefined>,
+    load: ReloadableList['load'],
+  ): ReloadableList {
+    return { signal: list, status: requestStatus(), load };
+  }
+
+  private listView(list: ChangeCounter): Signal<ScreenView> {
+    const { signal, status } = this.lists[list];
+    return status.view(() => (signal()?.length ?? 0) > 0);
   }
 
   private async readUserCode(): Promise<unknown> {
