@@ -4,6 +4,8 @@ import { DEMO_USER, seedSession, serversOf } from './support';
 // A phone: touch input, so pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+type SwiperElement = HTMLElement & { swiper: { animating: boolean } };
+
 const servers = serversOf();
 const pane = (page: Page, index: number) => page.locator('app-welcome-page swiper-slide').nth(index);
 
@@ -29,6 +31,10 @@ async function openCasters(page: Page): Promise<void> {
   await page.locator('.tab', { hasText: '캐스터' }).click();
   await expect(page.locator('.tab.active')).toHaveText('캐스터');
   await expect(pane(page, 1).getByRole('heading', { name: '내 캐스터' })).toBeInViewport();
+  // Let the tap's slide finish, so a gesture starts where the pane stands.
+  await expect
+    .poll(() => page.locator('swiper-container').evaluate((el) => (el as SwiperElement).swiper.animating))
+    .toBe(false);
 }
 
 /** One finger from `from` to `to` in small steps, as a phone reports it. */
@@ -123,6 +129,8 @@ test('pulling the caster pane down sends the caster list again', async ({ page }
   );
   await openCasters(page);
   await expect(pane(page, 1).locator('.caster')).toHaveCount(1);
+  // The refresher sets up its gesture once it has found the pane's scroll area.
+  await expect(pane(page, 1).locator('ion-refresher')).toHaveClass(/refresher-native/);
   const before = seen.count();
   const box = (await pane(page, 1).locator('app-caster-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 });
