@@ -66,7 +66,8 @@ export function clientHeaders(settings: Settings): FastifyHelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", api, token, config.casterService],
+        // The web pages' server too: the viewers ask it whether it answers (HEAD) beside framing a page.
+        connectSrc: ["'self'", api, web, token, config.casterService],
         frameSrc: [web, config.casterService],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

@@ -244,7 +244,7 @@ describe('client listener headers', () => {
     const caster = `${host}:${server.ctx.settings.ports.caster}`;
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'connect-src': ["'self'", `${host}:7778`, `${host}:8011`, caster],
+      'connect-src': ["'self'", `${host}:7778`, `${host}:7777`, `${host}:8011`, caster],
       'frame-src': [`${host}:7777`, caster],
       'frame-ancestors': ["'self'"],
       'object-src': ["'none'"],

@@ -38,6 +38,7 @@ export class BrowserPageWindow implements PageWindow {
     Object.assign(close.style, {
       font: 'inherit',
       fontSize: '16px',
+      minHeight: '44px',
       padding: '8px 14px',
       border: '0',
       borderRadius: '8px',

@@ -1,3 +1,4 @@
+import { PageProbe } from '../../providers/http/page-probe';
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { ModalAlarmPage } from './modal-alarm.page';
@@ -10,6 +11,7 @@ describe('ModalAlarmPage', () => {
       providers: [
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'https://as.example', browser: {} } },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
+        { provide: PageProbe, useValue: { reachable: () => Promise.resolve(true) } },
       ],
     });
     const fixture = TestBed.createComponent(ModalAlarmPage);

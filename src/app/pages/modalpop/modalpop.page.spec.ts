@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { ViewerRequest } from '../../records/viewer-request';
+import { PageProbe } from '../../providers/http/page-probe';
 import { ModalpopPage } from './modalpop.page';
+import { PAGE_LOAD_LIMIT_MS } from './viewer-frame.component';
 import { MODALS } from '../../shell/modals';
 
 const config: RuntimeConfig = {
@@ -12,12 +14,14 @@ const config: RuntimeConfig = {
 };
 
 describe('ModalpopPage', () => {
-  function show(request?: ViewerRequest) {
+  function show(request?: ViewerRequest, reachable = true) {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    const probe = { reachable: vi.fn(() => Promise.resolve(reachable)) };
     TestBed.configureTestingModule({
       providers: [
         { provide: RUNTIME_CONFIG, useValue: config },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
+        { provide: PageProbe, useValue: probe },
       ],
     });
     const fixture = TestBed.createComponent(ModalpopPage);
@@ -26,6 +30,8 @@ describe('ModalpopPage', () => {
     const element: HTMLElement = fixture.nativeElement;
     return {
       page: fixture.componentInstance,
+      fixture,
+      probe,
       modals,
       title: () => element.querySelector('ion-title')!.textContent.trim(),
       frame: () => element.querySelector('iframe'),
@@ -71,5 +77,47 @@ describe('ModalpopPage', () => {
     close.click();
     await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledTimes(1));
     expect(modals.dismiss).toHaveBeenCalledWith();
+  });
+
+  it('shows the spinner over the page until its frame has loaded', async () => {
+    const { frame, element, fixture, probe } = show({ name: 'AsList', id: 'R1' });
+    expect(element.querySelector('app-screen-state [role=status]')).not.toBeNull();
+    expect(probe.reachable).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/R1');
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelector('app-screen-state')).toBeNull();
+  });
+
+  it('says the page could not be loaded when its server does not answer, and 다시 시도 loads it anew', async () => {
+    const { frame, element, fixture, probe } = show({ name: 'AsList', id: 'R1' }, false);
+    await fixture.whenStable();
+    // The browser's error page fires a load too; it does not count as the page.
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    const alert = element.querySelector('[role=alert]')!;
+    expect(alert.textContent).toContain('불러오지 못했습니다.');
+    probe.reachable.mockResolvedValue(true);
+    alert.querySelector<HTMLElement>('ion-button')!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(probe.reachable).toHaveBeenCalledTimes(2);
+    expect(element.querySelector('[role=status]')).not.toBeNull();
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelector('app-screen-state')).toBeNull();
+  });
+
+  it('says the page could not be loaded when its load does not come in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { element, fixture } = show({ name: 'AsView', id: 'R1' });
+      await vi.advanceTimersByTimeAsync(PAGE_LOAD_LIMIT_MS);
+      fixture.detectChanges();
+      expect(element.querySelector('[role=alert]')!.textContent).toContain('불러오지 못했습니다.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
