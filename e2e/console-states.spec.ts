@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, seedSession, serversOf } from './support';
+import { DEMO_USER, drag, seedSession, serversOf } from './support';
 
 // A phone: touch input, so pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -35,22 +35,6 @@ async function openCasters(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator('swiper-container').evaluate((el) => (el as SwiperElement).swiper.animating))
     .toBe(false);
-}
-
-/** One finger from `from` to `to` in small steps, as a phone reports it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const caster = (f1: string, f7: unknown) => ({
