@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchLighthouse } from './bench-lighthouse.mjs';
+import { benchServer } from './bench-server.mjs';
 
 const HOST = process.env.BENCH_HOST ?? '127.0.0.9';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -253,6 +254,7 @@ async function main() {
     await bulk.context.close();
     console.log(`5,000 receipts on screen after their answer arrives: ${ms(shown)} (goal 300 ms or less)`);
     await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
+    await benchServer({ host: HOST, runs: RUNS });
   } finally {
     await browser.close();
     plain.close();
