@@ -52,6 +52,8 @@ async function reads(agent, host, until) {
 
 /** Half sign-ups of new IDs, half wrong passwords for unknown IDs, FLOOD_AT_ONCE in flight. */
 async function flood(host, run) {
+  // A connection per request, as from many clients; none stays open after the flood.
+  const agent = new Agent({ keepAlive: false });
   const statuses = [];
   let next = 0;
   const worker = async () => {
@@ -61,18 +63,13 @@ async function flood(host, run) {
       const id = `flood-${run}-${i}`;
       const status =
         i % 2 === 0
-          ? await send(
-              undefined,
-              host,
-              'signup',
-              JSON.stringify({ email: id, password: 'flood password' }),
-              from,
-            )
-          : await send(undefined, host, `login/${id}/wrong-password/t/p`, '{}', from);
+          ? await send(agent, host, 'signup', JSON.stringify({ email: id, password: 'flood password' }), from)
+          : await send(agent, host, `login/${id}/wrong-password/t/p`, '{}', from);
       statuses.push(status);
     }
   };
   await Promise.all(Array.from({ length: FLOOD_AT_ONCE }, worker));
+  agent.destroy();
   return statuses;
 }
 

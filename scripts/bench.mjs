@@ -73,7 +73,8 @@ function startBackEnd() {
     '--client-dist',
     join(DIST, 'browser'),
   ];
-  const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Its own process group: npx does not pass a signal on to the server it runs.
+  const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   return new Promise((resolve, reject) => {
     child.on('exit', (code) => reject(new Error(`the back end exited with ${code}`)));
     child.stdout.on('data', (chunk) => {
@@ -258,7 +259,7 @@ async function main() {
   } finally {
     await browser.close();
     plain.close();
-    backEnd.kill('SIGTERM');
+    process.kill(-backEnd.pid, 'SIGTERM');
   }
 }
 

@@ -72,6 +72,7 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return { status: 'fail' as const, message: `비밀번호는 ${MIN_PASSWORD_LENGTH}자 이상이어야 합니다.` };
     }
+    noteSignIn(request, 'throttled');
     await ctx.throttles.signUp(request, reply);
     // A self-registered account belongs to no company until an administrator assigns one.
     const account = {
@@ -83,10 +84,9 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       email: email.includes('@') ? email : '',
       password_hash: await hashPassword(password),
     };
-    if (!findAccount(ctx.db, email)) {
-      insertAccount(ctx.db, account, ctx.now());
-      noteSignIn(request, 'created');
-    }
+    const taken = findAccount(ctx.db, email) !== undefined;
+    if (!taken) insertAccount(ctx.db, account, ctx.now());
+    noteSignIn(request, taken ? 'taken' : 'created');
     return signedIn(account);
   });
 }

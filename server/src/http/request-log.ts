@@ -6,7 +6,7 @@ export interface LogStream {
   write(line: string): void;
 }
 
-export type SignInOutcome = 'success' | 'refused' | 'throttled' | 'created' | 'incomplete';
+export type SignInOutcome = 'success' | 'refused' | 'throttled' | 'created' | 'taken' | 'incomplete';
 
 const outcomes = new WeakMap<object, SignInOutcome>();
 

@@ -23,7 +23,8 @@ export interface Throttles {
   signUp(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
-const TOO_MANY = '잘못된 시도가 너무 많습니다. 잠시 후 다시 시도하세요.';
+const TOO_MANY_GUESSES = '잘못된 시도가 너무 많습니다. 잠시 후 다시 시도하세요.';
+const TOO_MANY_SIGN_UPS = '가입 요청이 너무 많습니다. 잠시 후 다시 시도하세요.';
 
 /**
  * Throttles on @fastify/rate-limit's counters (registered on `app` with `global: false`). They take
@@ -49,9 +50,9 @@ export function createThrottles(app: FastifyInstance): Throttles {
     keyGenerator: (request) => `signup:${request.ip}`,
   });
 
-  const refuse = (reply: FastifyReply, ttlInSeconds: number): never => {
+  const refuse = (reply: FastifyReply, ttlInSeconds: number, message: string): never => {
     reply.header('retry-after', String(Math.max(1, ttlInSeconds)));
-    throw new TooManyRequests(TOO_MANY);
+    throw new TooManyRequests(message);
   };
 
   return {
@@ -59,7 +60,7 @@ export function createThrottles(app: FastifyInstance): Throttles {
       subjects.set(request, id);
       for (const limit of [perId, perAddress]) {
         const state = await limit(request, { increment: false });
-        if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds);
+        if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds, TOO_MANY_GUESSES);
       }
     },
     async wrongGuess(request, id) {
@@ -69,7 +70,7 @@ export function createThrottles(app: FastifyInstance): Throttles {
     },
     async signUp(request, reply) {
       const state = await signUps(request);
-      if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds);
+      if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds, TOO_MANY_SIGN_UPS);
     },
   };
 }
