@@ -1,17 +1,33 @@
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { PipesModulePipe, SafePipe, SearchPipe, SearchPipe4, SortPipe } from './pipes';
 
 describe('pipes', () => {
-  it('wraps a resource address for each of the five kinds', () => {
-    const sanitizer = TestBed.inject(DomSanitizer);
-    const pipe = TestBed.runInInjectionContext(() => new SafePipe());
-    const wrapped = pipe.transform('http://as.example:7777/app/as_alarm_app/C1', 'resourceUrl');
-    expect(sanitizer.sanitize(5, wrapped)).toBe('http://as.example:7777/app/as_alarm_app/C1');
-    for (const kind of ['html', 'style', 'script', 'url']) {
-      expect(pipe.transform('x', kind)).toBeTruthy();
-    }
-  });
+  // Angular hands a trusted value out only in the context of its own kind (a resource address also
+  // stands as an address) and throws for any other, so this reads which wrapper each kind made.
+  const CONTEXTS = {
+    html: SecurityContext.HTML,
+    style: SecurityContext.STYLE,
+    script: SecurityContext.SCRIPT,
+    url: SecurityContext.URL,
+    resourceUrl: SecurityContext.RESOURCE_URL,
+  } as const;
+
+  it.each(Object.keys(CONTEXTS) as (keyof typeof CONTEXTS)[])(
+    'wraps a value as trusted %s and nothing else',
+    (kind) => {
+      const sanitizer = TestBed.inject(DomSanitizer);
+      const pipe = TestBed.runInInjectionContext(() => new SafePipe());
+      const value = 'http://as.example:7777/app/as_alarm_app/C1';
+      const wrapped = pipe.transform(value, kind);
+      for (const [other, context] of Object.entries(CONTEXTS)) {
+        const accepted = other === kind || (kind === 'resourceUrl' && other === 'url');
+        if (accepted) expect(sanitizer.sanitize(context, wrapped), other).toBe(value);
+        else expect(() => sanitizer.sanitize(context, wrapped), other).toThrow(/Required a safe/);
+      }
+    },
+  );
 
   it.each(['resourceURL', 'iframe', ''])('refuses the trust kind %j by name', (kind) => {
     const pipe = TestBed.runInInjectionContext(() => new SafePipe());

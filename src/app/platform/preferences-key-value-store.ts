@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 import { SerialQueue } from './serial-queue';
 
@@ -6,9 +6,12 @@ import { SerialQueue } from './serial-queue';
 export class PreferencesKeyValueStore implements KeyValueStore {
   private readonly queue = new SerialQueue();
 
+  /** `preferences`: the plugin, whose native calls may answer in any order; the queue keeps issue order. */
+  constructor(private readonly preferences: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences) {}
+
   get(key: string): Promise<unknown> {
     return this.queue.run(async () => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.preferences.get({ key });
       if (value === null) return undefined;
       try {
         return JSON.parse(value);
@@ -27,6 +30,6 @@ export class PreferencesKeyValueStore implements KeyValueStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.queue.run(() => Preferences.set({ key, value: encoded }));
+    return this.queue.run(() => this.preferences.set({ key, value: encoded }));
   }
 }
