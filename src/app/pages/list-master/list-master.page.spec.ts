@@ -28,6 +28,15 @@ function fakeRestApi() {
   };
 }
 
+// The desk's five colours as written here, not read from the code under test.
+const PALETTE = {
+  lightBlue: '#7db1ff',
+  green: '#2bb84e',
+  yellow: '#e7cb2a',
+  red: '#db2424',
+  purple: '#8834e9',
+};
+
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ListMasterPage', () => {
@@ -144,9 +153,16 @@ describe('ListMasterPage', () => {
     });
     find('current').resolve([receipt('R1', 8), receipt('R2', '6'), receipt('R3', 7), { RCTNO: 'R4' }]);
     await render();
-    const values = [...element.querySelectorAll('.counts dd')].map((dd) => dd.textContent.trim());
-    expect(values).toEqual(['12', '5', '2', '3']);
-    expect(element.querySelector('.undistributed .count')!.textContent.trim()).toBe('3');
+    const counts = [...element.querySelectorAll<HTMLElement>('.undistributed .count, .counts dd')].map(
+      (count) => [count.textContent.trim(), count.style.color],
+    );
+    expect(counts).toEqual([
+      ['3', PALETTE.lightBlue],
+      ['12', PALETTE.lightBlue],
+      ['5', PALETTE.purple],
+      ['2', PALETTE.yellow],
+      ['3', PALETTE.red],
+    ]);
     const rows = [...element.querySelectorAll('.today tbody tr')].map((row) =>
       [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim()),
     );
@@ -155,6 +171,14 @@ describe('ListMasterPage', () => {
       ['강남점', '커피머신', '2024-03-05', '처리완료'],
       ['강남점', '커피머신', '2024-03-05', ''],
       ['', '', '', ''],
+    ]);
+    const labels = [...element.querySelectorAll<HTMLElement>('.today tbody td span')].map((label) => [
+      label.textContent.trim(),
+      label.style.color,
+    ]);
+    expect(labels).toEqual([
+      ['본사이관', PALETTE.red],
+      ['처리완료', PALETTE.purple],
     ]);
     expect(element.textContent).not.toContain('9');
   });
@@ -187,10 +211,10 @@ describe('ListMasterPage', () => {
 
   it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
     const { find, render, panes } = await create();
-    find('9').resolve([receipt('R-8', 8), receipt('R-2', '2')]);
+    find('9').resolve([receipt('R-8', 8), receipt('R-2', '2'), receipt('R-0', 0)]);
     await render();
     const items = [...panes()[4].querySelectorAll('.receipt')];
-    expect(items).toHaveLength(2);
+    expect(items).toHaveLength(3);
     const lines = (column: string) =>
       [...items[0].querySelectorAll(`.${column} .line`)].map((line) =>
         line.textContent.replace(/\s+/g, ' ').trim(),
@@ -198,7 +222,13 @@ describe('ListMasterPage', () => {
     expect(lines('left')).toEqual(['누리 강남', 'R-8 커피머신', '2024-03-05']);
     expect(lines('middle')).toEqual(['강남점', '', '담당자: 이영희']);
     expect(items[0].querySelector('.status')!.textContent.trim()).toBe('');
-    expect(items[1].querySelector('.status')!.textContent.trim()).toBe('반려');
+    const status = (item: Element) => item.querySelector<HTMLElement>('.status')!;
+    expect(
+      [items[1], items[2]].map((item) => [status(item).textContent.trim(), status(item).style.color]),
+    ).toEqual([
+      ['반려', PALETTE.red],
+      ['접수', PALETTE.green],
+    ]);
   });
 
   it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {
@@ -241,15 +271,17 @@ describe('ListMasterPage', () => {
     find('current').resolve([receipt('R1', 0)]);
     await render();
     take();
-    page.updateIndicatorPosition(0);
+    // The first pan over the panes, as the swiper element reports it.
+    element.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swipertouchmove'));
     await render();
+    expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
     // The emptied list's rows stay under the progress bar until the reload answers.
     expect(page.as_list_s4()).toEqual([]);
     expect(element.querySelector('.today tbody ion-progress-bar')).not.toBeNull();
     expect(element.querySelector('.today tbody')!.textContent).toContain('강남점');
     page.updateIndicatorPosition(0);
     await settle();
-    expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
+    expect(take()).toEqual([]);
     page.updateIndicatorPosition(3);
     page.updateIndicatorPosition(3);
     page.updateIndicatorPosition(2);
@@ -259,17 +291,19 @@ describe('ListMasterPage', () => {
   });
 
   it('slides to a tab’s pane over 500 ms and rebuilds the dashboard for tab 0', async () => {
-    const { page, navigation, take, element } = await create();
+    const { page, navigation, take, element, render } = await create();
+    await render();
+    const tab = (index: number) => element.querySelectorAll<HTMLElement>('.pane-tab')[index];
     const swiper = (element.querySelector('swiper-container') as unknown as { swiper: { slideTo: unknown } })
       .swiper;
     const slideTo = vi.spyOn(swiper as { slideTo: (i: number, ms: number) => void }, 'slideTo');
     take();
-    page.selectTab(3);
+    tab(3).click();
     expect(slideTo).toHaveBeenCalledWith(3, 500);
     await settle();
     expect(take()).toEqual(['getAsList 1']);
     expect(page.activePage()).toBe(3);
-    page.selectTab(0);
+    tab(0).click();
     expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
     expect(slideTo).toHaveBeenCalledTimes(1);
   });
