@@ -7,6 +7,7 @@ import { COLOURS } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
 import { Navigation } from '../../shell/navigation';
 import { BsListPage } from './bs-list.page';
+import { Deferred, deferred, fakeNavigation, settle } from '../../../testing/page-kit';
 
 const visits = [
   {
@@ -41,25 +42,14 @@ const visits = [
   },
 ];
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'A&B 1' }) {
-  const answers: ReturnType<typeof deferred>[] = [];
+  const answers: Deferred<unknown>[] = [];
   const getBsListSearch = vi.fn((..._args: unknown[]) => {
     const answer = deferred();
     answers.push(answer);
     return answer.promise;
   });
-  let closeViewer!: () => void;
-  const navigation = {
-    setRoot: vi.fn(() => Promise.resolve()),
-    openModal: vi.fn(() => new Promise<void>((resolve) => (closeViewer = resolve))),
-  };
+  const navigation = fakeNavigation();
   const store = new MemoryKeyValueStore(stored);
   TestBed.configureTestingModule({
     providers: [
@@ -94,14 +84,8 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
     render,
     show,
     text,
-    closeViewer: () => closeViewer(),
+    closeViewer: navigation.closeModal,
   };
-}
-
-/** Lets the store reads, fake answers and their handlers run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('BsListPage loading', () => {

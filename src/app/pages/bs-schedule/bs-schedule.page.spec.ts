@@ -6,6 +6,7 @@ import { dayText } from '../../records/bs-dates';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { BsSchedulePage } from './bs-schedule.page';
+import { Deferred, deferred, fakeNavigation, settle } from '../../../testing/page-kit';
 
 const schedule = [
   { start: '2024-03-05', title: '누리마트 강남점', status: 0, worker: '김철수' },
@@ -13,28 +14,17 @@ const schedule = [
   { start: '2024-03-07T09:00:00+09:00', title: '다온마켓 선릉점', status: '0', worker: '박민수' },
 ];
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'C/1 2' }) {
-  const schedules: ReturnType<typeof deferred>[] = [];
-  const summaries: ReturnType<typeof deferred>[] = [];
-  const pending = (list: ReturnType<typeof deferred>[]) =>
+  const schedules: Deferred<unknown>[] = [];
+  const summaries: Deferred<unknown>[] = [];
+  const pending = (list: Deferred<unknown>[]) =>
     vi.fn((..._args: unknown[]) => {
       const answer = deferred();
       list.push(answer);
       return answer.promise;
     });
   const restApi = { getBsSchedule: pending(schedules), getBsScheduleSummary: pending(summaries) };
-  let closeViewer!: () => void;
-  const navigation = {
-    setRoot: vi.fn(() => Promise.resolve()),
-    openModal: vi.fn(() => new Promise<void>((resolve) => (closeViewer = resolve))),
-  };
+  const navigation = fakeNavigation();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
@@ -61,13 +51,8 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
     navigation,
     render,
     show,
-    closeViewer: () => closeViewer(),
+    closeViewer: navigation.closeModal,
   };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('BsSchedulePage screen', () => {

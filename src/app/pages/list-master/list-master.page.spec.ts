@@ -7,6 +7,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
+import { fakeNavigation, settle } from '../../../testing/page-kit';
 
 interface Call {
   readonly operation: string;
@@ -37,18 +38,12 @@ const PALETTE = {
   purple: '#8834e9',
 };
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('ListMasterPage', () => {
   async function create(
     stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'C/1' },
   ) {
     const { calls, api } = fakeRestApi();
-    let dismiss: () => void = () => undefined;
-    const navigation = {
-      setRoot: vi.fn(() => Promise.resolve()),
-      openModal: vi.fn(() => new Promise<void>((resolve) => (dismiss = resolve))),
-    };
+    const navigation = fakeNavigation();
     const pageWindow = { open: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -79,7 +74,7 @@ describe('ListMasterPage', () => {
       render,
       navigation,
       pageWindow,
-      dismiss: () => dismiss(),
+      dismiss: navigation.closeModal,
       panes: () => [...element.querySelectorAll('swiper-slide')] as HTMLElement[],
     };
   }

@@ -8,6 +8,7 @@ import { SIM_INFO, SimRecord } from '../../platform/sim-info';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from './login.page';
+import { fakeNavigation, settle } from '../../../testing/page-kit';
 
 interface Options {
   sim?: SimRecord | 'refused';
@@ -15,8 +16,6 @@ interface Options {
   stored?: Record<string, unknown>;
   answer?: () => Promise<unknown>;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function show(options: Options = {}) {
   const store = new MemoryKeyValueStore(options.stored ?? {});
@@ -40,8 +39,8 @@ async function show(options: Options = {}) {
     }),
   };
   const login = vi.fn((_account: unknown) => (options.answer ?? (() => Promise.resolve({})))());
-  const setRoot = vi.fn((_name: string) => Promise.resolve());
-  const preload = vi.fn((..._names: string[]) => Promise.resolve());
+  const navigation = fakeNavigation();
+  const { setRoot, preload } = navigation;
   const present = vi.fn(() => Promise.resolve());
   const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
   TestBed.configureTestingModule({
@@ -51,7 +50,7 @@ async function show(options: Options = {}) {
       { provide: SIM_INFO, useValue: sim },
       { provide: PUSH_MESSAGING, useValue: push },
       { provide: User, useValue: { login } },
-      { provide: Navigation, useValue: { setRoot, preload } },
+      { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: toasts },
     ],
   });

@@ -1,16 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Connectivity } from '../../providers/http/connectivity';
 import { RequestStatus } from './request-status';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
-  return { promise, resolve, reject };
-}
-
-const settled = () => new Promise((done) => setTimeout(done));
+import { deferred, settle } from '../../../testing/page-kit';
 
 describe('RequestStatus', () => {
   function setUp() {
@@ -29,14 +20,14 @@ describe('RequestStatus', () => {
     status.track(older.promise).catch(() => undefined);
     void status.track(newer.promise);
     newer.resolve([]);
-    await settled();
+    await settle();
     expect(view().state).toBe('loading');
     older.reject('HTTP 500');
-    await settled();
+    await settle();
     expect(view()).toEqual({ state: 'failed', connection: false, held: false });
     hold(true);
     void status.track(Promise.resolve([1]));
-    await settled();
+    await settle();
     expect(view().state).toBe('shown');
   });
 
@@ -44,7 +35,7 @@ describe('RequestStatus', () => {
     const { connectivity, status, view } = setUp();
     connectivity.noteDropped();
     status.track(Promise.reject('Failed to fetch')).catch(() => undefined);
-    await settled();
+    await settle();
     expect(view()).toEqual({ state: 'failed', connection: true, held: false });
   });
 

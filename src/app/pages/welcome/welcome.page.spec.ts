@@ -9,6 +9,7 @@ import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/res
 import { Connectivity } from '../../providers/http/connectivity';
 import { Navigation } from '../../shell/navigation';
 import { WelcomePage } from './welcome.page';
+import { deferred, fakeNavigation, settle } from '../../../testing/page-kit';
 
 const CS = 'http://cs.test:7780';
 const config: RuntimeConfig = {
@@ -100,7 +101,7 @@ function setUp(
   };
   const windows: { address: string; exit: () => void }[] = [];
   const pageWindow = { open: (address: string, exit: () => void) => windows.push({ address, exit }) };
-  const navigation = { setRoot: vi.fn(() => Promise.resolve()), openModal: vi.fn(() => Promise.resolve()) };
+  const navigation = fakeNavigation();
   const alerts: {
     header?: string;
     message?: string;
@@ -134,14 +135,6 @@ function setUp(
   return { fixture, page, calls, names, clear, windows, navigation, alerts, dismissals, store };
 }
 
-/** Lets the store reads, fake answers and their handlers run. */
-async function settle(fixture?: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  fixture?.detectChanges();
-  await fixture?.whenStable();
-}
-
 function text(fixture: { nativeElement: HTMLElement }): string {
   return fixture.nativeElement.textContent?.replace(/\s+/g, ' ') ?? '';
 }
@@ -149,13 +142,6 @@ function text(fixture: { nativeElement: HTMLElement }): string {
 /** The pane of the given position, as the slider holds it. */
 function paneOf(fixture: { nativeElement: HTMLElement }, index: number): HTMLElement {
   return fixture.nativeElement.querySelectorAll<HTMLElement>('swiper-slide')[index];
-}
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 describe('WelcomePage data loading', () => {

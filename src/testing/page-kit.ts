@@ -1,0 +1,52 @@
+import type { PageName } from '../app/pages/pages';
+
+/** A promise the test settles by hand, so answers can come in any order. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+}
+
+interface Renderable {
+  detectChanges(): void;
+  whenStable(): Promise<unknown>;
+}
+
+/**
+ * Lets store reads, fake answers and their handlers run (a few promise turns and one timer turn);
+ * given a fixture, then renders it.
+ */
+export async function settle(fixture?: Renderable): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (fixture) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+}
+
+/**
+ * A stand-in for the shell's Navigation that records what a screen asks for. A modal stays open
+ * until the test calls `closeModal()`, as a viewer stays until its user closes it.
+ */
+export function fakeNavigation() {
+  let close: () => void = () => undefined;
+  return {
+    attachRoot: vi.fn(),
+    setRoot: vi.fn((_name: PageName) => Promise.resolve()),
+    preload: vi.fn((..._names: PageName[]) => Promise.resolve()),
+    openModal: vi.fn(
+      (_name: PageName, _params?: unknown) => new Promise<void>((resolve) => (close = resolve)),
+    ),
+    closeModal: () => close(),
+  };
+}
+
+export type FakeNavigation = ReturnType<typeof fakeNavigation>;
