@@ -93,6 +93,11 @@ describe('AS service API on the wire', () => {
     },
   );
 
+  it('keeps a member the caller has no value for, as null', async () => {
+    await TestBed.inject(RestApiProvider).getAsList(undefined, '2024.03.', null);
+    expect(rawBody(api.requests[0])).toBe('{"as_company_code":null,"viewMonth":"2024.03.","status":null}');
+  });
+
   it('sendFcmToken posts to the token server', async () => {
     await TestBed.inject(RestApiProvider).sendFcmToken('t/1 한', 202403);
     expect(token.requests.map(line)).toEqual(['POST /admin/token.php']);
