@@ -8,6 +8,7 @@ import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
 import { fakeNavigation, settle } from '../../../testing/page-kit';
+import { textColour } from '../../records/text-colour';
 
 interface Call {
   readonly operation: string;
@@ -29,14 +30,17 @@ function fakeRestApi() {
   };
 }
 
-// The desk's five colours as written here, not read from the code under test.
-const PALETTE = {
-  lightBlue: '#7db1ff',
-  green: '#2bb84e',
-  yellow: '#e7cb2a',
-  red: '#db2424',
-  purple: '#8834e9',
-};
+// The desk's five colours as written here, not read from the code under test, as text shows them
+// (darkened where needed to read on the panes).
+const PALETTE = Object.fromEntries(
+  Object.entries({
+    lightBlue: '#7db1ff',
+    green: '#2bb84e',
+    yellow: '#e7cb2a',
+    red: '#db2424',
+    purple: '#8834e9',
+  }).map(([name, colour]) => [name, textColour(colour)]),
+) as Record<'lightBlue' | 'green' | 'yellow' | 'red' | 'purple', string>;
 
 describe('ListMasterPage', () => {
   async function create(
