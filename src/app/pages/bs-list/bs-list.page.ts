@@ -16,6 +16,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward, checkboxOutline, settingsOutline } from 'ionicons/icons';
 import { search, sort } from '../../pipes/filters';
@@ -47,7 +48,7 @@ import { LoginPage } from '../pages';
   templateUrl: './bs-list.page.html',
   styleUrl: './bs-list.page.scss',
 })
-export class BsListPage implements OnInit, AfterViewInit {
+export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly session = inject(SessionStore);
   private readonly restApi = inject(RestApiProvider);
   private readonly navigation = inject(Navigation);

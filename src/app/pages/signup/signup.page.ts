@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { SessionStore } from '../../providers/session/session-store';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
@@ -11,7 +12,7 @@ import { LoginPage } from '../pages';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-content></ion-content>`,
 })
-export class SignupPage {
+export class SignupPage implements ViewDidEnter {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
 

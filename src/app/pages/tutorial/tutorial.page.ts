@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 
 /** Shows nothing; the side menu is off while it is shown. */
 @Component({
@@ -9,7 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-content></ion-content>`,
 })
-export class TutorialPage {
+export class TutorialPage implements ViewDidEnter, ViewWillLeave {
   private readonly menu = inject(MenuController);
 
   ionViewDidEnter(): void {

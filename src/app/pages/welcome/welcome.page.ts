@@ -20,6 +20,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
@@ -91,7 +92,9 @@ interface MonthlyViewerRequest extends ViewerRequest {
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
-export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
+export class WelcomePage
+  implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave
+{
   private readonly session = inject(SessionStore);
   private readonly restApi = inject(RestApiProvider);
   private readonly dashboardApi = inject(RestApiDashboardProvider);
