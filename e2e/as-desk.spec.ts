@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOf, DEMO_COMPANY, DEMO_USER, signIn } from './support';
+import { textColour } from '../src/app/records/text-colour';
 
 const dashboard = (page: Page) => page.locator('app-list-master-page');
 const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
@@ -109,4 +110,53 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
 
 function monthKey(now = new Date()): string {
   return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}.`;
+}
+
+test('a tap on 전체현황 builds a fresh dashboard on the real stack, its counts in the desk colours', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  const screen = dashboard(page);
+  await expect(screen.locator('.counts dd').first()).not.toBeEmpty();
+
+  // Each count in its colour as the browser paints it.
+  const painted = await screen
+    .locator('.undistributed .count, .counts dd')
+    .evaluateAll((counts) => counts.map((count) => getComputedStyle(count).color));
+  expect(painted).toEqual(
+    (['lightBlue', 'lightBlue', 'purple', 'yellow', 'red'] as const).map((name) =>
+      rgb(textColour(PALETTE[name])),
+    ),
+  );
+
+  await screen.getByRole('tab', { name: '처리건' }).click();
+  await expect(screen.getByRole('tab', { name: '처리건' })).toHaveAttribute('aria-selected', 'true');
+  const shown = await screen.elementHandle();
+  const summaries: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/getDashboardSummary/')) summaries.push(request.url());
+  });
+
+  await screen.getByRole('tab', { name: '전체현황' }).click();
+  await expect.poll(() => shown.evaluate((element) => element.isConnected)).toBe(false);
+  const fresh = dashboard(page);
+  await expect(fresh.getByRole('tab', { name: '전체현황' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => summaries.length).toBe(1);
+  await expect(fresh.locator('.counts dd').first()).not.toBeEmpty();
+});
+
+/** The desk's five colours as written here, not read from the client. */
+const PALETTE = {
+  lightBlue: '#7db1ff',
+  green: '#2bb84e',
+  yellow: '#e7cb2a',
+  red: '#db2424',
+  purple: '#8834e9',
+};
+
+/** "#rrggbb" as getComputedStyle writes it. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 }
