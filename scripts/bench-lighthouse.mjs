@@ -58,6 +58,10 @@ async function auditOnce(chrome, url) {
       onlyCategories: CATEGORIES,
     });
     const { categories, audits } = result.lhr;
+    // The sign-in screen's picture paints without the app, so a missing script would go unnoticed.
+    const failed = audits['network-requests'].details.items.filter((item) => item.statusCode >= 400);
+    if (failed.length > 0)
+      throw new Error(`${url}: failed requests ${failed.map((item) => item.url).join(', ')}`);
     return {
       performance: categories.performance.score,
       accessibility: categories.accessibility.score,
@@ -67,7 +71,7 @@ async function auditOnce(chrome, url) {
       tbt: audits['total-blocking-time'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
       requests: audits['network-requests'].details.items.length,
-      failed: ['accessibility', 'best-practices']
+      belowFull: ['accessibility', 'best-practices']
         .flatMap((id) => categories[id].auditRefs)
         .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
         .map((ref) => ref.id),
@@ -81,7 +85,7 @@ async function medians(chrome, url, runs) {
   const results = [];
   for (let run = 0; run < runs; run += 1) results.push(await auditOnce(chrome, url));
   const of = (key) => median(results.map((result) => result[key]));
-  const failed = [...new Set(results.flatMap((result) => result.failed))];
+  const belowFull = [...new Set(results.flatMap((result) => result.belowFull))];
   return {
     performance: of('performance'),
     accessibility: of('accessibility'),
@@ -91,7 +95,7 @@ async function medians(chrome, url, runs) {
     tbt: of('tbt'),
     bytes: of('bytes'),
     requests: of('requests'),
-    failed,
+    belowFull,
   };
 }
 
@@ -121,5 +125,6 @@ export async function benchLighthouse({ chrome, client, plain, runs }) {
   console.log(
     `  accessibility ${app.accessibility.toFixed(2)}, best practices ${app.bestPractices.toFixed(2)} (plain ${floor.accessibility.toFixed(2)}, ${floor.bestPractices.toFixed(2)}; goal 1.00)`,
   );
-  if (app.failed.length > 0) console.log(`  audits below full score in some run: ${app.failed.join(', ')}`);
+  if (app.belowFull.length > 0)
+    console.log(`  audits below full score in some run: ${app.belowFull.join(', ')}`);
 }
