@@ -111,3 +111,26 @@ test('a swipe that starts on today’s table moves to the next pane', async ({ p
   await drag(page, { x: 340, y }, { x: 60, y });
   await expect(page.getByRole('tab', { name: '미분배건' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the BS list says a failed load so, retries it, and a pull sends its request again', async ({
+  page,
+}) => {
+  let failing = true;
+  const seen: string[] = [];
+  await page.route(`${serversOf().api}/getBsListSearch/**`, (route) => {
+    seen.push(route.request().url());
+    return failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback();
+  });
+  await page.goto('/bs-list');
+  const list = page.locator('app-bs-list-page');
+  const alert = list.getByRole('alert');
+  await expect(alert).toContainText('불러오지 못했습니다.');
+  failing = false;
+  await alert.getByRole('button', { name: '다시 시도' }).click();
+  await expect(list.locator('.row').first()).toBeVisible();
+  await expect(list.locator('ion-refresher')).toHaveClass(/refresher-native/);
+  const before = seen.length;
+  const box = (await list.locator('.rows').boundingBox())!;
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 310 });
+  await expect.poll(() => seen.length).toBe(before + 1);
+});

@@ -35,6 +35,20 @@ test('at 375x667 the viewer’s page ends within the screen, its save button in 
   expect(saveBox.y + saveBox.height).toBeLessThanOrEqual(667);
 });
 
+test('a slow page shows the spinner until it has loaded', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${serversOf().web}/app/**`, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await openFirstReceipt(page);
+  await expect(viewer(page).getByRole('status')).toBeVisible();
+  release();
+  await expect(viewer(page).frameLocator('iframe.page-view').getByLabel('상태')).toBeVisible();
+  await expect(viewer(page).getByRole('status')).toHaveCount(0);
+});
+
 test('a page whose server is down shows the failure, and 다시 시도 loads it once it is back', async ({
   page,
 }) => {

@@ -29,7 +29,7 @@ describe('scheduleEvent', () => {
     ['0', 'A BS예정 W'],
     [1, 'A BS완료 W'],
     [2, 'A BS완료 W'],
-    ['00', 'A BS완료 W'],
+    ['00', 'A BS예정 W'],
     [undefined, 'A BS완료 W'],
   ])('titles status %j as %j', (status, title) => {
     expect(scheduleEvent({ start: '2024-03-05', title: 'A', worker: 'W', status })?.title).toBe(title);

@@ -1,4 +1,5 @@
 import { readStart } from './bs-start';
+import { BS_OPEN, bsStatusCode } from './bs-status';
 import { asList, asRecord, shownText } from './values';
 
 /** A timed event of the calendar view. */
@@ -24,9 +25,9 @@ export const MONTH_TITLE_FORMAT = 'YYYY-MM';
 const START_SHIFT_MS = 9 * 3_600_000;
 const DURATION_MS = 3_600_000;
 
-/** 0 (number or text) is a visit still to be made; any other state counts as done. */
+/** Code 0 is a visit still to be made; any other state counts as done. */
 function isScheduled(status: unknown): boolean {
-  return status === 0 || status === '0';
+  return bsStatusCode(status) === BS_OPEN;
 }
 
 /**

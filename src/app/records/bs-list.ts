@@ -1,3 +1,4 @@
+import { BS_DONE, BS_OPEN, bsStatusCode } from './bs-status';
 import { COLOURS } from './status-codes';
 import { textColour } from './text-colour';
 import { asRecord, shownText } from './values';
@@ -35,13 +36,8 @@ export const BS_SEARCH_FIELDS = ['name', 'customer_code', 'worker', 'members'] a
 
 /** A visit's state; a number and the same digits in text count alike. */
 export function bsStatus(status: unknown): BsStatus | undefined {
-  const code =
-    typeof status === 'number'
-      ? status
-      : typeof status === 'string' && /^\d+$/.test(status)
-        ? Number(status)
-        : NaN;
-  return code === 0 ? NOT_INSPECTED : code === 1 ? COMPLETED : undefined;
+  const code = bsStatusCode(status);
+  return code === BS_OPEN ? NOT_INSPECTED : code === BS_DONE ? COMPLETED : undefined;
 }
 
 /** One row of the BS list as shown: left, middle and right columns. */

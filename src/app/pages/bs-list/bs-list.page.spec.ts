@@ -156,6 +156,20 @@ describe('BsListPage loading', () => {
     expect(text()).not.toContain('connection refused');
   });
 
+  it('says a failed load could not be loaded, and 다시 시도 sends it again', async () => {
+    const { element, answers, show, render, getBsListSearch } = setUp();
+    await show();
+    answers.forEach((answer) => answer.reject('HTTP 500'));
+    await render();
+    const alert = element.querySelector('[role=alert]')!;
+    expect(alert.textContent).toContain('불러오지 못했습니다.');
+    expect(element.textContent).not.toContain('BS내역이 없습니다.');
+    alert.querySelector<HTMLElement>('ion-button')!.click();
+    await render();
+    expect(getBsListSearch).toHaveBeenCalledTimes(4);
+    expect(element.querySelector('[role=status]')).not.toBeNull();
+  });
+
   it('keeps the list unchanged when the first load fails', async () => {
     const { page, answers, render, fixture } = setUp({ company_code: 'c' });
     fixture.detectChanges();
@@ -218,10 +232,10 @@ describe('BsListPage rows', () => {
     expect(cell(rows[2], '.name')).toBe('다온마켓 선릉점');
   });
 
-  it('shows no rows and no message for an empty list', async () => {
+  it('shows no rows and the empty text for an empty list', async () => {
     const { element, text } = await shown([]);
     expect(element.querySelectorAll('.row').length).toBe(0);
-    expect(text().replace(/\s/g, '')).toBe('BS리스트김철수님안녕하세요!BS리스트조회');
+    expect(text().replace(/\s/g, '')).toBe('BS리스트김철수님안녕하세요!BS리스트조회BS내역이없습니다.');
   });
 
   it('narrows the rows by customer name, code or worker, and shows all again for an empty text', async () => {

@@ -13,6 +13,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -29,6 +31,8 @@ import { isSignedIn } from '../../records/session';
 import { ViewerRequest } from '../../records/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
+import { requestStatus } from '../shared/request-status';
+import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** The company's BS inspection visits with their state; each opens its page in the viewer. */
 @Component({
@@ -43,6 +47,9 @@ import { LoginPage } from '../pages';
     IonButton,
     IonIcon,
     IonSearchbar,
+    IonRefresher,
+    IonRefresherContent,
+    ScreenStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bs-list.page.html',
@@ -60,6 +67,9 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   readonly column = 'name';
   readonly order: number | undefined = undefined;
   readonly errorMessage = signal<string | undefined>(undefined);
+
+  private readonly listStatus = requestStatus();
+  protected readonly listView = this.listStatus.view(() => (this.bs_list()?.length ?? 0) > 0);
 
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
   protected readonly rows = computed<BsListRow[]>(() =>
@@ -99,6 +109,12 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     await this.load(true);
   }
 
+  /** A pull does what "조회" does; the list's own indicator then shows the request. */
+  protected onPull(event: Event): void {
+    void this.getBsListSearch();
+    void (event.target as HTMLIonRefresherElement | null)?.complete();
+  }
+
   openModalFix(bs_idx: unknown): void {
     this.openViewer({ name: 'BsListFix', id: bs_idx });
   }
@@ -118,14 +134,18 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   private async load(emptyFirst: boolean): Promise<void> {
     try {
-      const code = await this.session.read('company_code');
-      this.company_code.set(code);
-      if (emptyFirst) this.bs_list.set([]);
-      const answer = await this.restApi.getBsListSearch(code, getNowDate(), 'current');
-      this.bs_list.set(asList(answer));
+      await this.listStatus.track(this.request(emptyFirst));
     } catch (error) {
       this.fail(error);
     }
+  }
+
+  private async request(emptyFirst: boolean): Promise<void> {
+    const code = await this.session.read('company_code');
+    this.company_code.set(code);
+    if (emptyFirst) this.bs_list.set([]);
+    const answer = await this.restApi.getBsListSearch(code, getNowDate(), 'current');
+    this.bs_list.set(asList(answer));
   }
 
   private openViewer(request: ViewerRequest): void {
@@ -135,7 +155,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     );
   }
 
-  /** Failures stay silent: the text is kept for inspection, nothing is shown. */
+  /** The text is kept for inspection; the list's state shows that it failed. */
   private fail(error: unknown): void {
     this.errorMessage.set(String(error));
   }

@@ -87,7 +87,9 @@ export class ViewerFrameComponent {
     frame.src = address;
   }
 
+  /** The blank document a new frame holds before its address is set loads too; it is not the page. */
   protected onLoad(): void {
+    if (this.frame()?.nativeElement.contentDocument?.URL === 'about:blank') return;
     if (this.outcome().kind === 'pending') this.settle(ANSWERED);
   }
 
