@@ -134,3 +134,23 @@ test('the BS list says a failed load so, retries it, and a pull sends its reques
   await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 310 });
   await expect.poll(() => seen.length).toBe(before + 1);
 });
+
+test('with the server gone once the dashboard is idle, the bell and 로그아웃 still work', async ({
+  page,
+}) => {
+  await page.goto('/tabs');
+  await expect(pane(page, 0).locator('.today tbody td.date').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.route('**/*', (route) => route.abort('connectionrefused'));
+
+  await page.getByRole('button', { name: '알람내역' }).click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.locator('ion-title')).toHaveText('알람내역');
+  await expect(viewer.getByRole('alert')).toContainText('불러오지 못했습니다.');
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await page.locator('app-list-master-page ion-menu-button').click();
+  await page.getByText('로그아웃', { exact: true }).click();
+  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
+});

@@ -42,6 +42,7 @@ export function fakeNavigation() {
     attachRoot: vi.fn(),
     setRoot: vi.fn((_name: PageName) => Promise.resolve()),
     preload: vi.fn((..._names: PageName[]) => Promise.resolve()),
+    preloadWhenIdle: vi.fn((..._names: PageName[]) => undefined),
     openModal: vi.fn(
       (_name: PageName, _params?: unknown) => new Promise<void>((resolve) => (close = resolve)),
     ),

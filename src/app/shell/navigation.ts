@@ -53,6 +53,17 @@ export class Navigation {
     await Promise.all(names.map((name) => findPageByName(name).load()));
   }
 
+  /**
+   * Once the screen is idle, fetches the code of the pages a tap on it may open, and the modal
+   * controller, so that those taps still work when the server is gone. A failed fetch is left
+   * for the tap itself to meet.
+   */
+  preloadWhenIdle(...names: PageName[]): void {
+    whenIdle(() => {
+      void Promise.all([this.preload(...names), this.modals()]).catch(() => undefined);
+    });
+  }
+
   /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */
   async openModal(name: PageName, params: unknown): Promise<void> {
     const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
@@ -70,4 +81,9 @@ export class Navigation {
     if (!this.root) throw new Error('The root screen stack is not attached yet');
     return this.root;
   }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 200);
 }

@@ -89,6 +89,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   ngAfterViewInit(): void {
+    this.navigation.preloadWhenIdle('ModalpopPage', LoginPage);
     void this.session
       .read('id')
       .then((id) => (isSignedIn(id) ? this.getBsListSearch() : this.navigation.setRoot(LoginPage)))

@@ -76,6 +76,7 @@ export class BsSchedulePage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.navigation.preloadWhenIdle('ModalpopPage', LoginPage);
     void this.session
       .read('id')
       .then((id) => (isSignedIn(id) ? this.loadEvents() : this.navigation.setRoot(LoginPage)))

@@ -130,6 +130,11 @@ describe('ListMasterPage', () => {
     expect(element.querySelector('.greeting')!.textContent.trim()).toBe('님 반갑습니다.');
   });
 
+  it('fetches ahead the code of what its taps open: the viewers and the sign-in screen', async () => {
+    const { navigation } = await create();
+    expect(navigation.preloadWhenIdle).toHaveBeenCalledWith('ModalpopPage', 'ModalAlarmPage', 'LoginPage');
+  });
+
   it('gives way to sign-in when no user id is stored, after the six requests went out', async () => {
     const { calls, navigation } = await create({ id: '', company_code: 'C1' });
     expect(calls).toHaveLength(6);

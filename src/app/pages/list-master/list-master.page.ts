@@ -173,6 +173,7 @@ export class ListMasterPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.initPanes();
+    this.navigation.preloadWhenIdle('ModalpopPage', 'ModalAlarmPage', LoginPage);
     // The six requests above are already under way and are not withdrawn.
     this.session.read('id').then(
       (id) => {
