@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { isRecord } from '../../records/values';
 import { Api } from '../api/api';
 
 /** The account record the sign-in screen fills in. */
@@ -52,13 +53,11 @@ export class User {
 
   private async noted(request: Promise<unknown>): Promise<unknown> {
     const answer = await request;
-    if (isSuccess(answer)) this.current = (answer as { user?: unknown }).user;
+    if (isSuccess(answer)) this.current = answer['user'];
     return answer;
   }
 }
 
-export function isSuccess(answer: unknown): boolean {
-  return (
-    typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === 'success'
-  );
+export function isSuccess(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer) && answer['status'] === 'success';
 }
