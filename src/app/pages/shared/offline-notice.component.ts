@@ -11,7 +11,7 @@ import { Connectivity } from '../../providers/http/connectivity';
   template: `
     <div class="notice" role="status" aria-live="polite">
       @if (offline()) {
-        <span>연결 끊김: 네트워크 또는 서버에 연결할 수 없습니다.</span>
+        <span>연결 끊김: 네트워크를 확인해 주세요.</span>
       }
     </div>
   `,
