@@ -48,7 +48,8 @@ function launchChromium(chrome) {
   });
 }
 
-async function auditOnce(chrome, url) {
+/** One Lighthouse run in a fresh browser; undefined when Lighthouse itself failed. */
+async function audit(chrome, url) {
   const browser = await launchChromium(chrome);
   try {
     const result = await lighthouse(url, {
@@ -57,7 +58,8 @@ async function auditOnce(chrome, url) {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
     });
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) return undefined;
     // The sign-in screen's picture paints without the app, so a missing script would go unnoticed.
     const failed = audits['network-requests'].details.items.filter((item) => item.statusCode >= 400);
     if (failed.length > 0)
@@ -79,6 +81,15 @@ async function auditOnce(chrome, url) {
   } finally {
     await browser.close();
   }
+}
+
+/** Lighthouse now and then fails to see the navigation start (NO_NAVSTART); such a run is redone. */
+async function auditOnce(chrome, url) {
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    const result = await audit(chrome, url);
+    if (result) return result;
+  }
+  throw new Error(`${url}: Lighthouse failed three times in a row`);
 }
 
 async function medians(chrome, url, runs) {

@@ -3,11 +3,27 @@
 // which merges the 40-odd small chunks of the first load into one script (fewer round trips
 // before the first screen; lazy pages stay separate).
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+const args = process.argv.slice(2);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const run = spawnSync(npx, ['ng', 'build', ...process.argv.slice(2)], {
+const run = spawnSync(npx, ['ng', 'build', ...args], {
   stdio: 'inherit',
   shell: process.platform === 'win32',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-process.exit(run.status ?? 1);
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+// index.html's first paint is its own picture of the sign-in screen, which needs no script: the
+// app's script is fetched at low priority, behind the logo and the stylesheet.
+const flag = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+const output =
+  flag < 0 ? 'dist/as-field' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
+const index = join(output, 'browser', 'index.html');
+const html = readFileSync(index, 'utf8');
+const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/, (tag) =>
+  tag.replace('<script ', '<script fetchpriority="low" '),
+);
+if (lowered === html) throw new Error(`${index}: the app's script tag was not found`);
+writeFileSync(index, lowered);
