@@ -36,12 +36,20 @@ test('the root page starts without a console error', async ({ page }) => {
 test.describe('with a Korean browser', () => {
   test.use({ locale: 'ko-KR' });
 
-  test('the missing Korean file changes nothing on the sign-in screen', async ({ page }) => {
+  test('asks for no Korean file, which is not shipped, and the sign-in screen shows its labels', async ({
+    page,
+  }) => {
     const failures: string[] = [];
+    const translations: string[] = [];
     page.on('pageerror', (error) => failures.push(error.message));
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/i18n/')) translations.push(new URL(request.url()).pathname);
+    });
     await resetSession(page);
     await expect(page.getByLabel('핸드폰번호')).toBeVisible();
     await expect(page.getByLabel('아이디')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(translations).not.toContain('/assets/i18n/ko.json');
     expect(failures).toEqual([]);
   });
 });
