@@ -681,13 +681,22 @@ describe('WelcomePage pane states', () => {
     },
   );
 
-  it('an empty answer shows neither the spinner nor a message, and no rows', async () => {
-    const { fixture, pane, answers } = await withPending('getCasterList');
-    answers[0].resolve([]);
-    await settle(fixture);
-    expect(pane(1).querySelector('app-screen-state')?.textContent?.trim()).toBe('');
-    expect(pane(1).querySelectorAll('.caster')).toHaveLength(0);
-  });
+  it.each([
+    [1, 'getCasterList', '등록된 캐스터가 없습니다.'],
+    [2, 'getCampaignList', '등록된 캠페인이 없습니다.'],
+    [3, 'getFormlist', '주문내역이 없습니다.'],
+  ])(
+    'pane %i: an empty answer of %s says so, with no spinner and no rows',
+    async (index, operation, text) => {
+      const { fixture, pane, answers } = await withPending(operation);
+      answers[0].resolve([]);
+      await settle(fixture);
+      const state = pane(index).querySelector('app-screen-state');
+      expect(state?.textContent?.trim()).toBe(text);
+      expect(state?.querySelector('.loading')).toBeNull();
+      expect(pane(index).querySelectorAll('.caster, .campaign-row, .order')).toHaveLength(0);
+    },
+  );
 
   it.each([
     [0, ['getDashboardData2', 'getDashboardDataChart', 'getDashboardDataDetail']],
