@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { clientHeaders } from './client/client-headers';
+import { clientHeaders, documentHeadersOnHtml } from './client/client-headers';
 import { registerClient } from './client/client-app';
 import { refuseForeignPost } from './http/cross-site';
 import { errorVoice, type Voice } from './http/error-voice';
@@ -98,6 +98,7 @@ export async function buildListeners(
 
   const client = make('client', 'text');
   await client.register(helmet, clientHeaders(ctx.settings));
+  client.addHook('onSend', documentHeadersOnHtml);
   registerClient(client, ctx.settings);
 
   return { api, web, token, caster, client };

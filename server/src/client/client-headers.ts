@@ -1,4 +1,5 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { onSendHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -80,3 +81,26 @@ export function clientHeaders(settings: Settings): FastifyHelmetOptions {
     crossOriginEmbedderPolicy: false,
   };
 }
+
+/** Headers that only a document reads: a script, a stylesheet or a picture is not governed by them. */
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/**
+ * Leaves the document headers on HTML answers only. The first load fetches two dozen files, and
+ * the policy repeated on each of them made up a tenth of its bytes.
+ */
+export const documentHeadersOnHtml: onSendHookHandler = async (_request, reply, payload) => {
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+    for (const name of DOCUMENT_HEADERS) reply.removeHeader(name);
+  }
+  return payload;
+};

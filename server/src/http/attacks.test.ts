@@ -257,6 +257,19 @@ describe('client listener headers', () => {
     });
   });
 
+  it('keeps the document policy off other files, which still carry nosniff and no referrer', async () => {
+    const answer = await raw('client', { path: '/config.json' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['x-frame-options']).toBeUndefined();
+    expect(answer.headers).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    });
+    const page = await raw('client', { path: '/list-master' });
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+  });
+
   it('allows the built index.html’s inline handlers by hash only', () => {
     const html = `<link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"><script src="m.js"></script>`;
     expect(inlineCodeHashes(html)).toEqual(["'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
