@@ -1,4 +1,4 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
@@ -58,11 +58,29 @@ describe('client listener', () => {
     expect(response.body.toString()).toContain(text);
   });
 
-  it('compresses text files for clients that accept gzip', async () => {
-    const response = await rawGet(server.urls.client, '/main-ABCDEFGH.js', { 'accept-encoding': 'gzip, br' });
-    expect(response.headers['content-encoding']).toBe('gzip');
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+  ])('compresses text files for Accept-Encoding %s with %s', async (accept, encoding, decode) => {
+    // Brotli is made in the background after start-up; gzip stands in until it is ready.
+    const fetchMain = () => rawGet(server.urls.client, '/main-ABCDEFGH.js', { 'accept-encoding': accept });
+    let response = await fetchMain();
+    for (let tries = 0; tries < 50 && response.headers['content-encoding'] !== encoding; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      response = await fetchMain();
+    }
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['vary']).toBe('accept-encoding');
     expect(response.headers['cache-control']).toContain('immutable');
-    expect(gunzipSync(response.body).toString()).toContain('console.log("client")');
+    expect(decode(response.body).toString()).toContain('console.log("client")');
+  });
+
+  it('sends text plain to a client that accepts no compression it knows', async () => {
+    const response = await rawGet(server.urls.client, '/main-ABCDEFGH.js', {
+      'accept-encoding': 'zstd, br;q=0',
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toContain('console.log("client")');
   });
 });
 

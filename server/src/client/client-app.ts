@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { readFile } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
 import { BadRequest, NotFound } from '../http-errors';
 import type { Settings } from '../settings';
 import { clientConfig } from './client-config';
+import { acceptedEncodings, CompressedFiles } from './compressed-files';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,7 +49,8 @@ const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
  */
 export function registerClient(app: FastifyInstance, settings: Settings): void {
   const root = resolve(settings.clientDist);
-  const gzipCache = new Map<string, { mtime: number; body: Buffer }>();
+  const compressed = new CompressedFiles();
+  void compressibleFiles(root).then((files) => compressed.warm(files));
   const config = JSON.stringify(clientConfig(settings), null, 2);
 
   app.get('/config.json', async (_request, reply) =>
@@ -68,12 +68,12 @@ export function registerClient(app: FastifyInstance, settings: Settings): void {
     const file = resolve(root, '.' + path);
     if (file !== root && !file.startsWith(root + sep)) throw new NotFound(NOT_FOUND);
     const found = await fileStats(file);
-    if (found) return sendFile(reply, file, found, request.headers['accept-encoding'], gzipCache);
+    if (found) return sendFile(reply, file, found, request.headers['accept-encoding'], compressed);
     if (extname(path) !== '') throw new NotFound(NOT_FOUND);
     const index = resolve(root, 'index.html');
     const indexStats = await fileStats(index);
     if (!indexStats) throw new NotFound(NOT_FOUND);
-    return sendFile(reply, index, indexStats, request.headers['accept-encoding'], gzipCache);
+    return sendFile(reply, index, indexStats, request.headers['accept-encoding'], compressed);
   });
 }
 
@@ -91,17 +91,33 @@ async function sendFile(
   file: string,
   stats: Stats,
   acceptEncoding: string | string[] | undefined,
-  gzipCache: Map<string, { mtime: number; body: Buffer }>,
+  compressed: CompressedFiles,
 ): Promise<FastifyReply> {
   const extension = extname(file).toLowerCase();
   reply.type(TYPES[extension] ?? 'application/octet-stream');
   reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  const wantsGzip = String(acceptEncoding ?? '').includes('gzip');
-  if (!wantsGzip || !COMPRESSIBLE.has(extension)) return reply.send(createReadStream(file));
-  let cached = gzipCache.get(file);
-  if (!cached || cached.mtime !== stats.mtimeMs) {
-    cached = { mtime: stats.mtimeMs, body: gzipSync(await readFile(file)) };
-    gzipCache.set(file, cached);
+  if (!COMPRESSIBLE.has(extension)) return reply.send(createReadStream(file));
+  reply.header('vary', 'accept-encoding');
+  const encoded = await compressed.body(file, stats.mtimeMs, acceptedEncodings(acceptEncoding));
+  if (!encoded) return reply.send(createReadStream(file));
+  return reply.header('content-encoding', encoded.encoding).send(encoded.body);
+}
+
+/** The compressible files under `root`, largest first: the app's main script leads. */
+async function compressibleFiles(root: string): Promise<{ file: string; mtime: number }[]> {
+  try {
+    const names = await readdir(root, { recursive: true });
+    const files = await Promise.all(
+      names
+        .filter((name) => COMPRESSIBLE.has(extname(name).toLowerCase()))
+        .map(async (name) => ({ file: join(root, name), stats: await fileStats(join(root, name)) })),
+    );
+    return files
+      .flatMap(({ file, stats }) => (stats ? [{ file, mtime: stats.mtimeMs, size: stats.size }] : []))
+      .sort((a, b) => b.size - a.size)
+      .map(({ file, mtime }) => ({ file, mtime }));
+  } catch {
+    // No client build yet: every request compresses its file when it comes.
+    return [];
   }
-  return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(cached.body);
 }
