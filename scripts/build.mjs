@@ -3,7 +3,7 @@
 // which merges the 40-odd small chunks of the first load into one script (fewer round trips
 // before the first screen; lazy pages stay separate).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const args = process.argv.slice(2);
@@ -20,10 +20,24 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 const flag = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
 const output =
   flag < 0 ? 'dist/as-field' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
-const index = join(output, 'browser', 'index.html');
+const browser = join(output, 'browser');
+const index = join(browser, 'index.html');
 const html = readFileSync(index, 'utf8');
-const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/, (tag) =>
-  tag.replace('<script ', '<script fetchpriority="low" '),
-);
-if (lowered === html) throw new Error(`${index}: the app's script tag was not found`);
+let main;
+const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/, (tag, file) => {
+  main = file;
+  return tag.replace('<script ', '<script fetchpriority="low" ');
+});
+if (!main) throw new Error(`${index}: the app's script tag was not found`);
 writeFileSync(index, lowered);
+
+// Nearly every function of the main script runs at start-up. Chromium's compile hint has it
+// compiled on a background thread while it downloads, instead of one function at a time on the
+// main thread as each is first called, which about halves the start-up's longest task.
+const script = join(browser, main);
+writeFileSync(script, `//# allFunctionsCalledOnLoad\n${readFileSync(script, 'utf8')}`);
+if (existsSync(`${script}.map`)) {
+  // The new first line has no mappings: every mapped line moves down by one.
+  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8'));
+  writeFileSync(`${script}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}

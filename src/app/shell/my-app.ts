@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -64,6 +64,8 @@ export class MyApp implements AfterViewInit {
   /** The start page; a registered page's own path opens that page instead. */
   readonly rootPage: PageName = findPageByPath(location.pathname)?.name ?? FirstRunPage;
   protected readonly pages: readonly MenuEntry[] = [{ title: '로그아웃' }];
+  /** Drawn after the first page, so that it does not lengthen the start-up's longest task. */
+  protected readonly menuShown = signal(false);
 
   constructor() {
     // The SIM read and the push token run at every start, not only where the sign-in screen opens.
@@ -85,7 +87,12 @@ export class MyApp implements AfterViewInit {
     // Without its first page the app cannot be used: say so instead of leaving a blank screen.
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() => requestAnimationFrame(() => removeStartupShell()))
+      .then(() =>
+        requestAnimationFrame(() => {
+          removeStartupShell();
+          setTimeout(() => this.menuShown.set(true));
+        }),
+      )
       .catch((error: unknown) => showStartupError(error));
   }
 
