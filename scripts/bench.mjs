@@ -6,13 +6,34 @@ import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchServer } from './bench-server.mjs';
 
-const HOST = process.env.BENCH_HOST ?? '127.0.0.9';
+const PORTS = [8100, 8199, 7777, 7778, 7780, 8011];
+
+/** Whether nothing listens on `ports` of `host`, such as a back end started by `npm start`. */
+async function portsFree(host, ports) {
+  for (const port of ports) {
+    const free = await new Promise((resolve) => {
+      const probe = createNetServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, host, () => probe.close(() => resolve(true)));
+    });
+    if (!free) return false;
+  }
+  return true;
+}
+
+// Lighthouse counts plain http as secure on 127.0.0.1 only (its https audits), so that is the
+// first choice; beside a running `npm start` the bench moves to a loopback address of its own.
+const HOST = process.env.BENCH_HOST ?? ((await portsFree('127.0.0.1', PORTS)) ? '127.0.0.1' : '127.0.0.9');
+if (HOST !== '127.0.0.1') {
+  console.log(`bench host ${HOST}: Lighthouse's https audits fail there, so best practices reads below 1.00`);
+}
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DIST = '.bench/dist';
 const CLIENT = `http://${HOST}:8100`;
