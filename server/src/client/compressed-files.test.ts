@@ -1,8 +1,8 @@
-import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { acceptedEncodings, CompressedFiles } from './compressed-files';
 
 describe('acceptedEncodings', () => {
@@ -25,6 +25,7 @@ describe('acceptedEncodings', () => {
 
 describe('CompressedFiles', () => {
   const folder = mkdtempSync(join(tmpdir(), 'as-compressed-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
   const write = (name: string, text: string, mtime: number) => {
     const file = join(folder, name);
     writeFileSync(file, text);

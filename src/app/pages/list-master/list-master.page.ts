@@ -42,7 +42,7 @@ import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
 import { RequestStatus, requestStatus } from '../shared/request-status';
 import { ScreenStateComponent } from '../shared/screen-state.component';
-import { ReceiptListComponent } from './receipt-list.component';
+import { ReceiptPaneComponent } from './receipt-pane.component';
 
 register();
 
@@ -70,7 +70,7 @@ type ReceiptList = (AsReceipt | null)[] | undefined;
     IonRefresher,
     IonRefresherContent,
     PipesModule,
-    ReceiptListComponent,
+    ReceiptPaneComponent,
     ScreenStateComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
