@@ -25,6 +25,7 @@ import { SessionStore } from '../providers/session/session-store';
 import { chooseLanguage, DEFAULT_LANGUAGE, SHIPPED_LANGUAGES } from './language';
 import { Navigation } from './navigation';
 import { removeStartupShell } from './startup-shell';
+import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
 
 interface MenuEntry {
@@ -87,12 +88,10 @@ export class MyApp implements AfterViewInit {
     // Without its first page the app cannot be used: say so instead of leaving a blank screen.
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() =>
-        requestAnimationFrame(() => {
-          removeStartupShell();
-          setTimeout(() => this.menuShown.set(true));
-        }),
-      )
+      .then(() => {
+        requestAnimationFrame(() => removeStartupShell());
+        afterNextPaint(() => this.menuShown.set(true));
+      })
       .catch((error: unknown) => showStartupError(error));
   }
 

@@ -3,6 +3,7 @@ import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
+import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
@@ -50,6 +51,7 @@ describe('ListMasterPage', () => {
 
   async function create(
     stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'C/1' },
+    sentAheadFor?: string,
   ) {
     const { calls, api } = fakeRestApi();
     const navigation = fakeNavigation();
@@ -63,10 +65,14 @@ describe('ListMasterPage', () => {
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.example', browser: {} } },
       ],
     });
+    if (sentAheadFor !== undefined) TestBed.inject(DashboardRequests).sendAhead(sentAheadFor);
     const fixture = TestBed.createComponent(ListMasterPage);
     fixture.detectChanges();
     await settle();
     const element: HTMLElement = fixture.nativeElement;
+    const receiptPanesInFirstFrame = element.querySelectorAll('app-receipt-pane').length;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    fixture.detectChanges();
     const render = async () => {
       await settle();
       fixture.detectChanges();
@@ -77,6 +83,7 @@ describe('ListMasterPage', () => {
     return {
       page: fixture.componentInstance,
       element,
+      receiptPanesInFirstFrame,
       calls,
       take,
       find,
@@ -113,6 +120,14 @@ describe('ListMasterPage', () => {
       ['getAsList', 'C/1', '', '1'],
       ['getAsList', 'C/1', '', '9'],
     ]);
+  });
+
+  it('takes the answers a sign-in sent ahead instead of asking again', async () => {
+    const { calls, find, render, element } = await create(undefined, 'C/1');
+    expect(calls).toHaveLength(6);
+    find('summary').resolve({ process0: 4 });
+    await render();
+    expect(element.querySelector('.undistributed .count')!.textContent.trim()).toBe('4');
   });
 
   it('greets the user and shows the tabs once the company code has been read', async () => {
@@ -243,8 +258,10 @@ describe('ListMasterPage', () => {
     ]);
   });
 
-  it('builds a pane’s rows only once it comes on screen', async () => {
-    const { find, render, panes } = await create();
+  it('builds the receipt panes after the first frame, and a pane’s rows once it comes on screen', async () => {
+    const { find, render, panes, receiptPanesInFirstFrame } = await create();
+    expect(receiptPanesInFirstFrame).toBe(0);
+    expect(panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([0, 1, 1, 1, 1]);
     find('0').resolve([receipt('R-1', 0)]);
     find('9').resolve([receipt('R-9', 0)]);
     await render();

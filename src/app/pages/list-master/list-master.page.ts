@@ -29,7 +29,7 @@ import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { PipesModule } from '../../pipes/pipes';
 import { buildAddress } from '../../records/address';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
-import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { SessionStore } from '../../providers/session/session-store';
 import { AsReceipt, michuri, readAsList, readSummary } from '../../records/as-receipt';
 import { shownText } from '../../records/values';
@@ -38,6 +38,7 @@ import { isSignedIn } from '../../records/session';
 import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
 import { ViewerRequest } from '../../records/viewer-request';
+import { afterNextPaint } from '../../shell/after-next-paint';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
 import { RequestStatus, requestStatus } from '../shared/request-status';
@@ -79,7 +80,7 @@ type ReceiptList = (AsReceipt | null)[] | undefined;
   styleUrl: './list-master.page.scss',
 })
 export class ListMasterPage implements AfterViewInit {
-  private readonly restApi = inject(RestApiProvider);
+  private readonly requests = inject(DashboardRequests);
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
@@ -133,6 +134,9 @@ export class ListMasterPage implements AfterViewInit {
   protected readonly asList2View = this.listView('as_list_s2');
   protected readonly asList3View = this.listView('as_list_s3');
 
+  /** The four receipt panes are built once the first frame is drawn, so that it shows the counts sooner. */
+  protected readonly receiptPanesBuilt = signal(false);
+
   /** The pane last evaluated as active; unset until the first evaluation. */
   readonly activePage = signal<number | undefined>(undefined);
   /** Where the indicator sits, in tab widths from the first tab. */
@@ -173,6 +177,7 @@ export class ListMasterPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.initPanes();
+    afterNextPaint(() => this.receiptPanesBuilt.set(true));
     this.navigation.preloadWhenIdle('ModalpopPage', 'ModalAlarmPage', LoginPage);
     // The six requests above are already under way and are not withdrawn.
     this.session.read('id').then(
@@ -186,7 +191,7 @@ export class ListMasterPage implements AfterViewInit {
   getDashboardSummary(): void {
     this.send(
       this.summaryStatus,
-      (code) => this.restApi.getDashboardSummary(code, getNowDate()),
+      (code) => this.requests.getDashboardSummary(code, getNowDate()),
       (answer) => this.showSummary(answer),
     );
   }
@@ -346,7 +351,7 @@ export class ListMasterPage implements AfterViewInit {
   private loadList(list: ListName, status: string, withMonth = false): void {
     this.send(
       this.listStatus[list],
-      (code) => this.restApi.getAsList(code, withMonth ? getNowDate() : '', status),
+      (code) => this.requests.getAsList(code, withMonth ? getNowDate() : '', status),
       (answer) => this[list].set(readAsList(answer)),
     );
   }

@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { PUSH_MESSAGING } from '../../platform/push-messaging';
 import { SIM_INFO, SimRecord } from '../../platform/sim-info';
+import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from './login.page';
@@ -43,6 +44,7 @@ async function show(options: Options = {}) {
   const { setRoot, preload } = navigation;
   const present = vi.fn(() => Promise.resolve());
   const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
+  const dashboardRequests = { sendAhead: vi.fn((_companyCode: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -52,6 +54,7 @@ async function show(options: Options = {}) {
       { provide: User, useValue: { login } },
       { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: toasts },
+      { provide: DashboardRequests, useValue: dashboardRequests },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -69,6 +72,7 @@ async function show(options: Options = {}) {
     setRoot,
     preload,
     toasts,
+    sendAhead: dashboardRequests.sendAhead,
     refreshToken: (token: string) => pushListener!(token),
     sentAccount: (call = 0) => login.mock.calls[call][0],
     submit: async () => {
@@ -213,7 +217,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('on success writes the session keys in order, user_code from id, and opens the tab page', async () => {
-    const { submit, store, setRoot, toasts, type } = await show({
+    const { submit, store, setRoot, toasts, type, sendAhead } = await show({
       token: 'tok',
       answer: () => Promise.resolve(success),
     });
@@ -245,6 +249,8 @@ describe('LoginPage sign-in', () => {
     ]);
     expect([...store.entries.values()].join()).not.toContain('secret');
     expect(setRoot).toHaveBeenCalledWith('TabsPage');
+    expect(sendAhead.mock.calls).toEqual([['C1']]);
+    expect(sendAhead.mock.invocationCallOrder[0]).toBeLessThan(setRoot.mock.invocationCallOrder[0]);
     expect(toasts.create).not.toHaveBeenCalled();
   });
 
@@ -259,7 +265,10 @@ describe('LoginPage sign-in', () => {
     ['an empty answer', () => Promise.resolve({}), 'top'],
     ['a failed exchange', () => Promise.reject('HTTP 500'), 'bottom'],
   ])('on %s shows the toast at the %s and keeps the screen and form', async (_case, answer, position) => {
-    const { submit, toasts, setRoot, store, page, login, type } = await show({ token: 'tok', answer });
+    const { submit, toasts, setRoot, store, page, login, type, sendAhead } = await show({
+      token: 'tok',
+      answer,
+    });
     type('email', 'kim');
     await submit();
     await submit();
@@ -269,6 +278,7 @@ describe('LoginPage sign-in', () => {
     ]);
     expect(login).toHaveBeenCalledTimes(2);
     expect(setRoot).not.toHaveBeenCalled();
+    expect(sendAhead).not.toHaveBeenCalled();
     expect(store.peek('id')).toBeUndefined();
     expect(page.account()).toEqual({
       email: 'kim',

@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionStore } from '../../providers/session/session-store';
 import { Account, isSuccess, User } from '../../providers/user/user';
@@ -43,6 +44,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly user = inject(User);
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
+  private readonly dashboardRequests = inject(DashboardRequests);
 
   readonly phoneNumber = this.readings.phoneNumber;
   readonly deviceId = this.readings.deviceId;
@@ -124,6 +126,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     }
     if (!isSuccess(answer)) return this.showFailure('top');
     const signedIn = answer as SignInAnswer;
+    // The dashboard's data is on its way while the dashboard is being built.
+    this.dashboardRequests.sendAhead(signedIn.company_code);
     const writes: [string, unknown][] = [
       ['email', sent.email],
       ['id', signedIn.id],
