@@ -62,6 +62,40 @@ test.describe('with the reference back end', () => {
     await expect(idField(page)).toHaveValue('');
   });
 
+  test('the dashboard after a sign-in asks for each of its answers once; one that failed can be retried', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    let summaryFails = true;
+    await page.route(`${serversOf().api}/get*/**`, async (route) => {
+      const operation = new URL(route.request().url()).pathname.split('/').at(-2)!;
+      const status = (route.request().postDataJSON() as { status?: string }).status;
+      asked.push(status === undefined ? operation : `${operation} ${status}`);
+      if (operation === 'getDashboardSummary' && summaryFails) {
+        summaryFails = false;
+        return route.fulfill({ status: 503, body: 'busy' });
+      }
+      return route.fallback();
+    });
+    await idField(page).fill(DEMO_USER.id);
+    await passwordField(page).fill(DEMO_PASSWORD);
+    await signInButton(page).click();
+    const failure = page.locator('.summary-state').getByRole('alert');
+    await expect(failure).toContainText('불러오지 못했습니다.');
+    await expect(page.locator('.today tbody tr').first()).toBeVisible();
+    expect(asked.sort()).toEqual([
+      'getAsList 0',
+      'getAsList 1',
+      'getAsList 6',
+      'getAsList 9',
+      'getAsList current',
+      'getDashboardSummary',
+    ]);
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await expect(page.locator('.undistributed .count')).toHaveText(/^\d+$/);
+    expect(asked.filter((line) => line === 'getDashboardSummary')).toHaveLength(2);
+  });
+
   test('a refused sign-in shows the toast at the top and keeps the form', async ({ page }) => {
     await idField(page).fill(DEMO_USER.id);
     await passwordField(page).fill('wrong password');
