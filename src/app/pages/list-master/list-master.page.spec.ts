@@ -9,7 +9,6 @@ import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
 import { fakeNavigation, settle } from '../../../testing/page-kit';
-import { fakeSight } from '../../../testing/sight';
 import { textColour } from '../../records/text-colour';
 
 interface Call {
@@ -45,10 +44,6 @@ const PALETTE = Object.fromEntries(
 ) as Record<'lightBlue' | 'green' | 'yellow' | 'red' | 'purple', string>;
 
 describe('ListMasterPage', () => {
-  let sight: ReturnType<typeof fakeSight>;
-  beforeEach(() => (sight = fakeSight()));
-  afterEach(() => sight.restore());
-
   async function create(
     stored: Record<string, unknown> = { id: 'kim', name: '김철수', company_code: 'C/1' },
     sentAheadFor?: string,
@@ -92,8 +87,6 @@ describe('ListMasterPage', () => {
       pageWindow,
       dismiss: navigation.closeModal,
       panes: () => [...element.querySelectorAll('swiper-slide')] as HTMLElement[],
-      /** Brings the receipt panes on screen: their lists build rows only then. */
-      showPanes: () => sight.bringIntoSight(element),
     };
   }
 
@@ -236,9 +229,8 @@ describe('ListMasterPage', () => {
   });
 
   it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
-    const { find, render, panes, showPanes } = await create();
+    const { find, render, panes } = await create();
     find('9').resolve([receipt('R-8', 8), receipt('R-2', '2'), receipt('R-0', 0)]);
-    showPanes();
     await render();
     const items = [...panes()[4].querySelectorAll('.receipt')];
     expect(items).toHaveLength(3);
@@ -258,25 +250,18 @@ describe('ListMasterPage', () => {
     ]);
   });
 
-  it('builds the receipt panes after the first frame, and a pane’s rows once it comes on screen', async () => {
+  it('builds the receipt panes after the first frame', async () => {
     const { find, render, panes, receiptPanesInFirstFrame } = await create();
     expect(receiptPanesInFirstFrame).toBe(0);
     expect(panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([0, 1, 1, 1, 1]);
     find('0').resolve([receipt('R-1', 0)]);
-    find('9').resolve([receipt('R-9', 0)]);
-    await render();
-    expect(panes()[1].querySelectorAll('.receipt')).toHaveLength(0);
-    expect(panes()[1].querySelector('.sizer')).not.toBeNull();
-    sight.bringIntoSight(panes()[1]);
     await render();
     expect(panes()[1].querySelector('.left')!.textContent).toContain('R-1');
-    expect(panes()[4].querySelectorAll('.receipt')).toHaveLength(0);
   });
 
   it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {
-    const { find, render, panes, navigation, dismiss, page, take, showPanes } = await create();
+    const { find, render, panes, navigation, dismiss, page, take } = await create();
     for (const status of ['0', '6', '1', '9']) find(status).resolve([receipt(`R/${status}`, 0)]);
-    showPanes();
     await render();
     take();
     const kinds: unknown[] = [];
@@ -352,9 +337,8 @@ describe('ListMasterPage', () => {
   });
 
   it('empties a list on 조회 and shows whichever answer arrives last; a failure keeps it empty', async () => {
-    const { find, render, panes, calls, page, showPanes } = await create();
+    const { find, render, panes, calls, page } = await create();
     find('0').resolve([receipt('OLD', 0)]);
-    showPanes();
     await render();
     panes()[1].querySelector<HTMLElement>('.query')!.click();
     panes()[1].querySelector<HTMLElement>('.query')!.click();

@@ -50,13 +50,6 @@ export class ReceiptListComponent {
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
   private readonly scrollTop = signal(0);
   private readonly height = signal(UNMEASURED_HEIGHT);
-  /**
-   * Whether the list has come on screen. The dashboard's panes beside the one shown build their
-   * rows only when a swipe or a tab brings them in, so that four lists answered together with the
-   * counts do not hold back the counts. Without IntersectionObserver the rows are built at once.
-   */
-  private readonly onScreen = signal(typeof IntersectionObserver === 'undefined');
-
   protected readonly rowHeight = RECEIPT_ROW_HEIGHT;
   protected readonly text = shownText;
   protected readonly window = computed(
@@ -64,7 +57,6 @@ export class ReceiptListComponent {
     { equal: (a, b) => a.start === b.start && a.end === b.end },
   );
   protected readonly rows = computed(() => {
-    if (!this.onScreen()) return [];
     const { start, end } = this.window();
     const records = this.records() ?? [];
     return records.slice(start, end).map((record, offset) => ({
@@ -79,15 +71,6 @@ export class ReceiptListComponent {
     effect(() => this.scrollTop.set(this.viewport()?.nativeElement.scrollTop ?? 0));
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      if (typeof IntersectionObserver !== 'undefined') {
-        const sight = new IntersectionObserver((entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          this.onScreen.set(true);
-          sight.disconnect();
-        });
-        sight.observe(this.host);
-        destroyRef.onDestroy(() => sight.disconnect());
-      }
       if (typeof ResizeObserver === 'undefined') return;
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(this.host);
