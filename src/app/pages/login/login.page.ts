@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, linkedSignal, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  linkedSignal,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
+import type { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionStore } from '../../providers/session/session-store';
 import { Account, isSuccess, User } from '../../providers/user/user';
@@ -44,7 +52,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly user = inject(User);
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
-  private readonly dashboardRequests = inject(DashboardRequests);
+  private readonly injector = inject(Injector);
 
   readonly phoneNumber = this.readings.phoneNumber;
   readonly deviceId = this.readings.deviceId;
@@ -107,6 +115,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   async doLogin(): Promise<void> {
+    const dashboardRequests = this.loadDashboardRequests();
     this.startSimRead();
     const phoneNumber = this.phoneNumber() ?? NOT_READ;
     const deviceId = this.deviceId() ?? NOT_READ;
@@ -126,8 +135,6 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     }
     if (!isSuccess(answer)) return this.showFailure('top');
     const signedIn = answer as SignInAnswer;
-    // The dashboard's data is on its way while the dashboard is being built.
-    this.dashboardRequests.sendAhead(signedIn.company_code);
     const writes: [string, unknown][] = [
       ['email', sent.email],
       ['id', signedIn.id],
@@ -139,7 +146,21 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
       ['deviceId', deviceId],
     ];
     for (const [key, value] of writes) void this.session.write(key, value).catch(() => undefined);
+    // The dashboard's data is on its way while the dashboard is being built.
+    (await dashboardRequests)?.sendAhead(signedIn.company_code);
     await this.navigation.setRoot(MainPage).catch(() => undefined);
+  }
+
+  /**
+   * The dashboard's requests come with the dashboard's code, which the first touch of the form
+   * fetches ahead; they are not part of the sign-in screen's own first load. Without that code
+   * the dashboard cannot open either, and a screen closed meanwhile has no injector: in both
+   * cases nothing is sent ahead.
+   */
+  private loadDashboardRequests(): Promise<DashboardRequests | undefined> {
+    return import('../../providers/rest-api/dashboard-requests')
+      .then((loaded) => this.injector.get(loaded.DashboardRequests))
+      .catch(() => undefined);
   }
 
   private async showFailure(position: 'top' | 'bottom'): Promise<void> {
