@@ -160,3 +160,21 @@ test('a campaign deletion sends once, however often the trash buttons are tapped
   await expect(trash(0)).toBeEnabled();
   expect(deletions.count()).toBe(1);
 });
+
+test('a chart page that cannot be loaded says so over the chart, and 다시 시도 loads it once it is back', async ({
+  page,
+}) => {
+  let down = true;
+  await page.route(`${servers.caster}/main/user_chart.php?**`, (route) =>
+    down ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await page.goto('/welcome');
+  const chart = page.locator('app-console-home .chart');
+  const failure = chart.getByRole('alert');
+  await expect(failure).toContainText('불러오지 못했습니다.');
+  await expect(chart.locator('iframe.chart-frame')).toBeHidden();
+  down = false;
+  await failure.getByRole('button', { name: '다시 시도' }).click();
+  await expect(chart.locator('app-screen-state')).toHaveCount(0);
+  await expect(chart.locator('iframe.chart-frame')).toBeVisible();
+});

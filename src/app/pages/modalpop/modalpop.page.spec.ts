@@ -3,7 +3,7 @@ import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { ViewerRequest } from '../../records/viewer-request';
 import { PageProbe } from '../../providers/http/page-probe';
 import { ModalpopPage } from './modalpop.page';
-import { PAGE_LOAD_LIMIT_MS } from './viewer-frame.component';
+import { PAGE_LOAD_LIMIT_MS } from '../shared/framed-page';
 import { MODALS } from '../../shell/modals';
 
 const config: RuntimeConfig = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { namedColour } from '../../records/console-colours';
 import { Top5Row } from '../../records/console-rows';
 import { ScreenView } from '../../records/screen-state';
+import { FramedPage } from '../shared/framed-page';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** The console's "홈" pane: today's clicks, the chart page, the three figures and the Top 5 casters. */
@@ -27,6 +28,9 @@ export class ConsoleHomeComponent {
   readonly figuresView = input.required<ScreenView>();
   /** The chart page; absent until the user code has been read. */
   readonly chartAddress = input<string | undefined>(undefined);
+  private readonly chartFrame = viewChild<ElementRef<HTMLIFrameElement>>('chartFrame');
+  /** A chart page that cannot be loaded says so, with "다시 시도", instead of the browser's error page. */
+  protected readonly chart = new FramedPage(this.chartAddress, this.chartFrame);
   readonly monthly = output<void>();
   /** A Top 5 row's arrow cell, with the caster number as sent. */
   readonly hourly = output<unknown>();

@@ -7,6 +7,7 @@ import { ExternalPageWindow } from '../../providers/external-page-window/externa
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
 import { Connectivity } from '../../providers/http/connectivity';
+import { PageProbe } from '../../providers/http/page-probe';
 import { Navigation } from '../../shell/navigation';
 import { WelcomePage } from './welcome.page';
 import { deferred, fakeNavigation, settle } from '../../../testing/page-kit';
@@ -66,6 +67,7 @@ const forms = [
 function setUp(
   overrides: Record<string, Answer> = {},
   stored: Record<string, unknown> = { auth: 2, user_code: 'u 1&x' },
+  chartReachable = true,
 ) {
   const calls: [string, unknown[]][] = [];
   const record =
@@ -117,6 +119,7 @@ function setUp(
     },
   };
   const store = new MemoryKeyValueStore(stored);
+  const probe = { reachable: vi.fn((_address: string) => Promise.resolve(chartReachable)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: RUNTIME_CONFIG, useValue: config },
@@ -126,13 +129,14 @@ function setUp(
       { provide: ExternalPageWindow, useValue: pageWindow },
       { provide: Navigation, useValue: navigation },
       { provide: AlertController, useValue: alertController },
+      { provide: PageProbe, useValue: probe },
     ],
   });
   const fixture = TestBed.createComponent(WelcomePage);
   const page = fixture.componentInstance;
   const names = () => calls.map(([name]) => name);
   const clear = () => calls.splice(0);
-  return { fixture, page, calls, names, clear, windows, navigation, alerts, dismissals, store };
+  return { fixture, page, calls, names, clear, windows, navigation, alerts, dismissals, store, probe };
 }
 
 function text(fixture: { nativeElement: HTMLElement }): string {
@@ -769,5 +773,26 @@ describe('WelcomePage pane states', () => {
     expect(sandbox.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
     expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
     expect(root.querySelector('.caster .date')?.textContent?.trim()).toBe('2026-01-02');
+  });
+
+  it('says so when the chart page cannot be loaded, and "다시 시도" loads it anew', async () => {
+    const { fixture, probe } = setUp({}, undefined, false);
+    fixture.detectChanges();
+    await settle(fixture);
+    const root = fixture.nativeElement as HTMLElement;
+    const chart = root.querySelector('.chart')!;
+    const frame = chart.querySelector<HTMLIFrameElement>('iframe.chart-frame')!;
+    expect(chart.querySelector('[role=alert]')?.textContent).toContain('불러오지 못했습니다.');
+    expect(frame.classList).toContain('hidden');
+    probe.reachable.mockResolvedValue(true);
+    chart.querySelector<HTMLElement>('[role=alert] ion-button')!.click();
+    await settle(fixture);
+    expect(probe.reachable).toHaveBeenCalledTimes(2);
+    expect(chart.querySelector('[role=alert]')).toBeNull();
+    expect(chart.querySelector('[role=status]')).not.toBeNull();
+    frame.dispatchEvent(new Event('load'));
+    await settle(fixture);
+    expect(chart.querySelector('app-screen-state')).toBeNull();
+    expect(frame.classList).not.toContain('hidden');
   });
 });

@@ -1,0 +1,80 @@
+import { computed, DestroyRef, effect, ElementRef, inject, signal, Signal, untracked } from '@angular/core';
+import { Connectivity } from '../../providers/http/connectivity';
+import { PageProbe } from '../../providers/http/page-probe';
+import {
+  ANSWERED,
+  failed,
+  PENDING,
+  RequestOutcome,
+  screenState,
+  ScreenView,
+} from '../../records/screen-state';
+
+/** How long a framed page may take to load before the screen says it could not. */
+export const PAGE_LOAD_LIMIT_MS = 20_000;
+
+/**
+ * The state of a page shown in a frame. A frame whose page cannot load still fires its load
+ * event, with the browser's own error page in it, so the server is asked beside framing it; a
+ * page whose server does not answer, or whose load does not come in time, has failed.
+ */
+export class FramedPage {
+  private readonly probe = inject(PageProbe);
+  private readonly connectivity = inject(Connectivity);
+  private readonly attempt = signal(0);
+  private readonly outcome = signal<RequestOutcome>(PENDING);
+  private limit?: ReturnType<typeof setTimeout>;
+
+  /** Shown once the page has loaded. */
+  readonly view: Signal<ScreenView> = computed(() =>
+    screenState(this.outcome(), this.outcome().kind === 'answered'),
+  );
+
+  /** Follows every address the frame is given. Made in an injection context, as a screen's field. */
+  constructor(
+    private readonly address: Signal<string | undefined>,
+    private readonly frame: Signal<ElementRef<HTMLIFrameElement> | undefined>,
+  ) {
+    effect(() => {
+      const page = this.address();
+      this.attempt();
+      if (page !== undefined) untracked(() => this.watch(page));
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.limit));
+  }
+
+  /** The frame's load event. The blank document a new frame holds first loads too; it is not the page. */
+  loaded(): void {
+    if (this.frame()?.nativeElement.contentDocument?.URL === 'about:blank') return;
+    if (this.outcome().kind === 'pending') this.settle(ANSWERED);
+  }
+
+  /** Loads the page anew. */
+  retry(): void {
+    const frame = this.frame()?.nativeElement;
+    const page = this.address();
+    if (!frame || page === undefined) return;
+    this.attempt.update((attempt) => attempt + 1);
+    // Setting the same address again loads it again.
+    frame.src = page;
+  }
+
+  private watch(page: string): void {
+    this.outcome.set(PENDING);
+    clearTimeout(this.limit);
+    const attempt = this.attempt();
+    this.limit = setTimeout(() => this.fail(attempt), PAGE_LOAD_LIMIT_MS);
+    void this.probe.reachable(page).then((reachable) => {
+      if (!reachable) this.fail(attempt);
+    });
+  }
+
+  private fail(attempt: number): void {
+    if (attempt === this.attempt()) this.settle(failed('page not loaded', this.connectivity.offline()));
+  }
+
+  private settle(outcome: RequestOutcome): void {
+    clearTimeout(this.limit);
+    this.outcome.set(outcome);
+  }
+}
