@@ -25,7 +25,7 @@ export class FramedPage {
   private readonly outcome = signal<RequestOutcome>(PENDING);
   private limit?: ReturnType<typeof setTimeout>;
 
-  /** Shown once the page has loaded. */
+  /** The state over the frame: loading until the page has loaded, or the failure if it cannot. */
   readonly view: Signal<ScreenView> = computed(() =>
     screenState(this.outcome(), this.outcome().kind === 'answered'),
   );
