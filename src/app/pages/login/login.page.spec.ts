@@ -81,8 +81,9 @@ async function show(options: Options = {}) {
       fixture.detectChanges();
     },
     type: (name: 'email' | 'password', value: string) => {
-      const input = element.querySelector(`ion-input[name="${name}"]`)!;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      const input = element.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      input.value = value;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
     },
   };
 }
@@ -91,10 +92,15 @@ describe('LoginPage screen', () => {
   it('shows the logo, the three labelled fields and the button', async () => {
     const { element } = await show();
     expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/logo2.png');
-    const inputs = [...element.querySelectorAll('ion-input')];
-    expect(inputs.map((input) => input.getAttribute('name'))).toEqual(['phoneNumber', 'email', 'password']);
-    expect(inputs.map((input) => input.label)).toEqual(['핸드폰번호', '아이디', '비밀번호']);
-    expect(inputs[0].readonly).toBe(true);
+    const inputs = [...element.querySelectorAll('input')];
+    expect(inputs.map((input) => input.name)).toEqual(['phoneNumber', 'email', 'password']);
+    // Each field is named by the label around it.
+    expect(inputs.map((input) => input.closest('label')!.textContent.trim())).toEqual([
+      '핸드폰번호',
+      '아이디',
+      '비밀번호',
+    ]);
+    expect(inputs[0].readOnly).toBe(true);
     expect(inputs[0].value).toBe('01012345678');
     expect(inputs[2].type).toBe('password');
     expect(element.querySelector('ion-button')!.textContent.trim()).toBe('로그인');
@@ -165,7 +171,7 @@ describe('LoginPage fetching ahead', () => {
     async (type) => {
       const { element, preload } = await show();
       expect(preload).not.toHaveBeenCalled();
-      const field = element.querySelector('ion-input[name="email"]')!;
+      const field = element.querySelector('input[name="email"]')!;
       field.dispatchEvent(new Event(type, { bubbles: true }));
       field.dispatchEvent(new Event(type, { bubbles: true }));
       expect(preload.mock.calls).toEqual([['TabsPage', 'ListMasterPage']]);

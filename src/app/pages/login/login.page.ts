@@ -9,9 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
@@ -41,7 +38,7 @@ interface SignInAnswer {
 /** Sign-in: SIM phone number, push token, ID and password; skipped when a user is stored. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonContent, IonButton, IonSpinner, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -103,8 +100,9 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     this.readings.readSim();
   }
 
-  protected edit(field: 'email' | 'password', value: string | null | undefined): void {
-    this.account.update((account) => ({ ...account, [field]: value ?? '' }));
+  protected edit(field: 'email' | 'password', event: Event): void {
+    const value = (event.target as HTMLInputElement).value;
+    this.account.update((account) => ({ ...account, [field]: value }));
   }
 
   protected send(event: Event): void {
