@@ -50,6 +50,7 @@ export class ReceiptListComponent {
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
   private readonly scrollTop = signal(0);
   private readonly height = signal(UNMEASURED_HEIGHT);
+
   protected readonly rowHeight = RECEIPT_ROW_HEIGHT;
   protected readonly text = shownText;
   protected readonly window = computed(
