@@ -10,6 +10,7 @@ import {
   MIN_PASSWORD_LENGTH,
   verifyPassword,
 } from '../security/password';
+import { findMember } from '../console/store';
 import { memberText } from '../schema/members';
 import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
 import { SIGN_IN_FORM, SIGN_IN_PATH, SIGN_UP, type AccountFields } from './sign-in-schemas';
@@ -59,8 +60,9 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
   }
 
   /**
-   * Sign-up answers alike whether or not the ID was free, so it cannot be used to find out which
-   * IDs exist; a taken ID keeps its account and password, and only its owner can sign in with it.
+   * Sign-up answers alike whether or not the ID was free, and hashes the password either way, so it
+   * cannot be used to find out which IDs exist. An ID is taken when it has an account or names a
+   * caster member (a member without an account yet); a taken ID is left exactly as it was.
    */
   app.post('/signup', { schema: SIGN_UP }, async (request, reply) => {
     const body = accountFields(request);
@@ -84,7 +86,7 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       email: email.includes('@') ? email : '',
       password_hash: await hashPassword(password),
     };
-    const taken = findAccount(ctx.db, email) !== undefined;
+    const taken = findAccount(ctx.db, email) !== undefined || findMember(ctx.db, email) !== undefined;
     if (!taken) insertAccount(ctx.db, account, ctx.now());
     noteSignIn(request, taken ? 'taken' : 'created');
     return signedIn(account);

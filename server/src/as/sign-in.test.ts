@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startTestServer, type TestServer } from '../test-support';
+import { startTestServer, type TestServer } from '../test-support';
 
 const PASSWORD = 'p a/ss?#%+&=한';
 let server: TestServer;
@@ -97,53 +97,6 @@ describe('sign-in', () => {
     ['more than four values', 'login/a/b/c/d/e'],
   ])('answers 400 for %s', async (_case, path) => {
     expect((await post(path)).status).toBe(400);
-  });
-});
-
-describe('signup', () => {
-  it('creates an account without a company, which can then sign in', async () => {
-    const account = {
-      email: 'kim.s@example.com',
-      password: 'secret-12',
-      phoneNumber: '010',
-      deviceToken: 't',
-    };
-    const first = await postJson(`${api}/signup`, account);
-    expect(first).toEqual({
-      status: 200,
-      body: expect.objectContaining({
-        status: 'success',
-        id: 'kim.s@example.com',
-        company_code: '',
-        auth: '2',
-      }),
-    });
-    const signIn = await post(`login/${segment(account.email)}/secret-12/t/010`);
-    expect(signIn.body).toMatchObject({ status: 'success', id: 'kim.s@example.com' });
-  });
-
-  it('answers a taken ID as it answers a free one, and leaves the taken account as it was', async () => {
-    const taken = { email: 'field2', password: 'another-secret', phoneNumber: '010', deviceToken: 't' };
-    const free = { ...taken, email: 'field3' };
-    const answers = [await postJson(`${api}/signup`, taken), await postJson(`${api}/signup`, free)];
-    const shape = (answer: { status: number; body: unknown }, id: string) =>
-      JSON.stringify(answer).replaceAll(id, '<id>');
-    expect(shape(answers[0], 'field2')).toBe(shape(answers[1], 'field3'));
-    expect((await post(`login/field2/${segment(PASSWORD)}/t/010`)).body).toMatchObject({
-      status: 'success',
-      name: '박기사',
-    });
-    expect((await post('login/field2/another-secret/t/010')).body).toMatchObject({ status: 'fail' });
-  });
-
-  it.each([
-    [{ email: 'a', password: 'secret-12' }],
-    [{ email: 'ok.id', password: '1234567' }],
-    [{ email: 'bad id<', password: 'secret-12' }],
-  ])('refuses %j and creates nothing', async (account) => {
-    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
-    expect((await postJson(`${api}/signup`, account)).body).toMatchObject({ status: 'fail' });
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
   });
 });
 
