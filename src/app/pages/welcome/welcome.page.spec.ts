@@ -174,9 +174,9 @@ describe('WelcomePage data loading', () => {
       ['getFormlist', [code, code, '', '']],
       ['getServicelist', [code, code, '', '']],
     ]);
-    expect(page.user_code()).toBe(code);
-    expect(page.casters()).toBe(casters);
-    expect(page.m_name()).toBe('홍길동');
+    expect(page.store.user_code()).toBe(code);
+    expect(page.store.casters()).toBe(casters);
+    expect(page.store.m_name()).toBe('홍길동');
     const shown = text(fixture);
     for (const part of [
       'Vardel',
@@ -204,11 +204,11 @@ describe('WelcomePage data loading', () => {
     });
     fixture.detectChanges();
     await settle(fixture);
-    expect(page.casters()).toBeUndefined();
-    expect(page.campaigns()).toEqual([]);
-    expect(page.errorMessage()).toBe('HTTP 500');
-    expect(page.tolvan_num()).toBeUndefined();
-    expect(page.forms()).toBe(forms);
+    expect(page.store.casters()).toBeUndefined();
+    expect(page.store.campaigns()).toEqual([]);
+    expect(page.store.errorMessage()).toBe('HTTP 500');
+    expect(page.store.tolvan_num()).toBeUndefined();
+    expect(page.store.forms()).toBe(forms);
   });
 });
 
@@ -259,10 +259,10 @@ describe('WelcomePage window actions', () => {
 
     // Closed by hand before anything was sent: the exit action runs all the same.
     windows[0].exit();
-    if (reloaded) expect(page[reloaded]()).toEqual([]);
+    if (reloaded) expect(page.store[reloaded]()).toEqual([]);
     await settle();
     expect(calls).toEqual(reloaded ? [reloads[reloaded]] : []);
-    if (reloaded) expect(page[reloaded]()).toBe({ casters, campaigns, forms }[reloaded]);
+    if (reloaded) expect(page.store[reloaded]()).toBe({ casters, campaigns, forms }[reloaded]);
     expect(navigation.setRoot).not.toHaveBeenCalled();
   });
 
@@ -291,8 +291,8 @@ describe('WelcomePage window actions', () => {
     page.editCampaign(10);
     windows[0].exit();
     await settle();
-    expect(page.campaigns()).toEqual([]);
-    expect(page.errorMessage()).toBe('offline');
+    expect(page.store.campaigns()).toEqual([]);
+    expect(page.store.errorMessage()).toBe('offline');
   });
 
   it('opens one viewer per "월간" tap after 500 ms, even for two taps within the wait', async () => {
@@ -342,7 +342,7 @@ describe('WelcomePage campaign choice and deletion', () => {
 
   it('sends nothing for the entry already chosen, and one update with one message for another', async () => {
     const { page, calls, alerts } = await loaded();
-    const row = () => page['casterRows']()[0];
+    const row = () => page.store.casterRows()[0];
     await page.chooseCampaign(row(), '10');
     expect(calls).toEqual([]);
     await page.chooseCampaign(row(), '11');
@@ -351,25 +351,25 @@ describe('WelcomePage campaign choice and deletion', () => {
     expect(row().chosen).toBe('11');
     await page.chooseCampaign(row(), '11');
     expect(calls).toHaveLength(1);
-    expect(page.casters()).toBe(casters);
+    expect(page.store.casters()).toBe(casters);
   });
 
   it('shows nothing when the update fails and keeps the chosen entry until the casters arrive again', async () => {
     const { page, alerts, windows } = await loaded({ updateCampaign: () => Promise.reject('HTTP 403') });
-    await page.chooseCampaign(page['casterRows']()[1], '11');
-    await page.chooseCampaign(page['casterRows']()[0], '11');
+    await page.chooseCampaign(page.store.casterRows()[1], '11');
+    await page.chooseCampaign(page.store.casterRows()[0], '11');
     expect(alerts).toEqual([]);
-    expect(page['casterRows']()[0].chosen).toBe('11');
+    expect(page.store.casterRows()[0].chosen).toBe('11');
     page.editCaster('P1');
     windows[0].exit();
     await settle();
-    expect(page['casterRows']()[0].chosen).toBe('10');
+    expect(page.store.casterRows()[0].chosen).toBe('10');
   });
 
   it('asks before deleting; "취소" sends nothing, "삭제" deletes and reloads whatever the answer', async () => {
     const answer = deferred();
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => answer.promise });
-    void page.deleteCampaign(page['campaignRows']()[1]);
+    void page.deleteCampaign(page.store.campaignRows()[1]);
     await settle();
     const dialog = alerts[0];
     expect(dialog.header).toBe('경고!');
@@ -381,7 +381,7 @@ describe('WelcomePage campaign choice and deletion', () => {
 
     buttons[1].handler?.();
     expect(calls).toEqual([['deleteCampaign', [11]]]);
-    expect(page.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toBe(campaigns);
     answer.resolve({ result: false });
     await settle();
     expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
@@ -389,12 +389,12 @@ describe('WelcomePage campaign choice and deletion', () => {
 
   it('keeps the campaigns when the deletion fails', async () => {
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => Promise.reject('HTTP 500') });
-    void page.deleteCampaign(page['campaignRows']()[0]);
+    void page.deleteCampaign(page.store.campaignRows()[0]);
     await settle();
     (alerts[0].buttons[1] as { handler: () => void }).handler();
     await settle();
     expect(calls).toEqual([['deleteCampaign', [10]]]);
-    expect(page.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toBe(campaigns);
   });
 });
 
@@ -405,22 +405,22 @@ describe('WelcomePage change check and search', () => {
     fixture.detectChanges();
     await settle(fixture);
     clear();
-    await page.checkChanges();
+    await page.store.checkChanges();
     await settle();
     expect(names()).toEqual(['getSiteinfo']);
-    expect(page.casters()).toBe(casters);
+    expect(page.store.casters()).toBe(casters);
 
     clear();
     answer = { caster: '15', campaign: 7, form: 6, service: 8, member: 9 };
-    await page.checkChanges();
-    expect(page.campaigns()).toEqual([]);
+    await page.store.checkChanges();
+    expect(page.store.campaigns()).toEqual([]);
     await settle();
     expect(names()).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
-    expect(page.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toBe(campaigns);
 
     clear();
     answer = { caster: 15, campaign: '7', form: 7, service: '8', member: 10 };
-    await page.checkChanges();
+    await page.store.checkChanges();
     await settle();
     expect(names()).toEqual(['getSiteinfo', 'getFormlist']);
   });
@@ -435,7 +435,7 @@ describe('WelcomePage change check and search', () => {
     await settle(fixture);
     clear();
     up = true;
-    await page.checkChanges();
+    await page.store.checkChanges();
     await settle();
     expect(names()).toEqual([
       'getSiteinfo',
@@ -470,8 +470,8 @@ describe('WelcomePage change check and search', () => {
     const { fixture, page } = setUp();
     fixture.detectChanges();
     await settle(fixture);
-    const casterNames = () => page['casterRows']().map((row) => row.f1);
-    const orderNames = () => page['orderRows']().map((row) => row.name);
+    const casterNames = () => page.store.casterRows().map((row) => row.f1);
+    const orderNames = () => page.store.orderRows().map((row) => row.name);
     expect(casterNames()).toEqual(['Lobby', 'Gate', '']);
     for (const [term, expected] of [
       ['lob', ['Lobby']],
@@ -479,7 +479,7 @@ describe('WelcomePage change check and search', () => {
       ['SEOUL', ['Lobby']],
       ['zzz', []],
     ] as const) {
-      page.terms2.set(term);
+      page.store.terms2.set(term);
       expect(casterNames()).toEqual(expected);
     }
     for (const [term, expected] of [
@@ -487,10 +487,10 @@ describe('WelcomePage change check and search', () => {
       ['RENTAL', ['Kim Store']],
       ['광고', ['Lee Mart']],
     ] as const) {
-      page.terms3.set(term);
+      page.store.terms3.set(term);
       expect(orderNames()).toEqual(expected);
     }
-    page.terms3.set('');
+    page.store.terms3.set('');
     expect(orderNames()).toEqual(['Kim Store', 'Lee Mart', '']);
   });
 });
@@ -619,8 +619,8 @@ describe('WelcomePage controls through the template', () => {
     type(1, 'gate');
     type(3, 'kim');
     await settle(fixture);
-    expect(page.terms2()).toBe('gate');
-    expect(page.terms3()).toBe('kim');
+    expect(page.store.terms2()).toBe('gate');
+    expect(page.store.terms3()).toBe('kim');
     expect(pane(1).querySelectorAll('.caster')).toHaveLength(1);
     expect(pane(3).querySelectorAll('.order')).toHaveLength(1);
     expect(pane(3).textContent).toContain('Kim Store');
@@ -752,7 +752,7 @@ describe('WelcomePage pane states', () => {
     await settle(fixture);
     expect(trash(0)?.disabled).toBe(true);
     expect(pane.querySelectorAll('.campaign-row')[1]?.querySelector('ion-spinner')).toBeTruthy();
-    void page.deleteCampaign(page['campaignRows']()[0]);
+    void page.deleteCampaign(page.store.campaignRows()[0]);
     await settle(fixture);
     expect(alerts).toHaveLength(2);
     expect(calls).toEqual([['deleteCampaign', [11]]]);

@@ -1,0 +1,376 @@
+import { computed, inject, Injectable, signal, Signal, WritableSignal } from '@angular/core';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { search, sort } from '../../pipes/filters';
+import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
+import { SessionStore } from '../../providers/session/session-store';
+import { CasterRow, casterRow } from '../../records/console-caster';
+import { ChangeCounter, checkCounters, LastSeenCounters } from '../../records/console-change-check';
+import { ConsolePage, consolePageAddress } from '../../records/console-pages';
+import { campaignRow, CampaignRow, detailCopies, orderRow, top5Rows } from '../../records/console-rows';
+import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console-search';
+import { asList, FieldRecord, shownText } from '../../records/values';
+import { ScreenView } from '../../records/screen-state';
+import { ViewerRequest } from '../../records/viewer-request';
+import { RequestStatus, requestStatus } from '../shared/request-status';
+import { ProfileField } from './profile-card.component';
+
+const CHANGE_CHECK_MS = 30_000;
+
+interface ReloadableList {
+  readonly signal: WritableSignal<unknown[] | undefined>;
+  /** How the list's latest request stands, for what the pane tells. */
+  readonly status: RequestStatus;
+  readonly load: (user_code: unknown) => Promise<void>;
+}
+
+/** The monthly dashboard viewer request; the viewer shows `urls` as it is. */
+export interface MonthlyViewerRequest extends ViewerRequest {
+  readonly user_code: unknown;
+}
+
+/**
+ * The console's data: its lists and figures with the state of their requests, the loads and
+ * reloads, the change check, and the actions that send or open something. One per console screen.
+ */
+@Injectable()
+export class ConsoleStore {
+  private readonly session = inject(SessionStore);
+  private readonly restApi = inject(RestApiProvider);
+  private readonly dashboardApi = inject(RestApiDashboardProvider);
+  private readonly pageWindow = inject(ExternalPageWindow);
+  private readonly caster = inject(SERVER_ADDRESSES).caster;
+
+  readonly user_code = signal<unknown>(undefined);
+  readonly users = signal<unknown[] | undefined>(undefined);
+  readonly dashboard_casters = signal<unknown[] | undefined>(undefined);
+  readonly dashboard_chart = signal<unknown>(undefined);
+  readonly dashboard_dt = signal<unknown>(undefined);
+  readonly tolvan_num = signal<unknown>(undefined);
+  readonly tolvan_true_num = signal<unknown>(undefined);
+  readonly nochul = signal<unknown>(undefined);
+  readonly click = signal<unknown>(undefined);
+  readonly m_id = signal<unknown>(undefined);
+  readonly m_name = signal<unknown>(undefined);
+  readonly m_email = signal<unknown>(undefined);
+  readonly m_hphone = signal<unknown>(undefined);
+  readonly m_tphone = signal<unknown>(undefined);
+  readonly m_user_code = signal<unknown>(undefined);
+  readonly casters = signal<unknown[] | undefined>(undefined);
+  readonly campaigns = signal<unknown[] | undefined>(undefined);
+  readonly forms = signal<unknown[] | undefined>(undefined);
+  readonly services = signal<unknown[] | undefined>(undefined);
+  readonly errorMessage = signal<string | undefined>(undefined);
+  readonly terms2 = signal('');
+  readonly terms3 = signal('');
+  readonly column = 'name';
+  readonly order: number | undefined = undefined;
+
+  /** Change counters seen by the last change check. */
+  caster_refresh: unknown = 0;
+  campaign_refresh: unknown = 0;
+  form_refresh: unknown = 0;
+  service_refresh: unknown = 0;
+  member_refresh: unknown = 0;
+
+  private changeCheck?: ReturnType<typeof setInterval>;
+  private readonly userCodeRead = signal(false);
+  /** Each reloadable list: its state field, its request's status and the operation that requests it. */
+  private readonly lists: Record<ChangeCounter, ReloadableList> = {
+    caster: this.reloadable(this.casters, (code) => this.getCasterList(code, code)),
+    campaign: this.reloadable(this.campaigns, (code) => this.getCampaignList(code, code)),
+    form: this.reloadable(this.forms, (code) => this.getFormlist(code, code)),
+    service: this.reloadable(this.services, (code) => this.getServicelist(code, code)),
+  };
+  private readonly top5Status = requestStatus();
+  private readonly detailStatus = requestStatus();
+  /** The campaign whose deletion (from its dialog to the reload that follows) is under way. */
+  readonly deleting = signal<CampaignRow | undefined>(undefined);
+  /** Campaigns chosen in the selectors since the caster list last arrived, by caster record. */
+  private readonly choices = signal(new Map<FieldRecord, string>());
+
+  readonly casterView = this.listView('caster');
+  readonly campaignView = this.listView('campaign');
+  readonly formView = this.listView('form');
+  readonly top5View = this.top5Status.view(() => (this.dashboard_casters()?.length ?? 0) > 0);
+  readonly detailView = this.detailStatus.view(() => this.dashboard_dt() !== undefined);
+  readonly chartAddress = computed(() =>
+    this.userCodeRead() ? consolePageAddress(this.caster, 'chart', this.user_code()) : undefined,
+  );
+  /** The profile card: read-only fields, the password always masked. */
+  readonly profileFields = computed((): ProfileField[] => [
+    profileField('사용자코드', this.m_user_code()),
+    profileField('이름', this.m_name()),
+    profileField('아이디', this.m_id()),
+    profileField('E-mail', this.m_email()),
+    { label: '비밀번호', placeholder: '비밀번호 변경', type: 'password', value: '******' },
+    profileField('전화번호', this.m_tphone()),
+    profileField('휴대전화', this.m_hphone()),
+  ]);
+  readonly top5 = computed(() => top5Rows(this.dashboard_casters() ?? []));
+  readonly casterRows = computed(() => {
+    const choices = this.choices();
+    return this.filtered(this.casters(), this.terms2(), CASTER_SEARCH_FIELDS).map((record) => {
+      const row = casterRow(record);
+      const chosen = choices.get(row.source);
+      return chosen === undefined ? row : { ...row, chosen };
+    });
+  });
+  readonly campaignRows = computed(() => (this.campaigns() ?? []).map(campaignRow));
+  readonly orderRows = computed(() =>
+    this.filtered(this.forms(), this.terms3(), ORDER_SEARCH_FIELDS).map(orderRow),
+  );
+
+  /** Reads the user code into the screen; a failed read leaves it unset. */
+  async readUserCode(): Promise<unknown> {
+    let code: unknown;
+    try {
+      code = await this.session.read('user_code');
+    } catch {
+      code = undefined;
+    }
+    this.user_code.set(code);
+    this.userCodeRead.set(true);
+    return code;
+  }
+
+  /** The first load: the user code, then every request at once, the change counters first. */
+  async loadAll(): Promise<void> {
+    const code = await this.readUserCode();
+    void this.noteChangeCounters();
+    void this.getUserList();
+    void this.getDashboardData(code);
+    void this.getDashboardDataDetail(code);
+    void this.getCasterList(code, code);
+    void this.getCampaignList(code, code);
+    void this.getFormlist(code, code);
+    void this.getServicelist(code, code);
+  }
+
+  getCasterList(auth: unknown, user_code: unknown): Promise<void> {
+    return this.lists.caster.status.track(this.restApi.getCasterList(auth, user_code)).then(
+      (answer) => {
+        this.choices.set(new Map());
+        this.casters.set(asList(answer));
+      },
+      (error) => this.fail(error),
+    );
+  }
+
+  getCampaignList(auth: unknown, user_code: unknown): Promise<void> {
+    return this.lists.campaign.status.track(this.restApi.getCampaignList(auth, user_code)).then(
+      (answer) => this.campaigns.set(asList(answer)),
+      (error) => this.fail(error),
+    );
+  }
+
+  getFormlist(auth: unknown, user_code: unknown): Promise<void> {
+    return this.lists.form.status.track(this.restApi.getFormlist(auth, user_code, '', '')).then(
+      (answer) => this.forms.set(asList(answer)),
+      (error) => this.fail(error),
+    );
+  }
+
+  getServicelist(auth: unknown, user_code: unknown): Promise<void> {
+    return this.lists.service.status.track(this.restApi.getServicelist(auth, user_code, '', '')).then(
+      (answer) => this.services.set(asList(answer)),
+      (error) => this.fail(error),
+    );
+  }
+
+  getUserList(): Promise<void> {
+    return this.restApi.getUserList().then(
+      (answer) => this.users.set(asList(answer)),
+      (error) => this.fail(error),
+    );
+  }
+
+  /** The Top 5 rows and the chart data, both sent at once. */
+  getDashboardData(user_code: unknown): Promise<void> {
+    const rows = this.top5Status.track(this.dashboardApi.getDashboardData2(user_code)).then(
+      (answer) => this.dashboard_casters.set(asList(answer)),
+      (error) => this.fail(error),
+    );
+    const chart = this.dashboardApi.getDashboardDataChart(user_code).then(
+      (answer) => this.dashboard_chart.set(answer),
+      () => undefined,
+    );
+    return Promise.all([rows, chart]).then(() => undefined);
+  }
+
+  getDashboardDataDetail(user_code: unknown): Promise<void> {
+    return this.detailStatus.track(this.dashboardApi.getDashboardDataDetail(user_code)).then(
+      (answer) => {
+        this.dashboard_dt.set(answer);
+        const copies = detailCopies(answer);
+        this.tolvan_num.set(copies.tolvan_num);
+        this.tolvan_true_num.set(copies.tolvan_true_num);
+        this.nochul.set(copies.nochul);
+        this.click.set(copies.click);
+        this.m_id.set(copies.m_id);
+        this.m_name.set(copies.m_name);
+        this.m_email.set(copies.m_email);
+        this.m_hphone.set(copies.m_hphone);
+        this.m_tphone.set(copies.m_tphone);
+        this.m_user_code.set(copies.m_user_code);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The figures and the Top 5 again, with the user code the screen holds. */
+  refreshDashboard(): void {
+    void this.getDashboardData(this.user_code());
+    void this.getDashboardDataDetail(this.user_code());
+  }
+
+  /** Empties a list, then requests it again with the user code as stored now. */
+  async reload(list: ChangeCounter): Promise<void> {
+    const { signal, load } = this.lists[list];
+    signal.set([]);
+    let code: unknown;
+    try {
+      code = await this.session.read('user_code');
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    await load(code);
+  }
+
+  /** Runs the change check every 30 seconds until `stopChangeCheck`. */
+  startChangeCheck(): void {
+    this.stopChangeCheck();
+    this.changeCheck = setInterval(() => void this.checkChanges(), CHANGE_CHECK_MS);
+  }
+
+  stopChangeCheck(): void {
+    if (this.changeCheck !== undefined) clearInterval(this.changeCheck);
+    this.changeCheck = undefined;
+  }
+
+  /** The change check: reloads each list whose counter differs from the one seen last time. */
+  async checkChanges(): Promise<void> {
+    let siteinfo: unknown;
+    try {
+      siteinfo = await this.dashboardApi.getSiteinfo();
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    const { changed, seen } = checkCounters(siteinfo, this.lastSeenCounters());
+    this.rememberCounters(seen);
+    for (const counter of changed) void this.reload(counter);
+  }
+
+  /** Opens a caster service page for one value; closing it reloads `reloads`, if given. */
+  openWindow(page: ConsolePage, value: unknown, reloads?: ChangeCounter): void {
+    this.openPage(page, value, () => (reloads ? void this.reload(reloads) : undefined));
+  }
+
+  /** Member pages take the user code read at the moment of the tap. */
+  async openMemberWindow(page: ConsolePage, exitAction: () => void = () => undefined): Promise<void> {
+    let code: unknown;
+    try {
+      code = await this.session.read('user_code');
+    } catch {
+      return;
+    }
+    this.openPage(page, code, exitAction);
+  }
+
+  /** The viewer request of the monthly dashboard, with the user code the screen holds. */
+  monthlyRequest(): MonthlyViewerRequest {
+    const user_code = this.user_code();
+    return { name: '회원등록', user_code, urls: consolePageAddress(this.caster, 'goMonthly', user_code) };
+  }
+
+  /**
+   * Sends a caster's campaign choice; resolves true once the server has answered, false when
+   * nothing was sent (the entry already chosen) or the sending failed.
+   */
+  async chooseCampaign(row: CasterRow, value: unknown): Promise<boolean> {
+    const campaign = shownText(value);
+    if (campaign === '' || campaign === row.chosen) return false;
+    this.choices.update((choices) => new Map(choices).set(row.source, campaign));
+    try {
+      await this.restApi.updateCampaign(shownText(row.source['idx']), campaign);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends the deletion and reloads the campaigns once it is answered; ends the deletion under way. */
+  async deleteCampaign(row: CampaignRow): Promise<void> {
+    try {
+      await this.restApi.deleteCampaign(row.source['idx']);
+      await this.reload('campaign');
+    } catch {
+      // A failed deletion shows nothing and leaves the list as it was.
+    } finally {
+      this.deleting.set(undefined);
+    }
+  }
+
+  private openPage(page: ConsolePage, value: unknown, exitAction: () => void): void {
+    this.pageWindow.open(consolePageAddress(this.caster, page, value), exitAction);
+  }
+
+  private reloadable(
+    list: WritableSignal<unknown[] | undefined>,
+    load: ReloadableList['load'],
+  ): ReloadableList {
+    return { signal: list, status: requestStatus(), load };
+  }
+
+  private listView(list: ChangeCounter): Signal<ScreenView> {
+    const { signal, status } = this.lists[list];
+    return status.view(() => (signal()?.length ?? 0) > 0);
+  }
+
+  private filtered(list: unknown[] | undefined, term: string, fields: readonly string[]): unknown[] {
+    return sort(search(list, term, fields), this.column, this.order);
+  }
+
+  /**
+   * Takes the counters as they stand while the lists load, so that the first check reloads only what
+   * changed since; asked before the lists so that no change can fall between the two.
+   */
+  private async noteChangeCounters(): Promise<void> {
+    try {
+      this.rememberCounters(
+        checkCounters(await this.dashboardApi.getSiteinfo(), this.lastSeenCounters()).seen,
+      );
+    } catch {
+      // The first check then reloads every list once.
+    }
+  }
+
+  private rememberCounters(seen: LastSeenCounters): void {
+    this.caster_refresh = seen.caster;
+    this.campaign_refresh = seen.campaign;
+    this.form_refresh = seen.form;
+    this.service_refresh = seen.service;
+    this.member_refresh = seen.member;
+  }
+
+  private lastSeenCounters(): LastSeenCounters {
+    return {
+      caster: this.caster_refresh,
+      campaign: this.campaign_refresh,
+      form: this.form_refresh,
+      service: this.service_refresh,
+      member: this.member_refresh,
+    };
+  }
+
+  private fail(error: unknown): void {
+    this.errorMessage.set(String(error));
+  }
+}
+
+function profileField(label: string, value: unknown): ProfileField {
+  return { label, placeholder: label, type: 'text', value: shownText(value) };
+}
