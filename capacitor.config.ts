@@ -1,11 +1,10 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 /**
  * The native shells. `android/` and `ios/` are generated from this file and kept in step with it
  * by `npm run native:sync`; the web assets and the runtime config.json are copied in at each sync
- * (see scripts/native-config.mjs).
+ * (see scripts/native-config.mjs). The CLI is run through npx under Node 22 (scripts/capacitor.mjs)
+ * and is no dependency of the project, so its `CapacitorConfig` type is not imported here.
  */
-const config: CapacitorConfig = {
+const config = {
   appId: 'app.asfield.client',
   appName: 'AS 접수',
   webDir: 'dist/as-field/browser',

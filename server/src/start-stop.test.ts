@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// `npm start` binds the fixed ports, so this runs on a loopback address of its own (START_TEST_HOST,
+// or one picked at random from 127.201.x.x), away from any other back end on this machine.
+const host =
+  process.env['START_TEST_HOST'] ??
+  `127.201.${1 + Math.floor(Math.random() * 250)}.${1 + Math.floor(Math.random() * 250)}`;
+const ports = [7777, 7778, 8011, 7780, 8100];
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'as-field-start-stop-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>client</title>');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** `npm start` in a process group of its own (as a terminal would run it), resolved once it is ready. */
+function startNpm(): Promise<ChildProcess> {
+  const npm = spawn(
+    'npm',
+    [
+      'start',
+      '--',
+      '--host',
+      host,
+      '--client-dist',
+      join(dir, 'dist'),
+      '--db',
+      join(dir, 'as.sqlite'),
+      '--quiet',
+    ],
+    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('back end ready')) resolve(npm);
+    };
+    npm.stdout?.on('data', read);
+    npm.stderr?.on('data', read);
+    npm.once('exit', () => reject(new Error(`npm start ended before it was ready:\n${output}`)));
+  });
+}
+
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function waitFor(condition: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await condition()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return condition();
+}
+
+describe('stopping npm start', () => {
+  it.each([
+    ['SIGTERM to npm itself (kill <pid>)', (pid: number) => process.kill(pid, 'SIGTERM')],
+    ['SIGINT to the whole group (Ctrl-C in a terminal)', (pid: number) => process.kill(-pid, 'SIGINT')],
+  ])(
+    '%s ends every process it started and frees every port',
+    async (_how, stop) => {
+      const npm = await startNpm();
+      const pid = npm.pid!;
+      try {
+        expect(await Promise.all(ports.map(portOpen))).toEqual(ports.map(() => true));
+        const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
+        stop(pid);
+        expect(await exited).toBe(0);
+        expect(await waitFor(() => !groupAlive(pid), 10_000)).toBe(true);
+        expect(await Promise.all(ports.map(portOpen))).toEqual(ports.map(() => false));
+      } finally {
+        if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+      }
+    },
+    60_000,
+  );
+});
