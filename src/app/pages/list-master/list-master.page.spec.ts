@@ -127,7 +127,7 @@ describe('ListMasterPage', () => {
     const { element, render, page } = await create();
     await render();
     expect(element.querySelector('.greeting')!.textContent.trim()).toBe('김철수 님 반갑습니다.');
-    expect([...element.querySelectorAll('.pane-tab')].map((tab) => tab.textContent.trim())).toEqual([
+    expect([...element.querySelectorAll('.tab')].map((tab) => tab.textContent.trim())).toEqual([
       '전체현황',
       '미분배건',
       '처리건',
@@ -321,7 +321,7 @@ describe('ListMasterPage', () => {
   it('slides to a tab’s pane over 500 ms and rebuilds the dashboard for tab 0', async () => {
     const { page, navigation, take, element, render } = await create();
     await render();
-    const tab = (index: number) => element.querySelectorAll<HTMLElement>('.pane-tab')[index];
+    const tab = (index: number) => element.querySelectorAll<HTMLElement>('.tab')[index];
     const swiper = (element.querySelector('swiper-container') as unknown as { swiper: { slideTo: unknown } })
       .swiper;
     const slideTo = vi.spyOn(swiper as { slideTo: (i: number, ms: number) => void }, 'slideTo');

@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
   inject,
   linkedSignal,
   signal,
@@ -22,11 +21,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { constructOutline, documentTextOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element';
-import type { Swiper } from 'swiper/types';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { PipesModule } from '../../pipes/pipes';
+import { search, sort } from '../../pipes/filters';
 import { buildAddress } from '../../records/address';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
@@ -43,15 +39,67 @@ import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
 import { RequestStatus, requestStatus } from '../shared/request-status';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { SlidingPanesComponent } from '../shared/sliding-panes.component';
 import { ReceiptPaneComponent } from './receipt-pane.component';
 
-register();
-
 const TAB_TEXTS = ['전체현황', '미분배건', '처리건', '예정', '미처리'] as const;
-const PANE_COUNT = TAB_TEXTS.length;
-const SLIDE_MS = 500;
 
 type ListName = 'as_list_s4' | 'as_list' | 'as_list_s1' | 'as_list_s2' | 'as_list_s3';
+type ReceiptListName = Exclude<ListName, 'as_list_s4'>;
+type Terms = 'terms' | 'terms2' | 'terms3' | 'terms4';
+type Refresh = 'searchAsList' | 'searchAsList1' | 'searchAsList2' | 'searchAsList3';
+type Opener = 'openModal' | 'openModalView' | 'openModalFix';
+
+/**
+ * The four receipt panes, in pane order: heading, list, search term (each pane has its own search
+ * filter; the four share one rule), item icon, refresh operation and viewer kind of the item button.
+ */
+const RECEIPT_PANES: readonly {
+  readonly pane: number;
+  readonly heading: string;
+  readonly list: ReceiptListName;
+  readonly terms: Terms;
+  readonly icon: string;
+  readonly refresh: Refresh;
+  readonly open: Opener;
+}[] = [
+  {
+    pane: 1,
+    heading: 'AS접수',
+    list: 'as_list',
+    terms: 'terms',
+    icon: 'settings-outline',
+    refresh: 'searchAsList',
+    open: 'openModal',
+  },
+  {
+    pane: 2,
+    heading: '처리완료',
+    list: 'as_list_s1',
+    terms: 'terms2',
+    icon: 'document-text-outline',
+    refresh: 'searchAsList1',
+    open: 'openModalView',
+  },
+  {
+    pane: 3,
+    heading: '예정',
+    list: 'as_list_s2',
+    terms: 'terms3',
+    icon: 'construct-outline',
+    refresh: 'searchAsList2',
+    open: 'openModalFix',
+  },
+  {
+    pane: 4,
+    heading: '미처리',
+    list: 'as_list_s3',
+    terms: 'terms4',
+    icon: 'document-text-outline',
+    refresh: 'searchAsList3',
+    open: 'openModalView',
+  },
+];
 
 /** A list as received: records may be null in a careless answer, and the list is absent before its first answer. */
 type ReceiptList = (AsReceipt | null)[] | undefined;
@@ -70,9 +118,9 @@ type ReceiptList = (AsReceipt | null)[] | undefined;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    PipesModule,
     ReceiptPaneComponent,
     ScreenStateComponent,
+    SlidingPanesComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +133,7 @@ export class ListMasterPage implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
   private readonly asWeb = inject(SERVER_ADDRESSES).asWeb;
-  private readonly panes = viewChild<ElementRef<SwiperContainer>>('panes');
+  private readonly panes = viewChild.required(SlidingPanesComponent);
 
   readonly name = signal<unknown>(undefined);
   readonly company_code = signal<unknown>(undefined);
@@ -129,28 +177,27 @@ export class ListMasterPage implements AfterViewInit {
     computation: ({ list, loading }, previous) => (loading && !list?.length ? previous?.value : list),
   });
   protected readonly todayView = this.listStatus.as_list_s4.view(() => (this.todayRows()?.length ?? 0) > 0);
-  protected readonly asListView = this.listView('as_list');
-  protected readonly asList1View = this.listView('as_list_s1');
-  protected readonly asList2View = this.listView('as_list_s2');
-  protected readonly asList3View = this.listView('as_list_s3');
 
   /** The four receipt panes are built once the first frame is drawn, so that it shows the counts sooner. */
   protected readonly receiptPanesBuilt = signal(false);
 
   /** The pane last evaluated as active; unset until the first evaluation. */
   readonly activePage = signal<number | undefined>(undefined);
-  /** Where the indicator sits, in tab widths from the first tab. */
-  protected readonly indicator = signal(0);
-  protected readonly activeTab = computed(() => Math.round(this.indicator()));
 
   readonly column = 'name';
   readonly order: number | undefined = undefined;
-  protected readonly sortSettings = { property: this.column, order: this.order };
   /** No search field exists on the dashboard: its terms stay empty and every record passes. */
   readonly terms = '';
   readonly terms2 = '';
   readonly terms3 = '';
   readonly terms4 = '';
+
+  /** The receipt panes as shown: each row of the table with its list's state and filtered records. */
+  protected readonly receiptPanes = RECEIPT_PANES.map((pane) => ({
+    ...pane,
+    view: this.listView(pane.list),
+    records: computed(() => this.filtered(this[pane.list](), this[pane.terms])),
+  }));
 
   /** The last failure's text; failures of data requests are not shown. */
   errorMessage = '';
@@ -176,7 +223,6 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.initPanes();
     afterNextPaint(() => this.receiptPanesBuilt.set(true));
     this.navigation.preloadWhenIdle('ModalpopPage', 'ModalAlarmPage', LoginPage);
     // The six requests above are already under way and are not withdrawn.
@@ -241,28 +287,15 @@ export class ListMasterPage implements AfterViewInit {
     this.getAsList3();
   }
 
+  /** Runs the refresh operation of a pane; an unset or unknown pane (none shown yet) refreshes nothing. */
   refreshDatas(pane: number | undefined): void {
-    switch (pane) {
-      case 0:
-        this.getDashboardSummary();
-        this.getAsSearchList_today();
-        break;
-      case 1:
-        this.searchAsList();
-        break;
-      case 2:
-        this.searchAsList1();
-        break;
-      case 3:
-        this.searchAsList2();
-        break;
-      case 4:
-        this.searchAsList3();
-        break;
-      default:
-        // No pane shown yet: nothing to refresh.
-        break;
+    if (pane === 0) {
+      this.getDashboardSummary();
+      this.getAsSearchList_today();
+      return;
     }
+    const receiptPane = RECEIPT_PANES.find((row) => row.pane === pane);
+    if (receiptPane) this[receiptPane.refresh]();
   }
 
   /** A pull on a pane does what its reload does; the pane's own indicator then shows the request. */
@@ -271,17 +304,13 @@ export class ListMasterPage implements AfterViewInit {
     void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
-  /** The pane evaluation: on slide change start and end, and on every pan over the panes. */
-  updateIndicatorPosition(activeIndex = this.swiper()?.activeIndex): void {
-    if (activeIndex === undefined) return;
-    if (activeIndex < PANE_COUNT) this.indicator.set(activeIndex);
+  /**
+   * The pane evaluation, on slide change start and end and on every pan over the panes (the panes
+   * have placed the indicator under the active tab by then): refreshes a newly active pane.
+   */
+  updateIndicatorPosition(activeIndex: number): void {
     if (activeIndex !== this.activePage()) this.refreshDatas(activeIndex);
     this.activePage.set(activeIndex);
-  }
-
-  /** Follows a swipe: progress 0 at the first pane, 1 at the last. */
-  animateIndicator(progress: number): void {
-    if (Number.isFinite(progress)) this.indicator.set(progress * (PANE_COUNT - 1));
   }
 
   selectTab(pane: number): void {
@@ -290,7 +319,7 @@ export class ListMasterPage implements AfterViewInit {
       this.setRoot(MainPage);
       return;
     }
-    this.swiper()?.slideTo(pane, SLIDE_MS);
+    this.panes().slideTo(pane);
   }
 
   openModal(RCTNO: unknown): void {
@@ -332,13 +361,8 @@ export class ListMasterPage implements AfterViewInit {
     return textColour(COLOURS[name]);
   }
 
-  protected onSlideChange(): void {
-    this.updateIndicatorPosition();
-  }
-
-  protected onProgress(event: Event): void {
-    const [, progress] = (event as CustomEvent<[Swiper, number]>).detail ?? [];
-    this.animateIndicator(progress);
+  protected openReceipt(open: Opener, RCTNO: unknown): void {
+    this[open](RCTNO);
   }
 
   private openViewer(page: PageName, request: ViewerRequest): void {
@@ -354,6 +378,10 @@ export class ListMasterPage implements AfterViewInit {
       (code) => this.requests.getAsList(code, withMonth ? getNowDate() : '', status),
       (answer) => this[list].set(readAsList(answer)),
     );
+  }
+
+  private filtered(list: ReceiptList, terms: string): ReceiptList {
+    return list && sort(search(list, terms), this.column, this.order);
   }
 
   private listView(list: ListName) {
@@ -390,16 +418,5 @@ export class ListMasterPage implements AfterViewInit {
 
   private fail(error: unknown): void {
     this.errorMessage = String(error);
-  }
-
-  private swiper(): Swiper | undefined {
-    return this.panes()?.nativeElement.swiper;
-  }
-
-  private initPanes(): void {
-    const element = this.panes()?.nativeElement;
-    if (!element || typeof element.initialize !== 'function') return;
-    Object.assign(element, { slidesPerView: 1, speed: SLIDE_MS, resistanceRatio: 0.6 });
-    element.initialize();
   }
 }

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
   inject,
   OnDestroy,
   OnInit,
@@ -18,14 +17,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import type { SwiperContainer } from 'swiper/element';
-import { register } from 'swiper/element';
 import { SessionStore } from '../../providers/session/session-store';
 import { CasterRow } from '../../records/console-caster';
 import { CampaignRow } from '../../records/console-rows';
 import { shownText } from '../../records/values';
 import { Navigation } from '../../shell/navigation';
 import { Tab1Root } from '../pages';
+import { SlidingPanesComponent } from '../shared/sliding-panes.component';
 import { CampaignListComponent } from './campaign-list.component';
 import { CasterListComponent } from './caster-list.component';
 import { ConsolePaneComponent } from './console-pane.component';
@@ -34,10 +32,7 @@ import { ConsoleStore } from './console-store';
 import { OrderListComponent } from './order-list.component';
 import { ProfileCardComponent } from './profile-card.component';
 
-register();
-
 const TAB_NAMES = ['홈', '캐스터', '캠페인', '주문관리', '내프로필'] as const;
-const PANE_SLIDE_MS = 500;
 const MONTHLY_DELAY_MS = 500;
 
 /**
@@ -61,6 +56,7 @@ const MONTHLY_DELAY_MS = 500;
     CampaignListComponent,
     OrderListComponent,
     ProfileCardComponent,
+    SlidingPanesComponent,
   ],
   providers: [ConsoleStore],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -74,14 +70,10 @@ export class WelcomePage
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly slider = viewChild.required(SlidingPanesComponent);
   readonly store = inject(ConsoleStore);
 
   readonly tabs = signal<readonly string[]>([]);
-  protected readonly activeIndex = signal(0);
-  protected readonly atEnd = signal(false);
-  protected readonly indicatorShift = signal(0);
-  private indicatorLocated = false;
   protected readonly text = shownText;
 
   constructor() {
@@ -104,7 +96,6 @@ export class WelcomePage
   }
 
   ionViewDidEnter(): void {
-    this.indicatorLocated = true;
     this.store.startChangeCheck();
   }
 
@@ -116,25 +107,13 @@ export class WelcomePage
     this.store.stopChangeCheck();
   }
 
-  /** Tab 0 leaves the console for the AS dashboard; every tab slides its pane into view. */
+  /**
+   * Tab 0 leaves the console for the AS dashboard; every tab slides its pane into view. The panes
+   * keep the indicator under the active tab themselves; the console requests nothing on a pane change.
+   */
   selectTab(index: number): void {
     if (index === 0) void this.navigation.setRoot(Tab1Root).catch(() => undefined);
-    this.slider()?.nativeElement.swiper?.slideTo(index, PANE_SLIDE_MS);
-  }
-
-  updateIndicatorPosition(): void {
-    const swiper = this.slider()?.nativeElement.swiper;
-    if (!swiper) return;
-    this.activeIndex.set(swiper.activeIndex);
-    this.atEnd.set(swiper.isEnd);
-    if (swiper.slides.length > swiper.activeIndex) this.indicatorShift.set(swiper.activeIndex * 100);
-  }
-
-  animateIndicator(event: Event): void {
-    const swiper = this.slider()?.nativeElement.swiper;
-    const progress = (event as CustomEvent<unknown[]>).detail?.[1];
-    if (!this.indicatorLocated || !swiper || typeof progress !== 'number') return;
-    this.indicatorShift.set(progress * (swiper.slides.length - 1) * 100);
+    this.slider().slideTo(index);
   }
 
   editCaster(f11: unknown): void {

@@ -1,0 +1,90 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
+
+register();
+
+/** How long a tab press takes to slide its pane into view. */
+export const SLIDE_MS = 500;
+
+/**
+ * A tab strip over horizontally sliding panes, the panes being the `swiper-slide` elements given
+ * as content. The component keeps the tab highlight and the indicator under the tabs; the screen
+ * hears which pane is active and decides what a tab press does.
+ */
+@Component({
+  selector: 'app-sliding-panes',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './sliding-panes.component.html',
+  styleUrl: './sliding-panes.component.scss',
+})
+export class SlidingPanesComponent implements AfterViewInit {
+  /** The tab texts; none until the screen has them, while the panes can already be swiped. */
+  readonly tabs = input.required<readonly string[]>();
+  /** The active pane, when a slide change starts, when it ends, and on every pan over the panes. */
+  readonly paneChange = output<number>();
+  /** A drag under way: 0 at the first pane, 1 at the last. */
+  readonly dragProgress = output<number>();
+  /** A press on the tab of this index; sliding there is the screen's choice (`slideTo`). */
+  readonly tabPress = output<number>();
+
+  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('panes');
+  protected readonly activeIndex = signal(0);
+  protected readonly atEnd = signal(false);
+  /** Where the indicator sits, in tab widths from the first tab. */
+  protected readonly indicator = signal(0);
+
+  ngAfterViewInit(): void {
+    const element = this.container().nativeElement;
+    // The DOM test environment may lack the element's upgrade; the panes then stay still.
+    if (typeof element.initialize !== 'function') return;
+    Object.assign(element, { slidesPerView: 1, speed: SLIDE_MS, resistanceRatio: 0.6 });
+    element.initialize();
+  }
+
+  /** Moves the panes to `index` over 500 ms; the slide events then move the indicator. */
+  slideTo(index: number): void {
+    this.swiper()?.slideTo(index, SLIDE_MS);
+  }
+
+  /** A tab is active when its pane is, and the last one also while the panes stand at their end. */
+  protected isActive(index: number, last: boolean): boolean {
+    return this.activeIndex() === index || (last && this.atEnd());
+  }
+
+  /** Places the indicator under the active pane's tab and tells the screen which pane that is. */
+  protected updateIndicatorPosition(): void {
+    const swiper = this.swiper();
+    if (!swiper) return;
+    const { activeIndex } = swiper;
+    this.activeIndex.set(activeIndex);
+    this.atEnd.set(swiper.isEnd);
+    if (swiper.slides.length > activeIndex) this.indicator.set(activeIndex);
+    this.paneChange.emit(activeIndex);
+  }
+
+  /** Lets the indicator follow a drag, then tells the screen how far it has gone. */
+  protected animateIndicator(event: Event): void {
+    const swiper = this.swiper();
+    const progress = (event as CustomEvent<[Swiper, number] | undefined>).detail?.[1];
+    if (!swiper || typeof progress !== 'number' || !Number.isFinite(progress)) return;
+    this.indicator.set(progress * (swiper.slides.length - 1));
+    this.dragProgress.emit(progress);
+  }
+
+  private swiper(): Swiper | undefined {
+    return this.container().nativeElement.swiper;
+  }
+}
