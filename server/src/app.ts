@@ -12,7 +12,7 @@ import { refuseForeignPost } from './http/cross-site';
 import { errorVoice, type Voice } from './http/error-voice';
 import { hostCheck } from './http/host-names';
 import { LIMITS, type Limits } from './http/limits';
-import { loggerOptions, RequestLog, type LogStream } from './http/request-log';
+import { decorateSignInOutcome, loggerOptions, RequestLog, type LogStream } from './http/request-log';
 import type { RouteContext, ServerContext, ServerModule } from './module';
 import { registerOpenApi } from './openapi/openapi';
 import { VALIDATION } from './schema/validation';
@@ -135,6 +135,7 @@ function base(
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  decorateSignInOutcome(app);
   app.addHook('onRequest', hostCheck(ctx.settings));
   app.setErrorHandler(errors.handleError);
   app.setNotFoundHandler(errors.notFound);

@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
-import { noteSignIn } from '../http/request-log';
 import type { RouteContext } from '../module';
 import {
   hashPassword,
@@ -38,20 +37,22 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
     const handler = async (request: FastifyRequest, reply: FastifyReply) => {
       const credentials = readCredentials(request, base);
       if (credentials.email === '' || credentials.password === '') {
-        noteSignIn(request, 'incomplete');
+        request.signInOutcome = 'incomplete';
         return { status: 'fail' as const, message: '아이디와 비밀번호를 입력하세요.' };
       }
-      noteSignIn(request, 'throttled');
+      // Set before the check: a refusal leaves this handler by a throw, and its log line must still
+      // say the sign-in was throttled. Every way past the check sets the outcome anew.
+      request.signInOutcome = 'throttled';
       await ctx.throttles.beforeGuess(request, reply, credentials.email);
       const account = findAccount(ctx.db, credentials.email);
       // A missing account still costs one hash check, so timing does not tell which IDs exist.
       const matches = await verifyPassword(credentials.password, account?.password_hash ?? DUMMY_HASH);
       if (!account || !matches) {
-        noteSignIn(request, 'refused');
+        request.signInOutcome = 'refused';
         await ctx.throttles.wrongGuess(request, credentials.email);
         return { status: 'fail' as const, message: REFUSED };
       }
-      noteSignIn(request, 'success');
+      request.signInOutcome = 'success';
       recordSignIn(ctx.db, account.id, credentials.deviceToken, credentials.phoneNumber, ctx.now());
       return signedIn(account);
     };
@@ -74,7 +75,8 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       return { status: 'fail' as const, message: `비밀번호는 ${MIN_PASSWORD_LENGTH}자 이상이어야 합니다.` };
     }
-    noteSignIn(request, 'throttled');
+    // Set before the check for the same reason as in sign-in: a refusal is a throw.
+    request.signInOutcome = 'throttled';
     await ctx.throttles.signUp(request, reply);
     // A self-registered account belongs to no company until an administrator assigns one.
     const account = {
@@ -88,7 +90,7 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
     };
     const taken = findAccount(ctx.db, email) !== undefined || findMember(ctx.db, email) !== undefined;
     if (!taken) insertAccount(ctx.db, account, ctx.now());
-    noteSignIn(request, taken ? 'taken' : 'created');
+    request.signInOutcome = taken ? 'taken' : 'created';
     return signedIn(account);
   });
 }

@@ -146,4 +146,24 @@ describe('request log', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  it('says "throttled" on the line of a sign-in refused by the guess limit', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const logged = await startTestServer({ log: lines, args: ['--demo-password', PASSWORD] });
+    try {
+      const wrong = ['login', 'field2', 'not the password'].map(segment).join('/');
+      let status = 0;
+      for (let tries = 0; tries < 100 && status !== 429; tries++) {
+        status = (await fetch(`${logged.urls.api}/api/api/v1/${wrong}`, { method: 'POST' })).status;
+      }
+      expect(status).toBe(429);
+    } finally {
+      await logged.close();
+    }
+    const answered = lines.filter((line) => line['msg'] === 'answered');
+    expect(answered.at(-1)).toEqual(expect.objectContaining({ status: 429, signIn: 'throttled' }));
+    expect(answered.slice(0, -1).map((line) => line['signIn'])).toEqual(
+      answered.slice(0, -1).map(() => 'refused'),
+    );
+  });
 });

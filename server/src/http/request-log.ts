@@ -1,4 +1,10 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Settings } from '../settings';
 
 /** Where log lines go; stdout unless a test collects them. */
@@ -8,11 +14,16 @@ export interface LogStream {
 
 export type SignInOutcome = 'success' | 'refused' | 'throttled' | 'created' | 'taken' | 'incomplete';
 
-const outcomes = new WeakMap<object, SignInOutcome>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** How a sign-in or sign-up ended, for the request's log line; null on every other request. */
+    signInOutcome: SignInOutcome | null;
+  }
+}
 
-/** Marks the sign-in outcome of a request for its log line. */
-export function noteSignIn(request: FastifyRequest, outcome: SignInOutcome): void {
-  outcomes.set(request.raw, outcome);
+/** Gives every request of `app` its `signInOutcome`, which the log line reports when set. */
+export function decorateSignInOutcome(app: FastifyInstance): void {
+  app.decorateRequest('signInOutcome', null);
 }
 
 /**
@@ -67,7 +78,7 @@ export class RequestLog extends LogController {
       route: request.routeOptions?.url ?? null,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime),
-      ...(outcomes.has(request.raw) ? { signIn: outcomes.get(request.raw) } : {}),
+      ...(request.signInOutcome ? { signIn: request.signInOutcome } : {}),
     };
     if (error) reply.log.error({ ...line, err: error }, 'answered');
     else reply.log.info(line, 'answered');
