@@ -26,7 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx server/src/main.ts --host ${host} --db "${db}" --reset --client-dist "${dist}" --quiet`,
+    command: `npx tsx server/src/main.ts --host ${host} --db "${db}" --reset --client-dist "${dist}" --mode open --quiet`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -93,6 +93,8 @@ function startBackEnd() {
     '--reset',
     '--client-dist',
     join(DIST, 'browser'),
+    '--mode',
+    'open',
   ];
   // Its own process group: npx does not pass a signal on to the server it runs.
   const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'], detached: true });

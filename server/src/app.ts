@@ -15,6 +15,7 @@ import { LIMITS, type Limits } from './http/limits';
 import { decorateSignInOutcome, loggerOptions, RequestLog, type LogStream } from './http/request-log';
 import type { RouteContext, ServerContext, ServerModule } from './module';
 import { registerOpenApi } from './openapi/openapi';
+import { guardListener } from './session/session-guard';
 import { VALIDATION } from './schema/validation';
 import { createThrottles } from './security/throttles';
 import { allowedOrigins } from './settings';
@@ -49,8 +50,11 @@ export async function buildListeners(
   modules: readonly ServerModule[],
   options: BuildOptions = {},
 ): Promise<Listeners> {
-  const make = (name: ListenerName, voice: Voice, pagesAmongData = false) =>
-    base(ctx, name, voice, options, pagesAmongData);
+  const make = (name: ListenerName, voice: Voice, pagesAmongData = false) => {
+    const app = base(ctx, name, voice, options, pagesAmongData);
+    if (ctx.settings.mode === 'session' && name !== 'client') guardListener(app, ctx);
+    return app;
+  };
 
   const api = make('api', 'json');
   await api.register(cors, corsOptions(ctx));

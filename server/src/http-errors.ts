@@ -32,3 +32,9 @@ export class TooManyRequests extends HttpError {
   override readonly name = 'TooManyRequests';
   readonly statusCode = 429;
 }
+
+/** The request needs a session and came without a live one. */
+export class Unauthorized extends HttpError {
+  override readonly name = 'Unauthorized';
+  readonly statusCode = 401;
+}

@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import defaults from '../settings.defaults.json';
 import { MIN_PASSWORD_LENGTH } from './security/password';
+import { SERVER_MODES, type ServerMode } from './session/mode';
 
 /** Ports the client expects at fixed numbers; only tests move them. */
 export interface Ports {
@@ -30,6 +31,8 @@ export interface Settings {
   readonly demoPassword: string;
   readonly browser: BrowserSettings;
   readonly quiet: boolean;
+  /** `session` unless told otherwise: see ServerMode. */
+  readonly mode: ServerMode;
 }
 
 export class SettingsError extends Error {
@@ -51,6 +54,9 @@ export const USAGE = `Usage: npx tsx server/src/main.ts [options]
   --sim-device <id>      AS_BROWSER_DEVICE  browser.sim.deviceId in config.json
   --push-token <token>   AS_BROWSER_PUSH_TOKEN  browser.pushToken in config.json ("none": no push)
   --quiet                AS_QUIET=1         no request log
+  --mode <open|session>  AS_MODE            session (default): sign-in hands out a session that every
+                                            later request needs; open: the bare protocol, no session
+  --open-on-network      AS_OPEN_ON_NETWORK=1  allow --mode open on a host other machines can reach
   --help`;
 
 interface Option {
@@ -72,6 +78,8 @@ const OPTIONS: Record<string, Option> = {
   simDevice: { flag: '--sim-device', env: 'AS_BROWSER_DEVICE' },
   pushToken: { flag: '--push-token', env: 'AS_BROWSER_PUSH_TOKEN' },
   quiet: { flag: '--quiet', env: 'AS_QUIET', boolean: true },
+  mode: { flag: '--mode', env: 'AS_MODE' },
+  openOnNetwork: { flag: '--open-on-network', env: 'AS_OPEN_ON_NETWORK', boolean: true },
 };
 
 const HOSTNAME =
@@ -132,6 +140,8 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     );
   }
 
+  const mode = readMode(raw, host);
+
   return {
     host,
     db,
@@ -142,7 +152,21 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     demoPassword,
     browser: readBrowser(raw),
     quiet: raw['quiet'] === 'true',
+    mode,
   };
+}
+
+function readMode(raw: Record<string, string | undefined>, host: string): ServerMode {
+  const mode = raw['mode'] ?? 'session';
+  if (!(SERVER_MODES as readonly string[]).includes(mode))
+    throw new SettingsError(`--mode / AS_MODE: "${mode}" is not one of ${SERVER_MODES.join(', ')}`);
+  // Open mode lets anyone who reaches the ports read and change every company's records.
+  if (mode === 'open' && !isLoopback(host) && raw['openOnNetwork'] !== 'true') {
+    throw new SettingsError(
+      `--mode / AS_MODE: open mode on ${host} lets everyone on its network read and change every company's records; use session mode, or add --open-on-network / AS_OPEN_ON_NETWORK=1 to mean it`,
+    );
+  }
+  return mode as ServerMode;
 }
 
 export function isLoopback(host: string): boolean {

@@ -44,6 +44,8 @@ export async function startTestServer(
     '--client-dist',
     dist,
     ...(options.log ? [] : ['--quiet']),
+    // The bare protocol unless a test asks for a mode.
+    ...(options.args?.includes('--mode') ? [] : ['--mode', 'open']),
     ...(options.args ?? []),
   ]);
   const modules = options.modules ?? SERVER_MODULES;

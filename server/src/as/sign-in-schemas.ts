@@ -51,6 +51,13 @@ const SignedIn = Type.Object({
   name: Type.String(),
   auth: Type.String({ description: 'the account level' }),
   company_code: Type.String({ description: 'empty for an account without a company' }),
+  session: Type.Optional(
+    Type.String({
+      description:
+        'session mode only, and only in the answer of a sign-in: the session, to be sent back as ' +
+        '`Authorization: Bearer <session>` with every later request; a client that does not know it ignores it',
+    }),
+  ),
 });
 
 const Refused = Type.Object(

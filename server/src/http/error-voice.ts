@@ -17,6 +17,7 @@ declare module 'fastify' {
 
 const STATUS_TEXT: Record<number, string> = {
   400: '요청이 올바르지 않습니다.',
+  401: '로그인이 필요합니다.',
   403: '허용되지 않은 요청입니다.',
   404: '찾을 수 없습니다.',
   405: '허용되지 않은 요청 방식입니다.',

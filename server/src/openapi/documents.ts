@@ -31,6 +31,9 @@ export async function describeServers(): Promise<Documents> {
       '--client-dist',
       join(dir, 'dist'),
       '--quiet',
+      // The bare protocol; session mode adds `POST /logout` and `POST /page_ticket` (see the session scheme).
+      '--mode',
+      'open',
     ]);
     const db = openDatabase(settings.db, SERVER_MODULES, false);
     const ctx: ServerContext = { db, settings, now: () => new Date() };

@@ -1,6 +1,7 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
+import { SESSION_LIMITS } from '../session/mode';
 
 /** The JSON servers the protocol description covers, each with its own document. */
 export type DescribedServer = 'api' | 'token' | 'caster';
@@ -34,6 +35,21 @@ const REFUSALS =
   'A refused request is answered 4xx with `{"status": "fail", "message": ...}`; on a request member, ' +
   '`x-invalid` (a value of an accepted type that is not accepted) and `x-wrong-type` give the message, ' +
   'with `{name}` and `{value}` standing for the member and its value.';
+
+/** The session of session mode, as the documents name it. */
+const SESSION_SCHEME = {
+  type: 'http' as const,
+  scheme: 'bearer',
+  description:
+    'Session mode only: the `session` member of the sign-in answer, sent back as ' +
+    '`Authorization: Bearer <session>` on every request but sign-in and sign-up; without a live ' +
+    'session 401, with the company code or user code of another 403. Session mode adds two requests ' +
+    'on the AS API: `POST /api/api/v1/logout` (no body) ends the session, and ' +
+    '`POST /api/api/v1/page_ticket` with `{"page": "<path>"}` answers `{"ticket": "..."}`, which a framed ' +
+    'page carries as its `ticket` query member instead of the header: it opens that one path (its GET ' +
+    `and its form posts) for ${SESSION_LIMITS.ticketMinutes} minutes while the session lives. Open mode (the bare protocol, these ` +
+    'documents) asks for none of it and never answers a `session` member.',
+};
 
 /**
  * The viewer's own policy: its scripts, stylesheets and images from this server, requests to this
@@ -72,6 +88,9 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
           variables: { host: { default: '127.0.0.1' }, port: { default: document.port } },
         },
       ],
+      components: { securitySchemes: { session: SESSION_SCHEME } },
+      // Either: open mode asks for nothing, session mode for the session.
+      security: [{}, { session: [] }],
     },
     transformObject: (described) =>
       'openapiObject' in described ? withOptionalBodies(described.openapiObject) : described.swaggerObject,

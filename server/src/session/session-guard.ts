@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Forbidden, Unauthorized } from '../http-errors';
+import type { ServerContext } from '../module';
+import { CLAIMS, claimsOf, isOpenRoute, type Claim } from './claims';
+import { Owners } from './owners';
+import { Sessions, type Session } from './sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session the request came with; set in session mode only, before any route runs. */
+    asSession: Session | null;
+  }
+}
+
+const NO_SESSION = '로그인이 필요합니다. 앱에서 다시 로그인하세요.';
+const NOT_YOURS = '이 로그인으로 열 수 없는 업체나 회원의 기록입니다.';
+
+/** The page ticket's query member; a JSON request carries its session in `Authorization` instead. */
+export const TICKET_PARAMETER = 'ticket';
+
+const guards = new WeakMap<ServerContext, { sessions: Sessions; owners: Owners }>();
+
+/** The sessions of a back end, made once per context. */
+export function sessionsOf(ctx: ServerContext): Sessions {
+  return partsOf(ctx).sessions;
+}
+
+function partsOf(ctx: ServerContext) {
+  let parts = guards.get(ctx);
+  if (!parts) {
+    parts = { sessions: new Sessions(ctx.db, ctx.now), owners: new Owners(ctx.db) };
+    guards.set(ctx, parts);
+  }
+  return parts;
+}
+
+/** The value of `Authorization: Bearer <value>`, or undefined. */
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * In session mode, every route of a listener but sign-in, sign-up and the protocol's description
+ * needs a live session: from `Authorization` (JSON requests) or from a page ticket bound to the
+ * page's path (framed pages, which cannot carry a header). Without one: 401. A request that names
+ * another company's or member's records: 403. Open mode never calls this.
+ */
+export function guardListener(app: FastifyInstance, ctx: ServerContext): void {
+  const { sessions, owners } = partsOf(ctx);
+  app.decorateRequest('asSession', null);
+  // A route added without a rule would answer every session or none: it stops the start instead.
+  app.addHook('onRoute', ({ url, method }) => {
+    if (isOpenRoute(url) || CLAIMS.has(url)) return;
+    throw new Error(`${String(method)} ${url}: no session rule in session/claims.ts`);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.routeOptions.url;
+    // A CORS preflight carries no credentials by its nature; the request it announces does.
+    if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return;
+    const session = sessionOfRequest(request, sessions);
+    if (!session) refuseUnknown(reply);
+    request.asSession = session;
+  });
+
+  // After the body and query are read, so that the codes they name can be compared.
+  app.addHook('preHandler', async (request) => {
+    const session = request.asSession;
+    if (!session) return;
+    const claims = claimsOf(request, owners) ?? [];
+    if (!claims.every((claim) => holds(claim, session))) throw new Forbidden(NOT_YOURS);
+  });
+}
+
+function sessionOfRequest(request: FastifyRequest, sessions: Sessions): Session | undefined {
+  const bearer = bearerOf(request);
+  if (bearer !== undefined) return sessions.find(bearer);
+  const ticket = ticketOf(request);
+  if (ticket === undefined) return undefined;
+  return sessions.redeem(ticket, pathOf(request));
+}
+
+function refuseUnknown(reply: FastifyReply): never {
+  reply.header('www-authenticate', 'Bearer realm="as-field"');
+  throw new Unauthorized(NO_SESSION);
+}
+
+/** The path as it was sent, still percent-encoded: the form a ticket is bound to. */
+export function pathOf(request: FastifyRequest): string {
+  return (request.raw.url ?? '').split('?')[0];
+}
+
+function ticketOf(request: FastifyRequest): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.[TICKET_PARAMETER];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function holds(claim: Claim, session: Session): boolean {
+  const [named, own] =
+    'company' in claim ? [claim.company, session.companyCode] : [claim.user, session.userCode];
+  if (named === undefined) return true;
+  return (typeof named === 'string' || typeof named === 'number') && String(named) === own;
+}

@@ -1,0 +1,437 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test-support';
+import Fastify from 'fastify';
+import { SESSION_LIMITS } from './mode';
+import { guardListener } from './session-guard';
+
+// Both back ends run on the same fixed clock, so that their seeds and answers match byte for byte.
+const START = new Date(2026, 2, 16, 10, 0);
+let now = START;
+let open: TestServer;
+let guarded: TestServer;
+
+beforeAll(async () => {
+  [open, guarded] = await Promise.all([
+    startTestServer({ now: () => now }),
+    startTestServer({ now: () => now, args: ['--mode', 'session'] }),
+  ]);
+});
+afterAll(() => Promise.all([open.close(), guarded.close()]));
+
+type Listener = 'api' | 'web' | 'token' | 'caster';
+type Body = { json: unknown } | { form: Record<string, string> } | undefined;
+
+interface Call {
+  readonly on: Listener;
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly body?: Body;
+  /** A framed page: its session comes in a page ticket, not in a header. */
+  readonly page?: boolean;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly text: string;
+}
+
+async function send(server: TestServer, call: Call, session?: string, ticket?: string): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  let body: string | URLSearchParams | undefined;
+  if (call.body && 'json' in call.body) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(call.body.json);
+  } else if (call.body) body = new URLSearchParams(call.body.form);
+  if (session && !call.page) headers['authorization'] = `Bearer ${session}`;
+  const address = ticket ? `${call.path}${call.path.includes('?') ? '&' : '?'}ticket=${ticket}` : call.path;
+  const response = await fetch(`${server.urls[call.on]}${address}`, { method: call.method, headers, body });
+  return { status: response.status, text: await response.text() };
+}
+
+async function signIn(server: TestServer, id: string, password = server.ctx.settings.demoPassword) {
+  const form = new FormData();
+  form.append('email', id);
+  form.append('password', password);
+  const response = await fetch(`${server.urls.api}/api/api/v1/login`, { method: 'POST', body: form });
+  return { text: await response.text() };
+}
+
+async function sessionOf(server: TestServer, id: string, password?: string): Promise<string> {
+  const { text } = await signIn(server, id, password);
+  const session = (JSON.parse(text) as { session?: string }).session;
+  if (!session) throw new Error(`no session for ${id}: ${text}`);
+  return session;
+}
+
+async function ticketFor(server: TestServer, session: string, call: Call): Promise<string> {
+  const page = call.path.split('?')[0];
+  const response = await fetch(`${server.urls.api}/api/api/v1/page_ticket`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+    body: JSON.stringify({ page }),
+  });
+  expect(response.status, `ticket for ${page}`).toBe(200);
+  return ((await response.json()) as { ticket: string }).ticket;
+}
+
+/** Sends a call the way the client does in session mode: a header, or a ticket for a page. */
+async function asSignedIn(server: TestServer, call: Call, session: string): Promise<Answer> {
+  return call.page
+    ? send(server, call, session, await ticketFor(server, session, call))
+    : send(server, call, session);
+}
+
+const api = (path: string) => `/api/api/v1/${path}`;
+const cs = (path: string) => `/admin/manage/${path}`;
+const listQuery = (user: string) => `auth=${user}&user_code=${user}`;
+
+/** A receipt, a caster and a campaign of field1 (company C001), read from the open back end's seed. */
+async function field1Records() {
+  const receipts = (
+    await send(open, {
+      on: 'api',
+      method: 'POST',
+      path: api('getAsList/1'),
+      body: { json: { as_company_code: 'C001', viewMonth: '', status: '0' } },
+    })
+  ).text;
+  const rctno = (JSON.parse(receipts) as { RCTNO: string }[])[0].RCTNO;
+  const casters = JSON.parse(
+    (
+      await send(open, {
+        on: 'api',
+        method: 'GET',
+        path: api(`product/prd_list_api.php?${listQuery('field1')}`),
+      })
+    ).text,
+  ) as { idx: number; prdcode?: string }[];
+  const campaigns = JSON.parse(
+    (
+      await send(open, {
+        on: 'api',
+        method: 'GET',
+        path: api(`campaign/campaign_list_api.php?${listQuery('field1')}`),
+      })
+    ).text,
+  ) as { idx: number }[];
+  return {
+    rctno: encodeURIComponent(rctno),
+    caster: casters[0].idx,
+    campaigns: campaigns.map((campaign) => campaign.idx),
+  };
+}
+
+describe('session mode', () => {
+  it('adds `session` to a successful sign-in answer and changes nothing else of it', async () => {
+    const plain = (await signIn(open, 'field1')).text;
+    const answered = (await signIn(guarded, 'field1')).text;
+    const session = (JSON.parse(answered) as { session: string }).session;
+    expect(session).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(answered).toBe(`${plain.slice(0, -1)},"session":"${session}"}`);
+    expect(await sessionOf(guarded, 'field1')).not.toBe(session);
+  });
+
+  it('hands no session to a refused sign-in or to a sign-up, which answers alike for a taken ID', async () => {
+    expect((await signIn(guarded, 'field1', 'wrong password')).text).not.toContain('session');
+    const form = new FormData();
+    form.append('email', 'field1');
+    form.append('password', 'a new password');
+    const signUp = await fetch(`${guarded.urls.api}/api/api/v1/signup`, { method: 'POST', body: form });
+    expect(await signUp.text()).not.toContain('session');
+  });
+
+  it('answers reads, writes, pages and data-changing GETs of a live session as open mode does, byte for byte', async () => {
+    const { rctno, caster, campaigns } = await field1Records();
+    const calls: Call[] = [
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getDashboardSummary/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '' } },
+      },
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getBsListSearch/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '', status: '' } },
+      },
+      { on: 'api', method: 'GET', path: api(`form/form_list_api.php?${listQuery('field1')}&sdate=&edate=`) },
+      { on: 'caster', method: 'GET', path: cs('main/dashboard_user_detail_api.php?user_code=field1') },
+      { on: 'caster', method: 'GET', path: cs('main/siteinfo_api.php') },
+      {
+        on: 'token',
+        method: 'POST',
+        path: '/admin/token.php',
+        body: { json: { token: 'push-1', viewMonth: '202603.' } },
+      },
+      { on: 'web', method: 'GET', path: `/app/as_detail_view_app/${rctno}`, page: true },
+      { on: 'web', method: 'GET', path: '/app/as_alarm_app/C001', page: true },
+      { on: 'caster', method: 'GET', path: cs('main/user_chart.php?user_code=field1'), page: true },
+      {
+        on: 'web',
+        method: 'POST',
+        path: `/app/as_fix_detail_app/${rctno}`,
+        body: { form: { RCTST: '6', RSPAM: '김현장', note: '부품 교체' } },
+        page: true,
+      },
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getAsList/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '', status: '6' } },
+      },
+      {
+        on: 'api',
+        method: 'GET',
+        path: api(`product/prd_save_api.php?campaign_id=${campaigns[1]}&idx=${caster}`),
+      },
+      { on: 'api', method: 'GET', path: api(`campaign/campaign_save_api.php?idx=${campaigns[0]}`) },
+      { on: 'api', method: 'GET', path: api(`campaign/campaign_list_api.php?${listQuery('field1')}`) },
+    ];
+    const session = await sessionOf(guarded, 'field1');
+    for (const call of calls) {
+      const expected = await send(open, call);
+      expect(expected.status, call.path).toBe(200);
+      expect(await asSignedIn(guarded, call, session), call.path).toEqual(expected);
+    }
+  });
+
+  const refusedCalls = (records: { rctno: string; caster: number; campaign: number }): [string, Call][] => [
+    [
+      'a read',
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getAsList/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '', status: '0' } },
+      },
+    ],
+    [
+      'a member list',
+      { on: 'api', method: 'GET', path: api(`product/prd_list_api.php?${listQuery('field1')}`) },
+    ],
+    [
+      'a dashboard read',
+      { on: 'caster', method: 'GET', path: cs('main/dashboard_user_api.php?user_code=field1') },
+    ],
+    [
+      'a write',
+      {
+        on: 'web',
+        method: 'POST',
+        path: `/app/as_fix_detail_app/${records.rctno}`,
+        body: { form: { RCTST: '6', RSPAM: '', note: '' } },
+        page: true,
+      },
+    ],
+    ['a page', { on: 'web', method: 'GET', path: `/app/as_detail_view_app/${records.rctno}`, page: true }],
+    [
+      'a caster page',
+      { on: 'caster', method: 'GET', path: cs(`main/m_dashboard_app2.php?user_code=field1`), page: true },
+    ],
+    [
+      'a data-changing GET',
+      { on: 'api', method: 'GET', path: api(`campaign/campaign_save_api.php?idx=${records.campaign}`) },
+    ],
+    [
+      'a caster change',
+      {
+        on: 'api',
+        method: 'GET',
+        path: api(`product/prd_save_api.php?campaign_id=${records.campaign}&idx=${records.caster}`),
+      },
+    ],
+  ];
+
+  it('refuses every kind of request without a session with 401, and changes nothing', async () => {
+    const { rctno, caster, campaigns } = await field1Records();
+    for (const [what, call] of refusedCalls({ rctno, caster, campaign: campaigns[0] })) {
+      const answer = await send(guarded, call);
+      expect(answer.status, what).toBe(401);
+      expect(answer.text, what).toContain('로그인이 필요합니다');
+      expect((await send(guarded, call, 'A'.repeat(43))).status, `${what}, unknown session`).toBe(401);
+    }
+    const token = await send(guarded, {
+      on: 'token',
+      method: 'POST',
+      path: '/admin/token.php',
+      body: { json: { token: 'x' } },
+    });
+    expect(token.status).toBe(401);
+    const campaignsLeft = await asSignedIn(
+      guarded,
+      { on: 'api', method: 'GET', path: api(`campaign/campaign_list_api.php?${listQuery('field1')}`) },
+      await sessionOf(guarded, 'field1'),
+    );
+    expect(campaignsLeft.text).toContain(`"idx":${campaigns[0]}`);
+  });
+
+  it("refuses another member's or company's records with 403, and changes nothing", async () => {
+    const { rctno, caster, campaigns } = await field1Records();
+    const form = new FormData();
+    form.append('email', 'outsider1');
+    form.append('password', 'outsider password');
+    await fetch(`${guarded.urls.api}/api/api/v1/signup`, { method: 'POST', body: form });
+    // field2 is of field1's company but another member; the outsider has no company.
+    const field2 = await sessionOf(guarded, 'field2');
+    const outsider = await sessionOf(guarded, 'outsider1', 'outsider password');
+    const calls = refusedCalls({ rctno, caster, campaign: campaigns[0] });
+    const byCompany = new Set(['a read', 'a write', 'a page']);
+    for (const [what, call] of calls) {
+      const answer = await asSignedIn(guarded, call, byCompany.has(what) ? outsider : field2);
+      expect(answer.status, what).toBe(403);
+    }
+    const other = await asSignedIn(
+      guarded,
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getAsList/1'),
+        body: { json: { as_company_code: 'C002', viewMonth: '', status: '0' } },
+      },
+      field2,
+    );
+    expect(other.status).toBe(403);
+    const campaignsLeft = await asSignedIn(
+      guarded,
+      { on: 'api', method: 'GET', path: api(`campaign/campaign_list_api.php?${listQuery('field1')}`) },
+      await sessionOf(guarded, 'field1'),
+    );
+    expect(campaignsLeft.text).toContain(`"idx":${campaigns[0]}`);
+  });
+});
+
+describe('a session ends', () => {
+  const read: Call = {
+    on: 'api',
+    method: 'POST',
+    path: api('getDashboardSummary/1'),
+    body: { json: { as_company_code: 'C001', viewMonth: '' } },
+  };
+  const chart: Call = {
+    on: 'caster',
+    method: 'GET',
+    path: cs('main/user_chart.php?user_code=field1'),
+    page: true,
+  };
+  const minutes = (count: number) => new Date(now.getTime() + count * 60_000);
+  afterAll(() => {
+    now = START;
+  });
+
+  it('after its idle time without a request, and not while it is used', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    now = minutes(SESSION_LIMITS.idleMinutes - 1);
+    expect((await send(guarded, read, session)).status).toBe(200);
+    now = minutes(SESSION_LIMITS.idleMinutes - 1);
+    expect((await send(guarded, read, session)).status).toBe(200);
+    now = minutes(SESSION_LIMITS.idleMinutes);
+    expect((await send(guarded, read, session)).status).toBe(401);
+  });
+
+  it('at its absolute time however often it is used', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const end = now.getTime() + SESSION_LIMITS.absoluteHours * 3_600_000;
+    while (now.getTime() + SESSION_LIMITS.idleMinutes * 60_000 < end) {
+      now = minutes(SESSION_LIMITS.idleMinutes - 1);
+      expect((await send(guarded, read, session)).status).toBe(200);
+    }
+    now = new Date(end);
+    expect((await send(guarded, read, session)).status).toBe(401);
+  });
+
+  it('at sign-out, with its page tickets; another session of the same user lives on', async () => {
+    const [session, other] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field1')];
+    const ticket = await ticketFor(guarded, session, chart);
+    const signOut = await send(guarded, { on: 'api', method: 'POST', path: api('logout') }, session);
+    expect(signOut).toEqual({ status: 200, text: '{"status":"success"}' });
+    expect((await send(guarded, read, session)).status).toBe(401);
+    expect((await send(guarded, chart, undefined, ticket)).status).toBe(401);
+    expect((await send(guarded, read, other)).status).toBe(200);
+  });
+});
+
+describe('a page ticket', () => {
+  const chart: Call = {
+    on: 'caster',
+    method: 'GET',
+    path: cs('main/user_chart.php?user_code=field1'),
+    page: true,
+  };
+  const monthly: Call = {
+    on: 'caster',
+    method: 'GET',
+    path: cs('main/m_dashboard_app2.php?user_code=field1'),
+    page: true,
+  };
+
+  it('opens the one path it was asked for, as a page answering in the page voice', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const ticket = await ticketFor(guarded, session, chart);
+    expect((await send(guarded, chart, undefined, ticket)).status).toBe(200);
+    const elsewhere = await send(guarded, monthly, undefined, ticket);
+    expect(elsewhere.status).toBe(401);
+    expect(elsewhere.text).toMatch(/^<!doctype html>/i);
+  });
+
+  it('is not a session: it opens no JSON request', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const read: Call = { on: 'caster', method: 'GET', path: cs('main/siteinfo_api.php') };
+    const ticket = await ticketFor(guarded, session, read);
+    expect((await send(guarded, read, ticket)).status).toBe(401);
+  });
+
+  it('dies after its time while its session lives on', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const ticket = await ticketFor(guarded, session, chart);
+    now = new Date(now.getTime() + (SESSION_LIMITS.ticketMinutes - 1) * 60_000);
+    expect((await send(guarded, chart, undefined, ticket)).status).toBe(200);
+    now = new Date(now.getTime() + 60_000);
+    expect((await send(guarded, chart, undefined, ticket)).status).toBe(401);
+    expect((await send(guarded, chart, session, await ticketFor(guarded, session, chart))).status).toBe(200);
+    now = START;
+  });
+
+  it.each([['a query'], ['no slash'], ['a space']])('is refused for a page path with %s', async (what) => {
+    const page = { 'a query': '/app/x?y=1', 'no slash': 'app/x', 'a space': '/app/a b' }[what];
+    const session = await sessionOf(guarded, 'field1');
+    const response = await fetch(`${guarded.urls.api}/api/api/v1/page_ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+      body: JSON.stringify({ page }),
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('the guard', () => {
+  it('refuses a route that has no rule, so that session mode does not start with it', async () => {
+    const app = Fastify();
+    guardListener(app, guarded.ctx);
+    expect(() => app.get('/app/new_page_app/:id', async () => 'page')).toThrow(
+      'GET /app/new_page_app/:id: no session rule',
+    );
+    app.post(`/app/as_fix_detail_app/:id`, async () => 'page');
+    await app.close();
+  });
+
+  it('is not there in open mode: a request with any Authorization is answered as without', async () => {
+    const call: Call = {
+      on: 'api',
+      method: 'POST',
+      path: api('getDashboardSummary/1'),
+      body: { json: { as_company_code: 'C001', viewMonth: '' } },
+    };
+    expect(await send(open, call, 'A'.repeat(43))).toEqual(await send(open, call));
+    expect(
+      (
+        await send(open, {
+          on: 'api',
+          method: 'POST',
+          path: api('page_ticket'),
+          body: { json: { page: '/app/x' } },
+        })
+      ).status,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,72 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { ServerContext } from '../module';
+import { Fail } from '../schema/answers';
+import { jsonBody } from '../schema/members';
+import { bearerOf, sessionsOf } from './session-guard';
+
+const SIGN_IN_ROUTES = /^\/api\/api\/v1\/(login|login_as)(\/\*)?$/;
+
+const SESSION_SECURITY = [{ session: [] }];
+
+export const SIGN_OUT = {
+  tags: ['session'],
+  summary: 'Ends the session of the request (session mode only)',
+  security: SESSION_SECURITY,
+  response: { 200: Type.Object({ status: Type.Literal('success') }), '4xx': Fail },
+};
+
+export const PAGE_TICKET = {
+  tags: ['session'],
+  summary: 'A ticket that opens one page of the AS web server or the caster service (session mode only)',
+  description:
+    'A framed page cannot carry `Authorization`, so its address carries `ticket=<ticket>` instead: ' +
+    'the ticket opens the one path it was asked for (GET and the form posts of that page), for a ' +
+    'short while and only while the session lives. It is not the session and opens nothing else.',
+  security: SESSION_SECURITY,
+  body: jsonBody({
+    page: Type.String({
+      minLength: 1,
+      maxLength: 2048,
+      pattern: '^/[^?#\\s]*$',
+      description: 'the path of the page, percent-encoded as it will be sent, without the query',
+    }),
+  }),
+  response: { 200: Type.Object({ ticket: Type.String() }), '4xx': Fail },
+};
+
+/**
+ * Session mode's own requests on the AS API, and the `session` member of a successful sign-in
+ * answer (sign-up never hands one out: it answers alike whether or not the ID was someone's).
+ */
+export function registerSessionRoutes(instance: FastifyInstance, ctx: ServerContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  const sessions = sessionsOf(ctx);
+
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (!SIGN_IN_ROUTES.test(request.routeOptions.url ?? '')) return payload;
+    if (!isSignedIn(payload)) return payload;
+    return { ...payload, session: sessions.start({ id: payload.id, company_code: payload.company_code }) };
+  });
+
+  app.post('/logout', { schema: SIGN_OUT }, async (request) => {
+    sessions.end(bearerOf(request) ?? '');
+    return { status: 'success' as const };
+  });
+
+  app.post('/page_ticket', { schema: PAGE_TICKET }, async (request) => ({
+    // The guard has found the session before the route runs.
+    ticket: sessions.ticket(request.asSession!, request.body.page),
+  }));
+}
+
+function isSignedIn(payload: unknown): payload is { status: 'success'; id: string; company_code: string } {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const answer = payload as Record<string, unknown>;
+  return (
+    answer['status'] === 'success' &&
+    typeof answer['id'] === 'string' &&
+    typeof answer['company_code'] === 'string'
+  );
+}
