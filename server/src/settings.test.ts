@@ -72,6 +72,8 @@ describe('parseSettings', () => {
     [['--colour', 'red'], '--colour'],
     [['--reset=maybe'], '--reset'],
     [['--host'], '--host'],
+    [['stray'], 'stray'],
+    [['--', '--quiet'], '--'],
   ])('refuses %j with a message naming the setting', (args, name) => {
     const run = () => parseSettings(['--client-dist', dist, ...args]);
     expect(run).toThrow(SettingsError);
@@ -84,6 +86,19 @@ describe('parseSettings', () => {
     [['--host', '192.168.0.5', '--demo-password', 'not the published one']],
   ])('starts on %j: loopback, or any host once the demo password is changed', (args) => {
     expect(() => parseSettings(['--client-dist', dist, ...args])).not.toThrow();
+  });
+
+  it.each([
+    [['--reset'], { reset: true, quiet: false }],
+    [['--reset=0', '--quiet=yes'], { reset: false, quiet: true }],
+    [['--reset', '--reset=false'], { reset: false }],
+    [['--quiet=1'], { quiet: true }],
+  ])('reads the yes/no flags %j, bare or with a value', (args, expected) => {
+    expect(parseSettings(['--client-dist', dist, ...args])).toMatchObject(expected);
+  });
+
+  it('lets a flag win over its variable for yes/no settings too', () => {
+    expect(parseSettings(['--client-dist', dist, '--reset=no'], { AS_RESET: '1' }).reset).toBe(false);
   });
 
   it('names the environment variable of a bad value', () => {

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import defaults from '../settings.defaults.json';
 import { MIN_PASSWORD_LENGTH } from './security/password';
 import { SERVER_MODES, type ServerMode } from './session/mode';
@@ -41,46 +42,103 @@ export class SettingsError extends Error {
 
 export const DEFAULT_DEMO_PASSWORD: string = defaults.demoPassword;
 
-export const USAGE = `Usage: npx tsx server/src/main.ts [options]
-  --host <name>          AS_HOST            listen host and the host in config.json (default ${defaults.host})
-  --db <file>            AS_DB              SQLite file (default ${defaults.db})
-  --reset                AS_RESET=1         delete the database and seed it anew
-  --caster-port <n>      AS_CASTER_PORT     caster service port (default ${defaults.casterPort})
-  --client-port <n>      AS_CLIENT_PORT     client port (default ${defaults.clientPort})
-  --client-dist <dir>    AS_CLIENT_DIST     built client (default ${defaults.clientDist})
-  --origins <list>       AS_ORIGINS         extra allowed origins, comma separated (scheme://host[:port])
-  --demo-password <pw>   AS_DEMO_PASSWORD   password of the seeded accounts
-  --sim-phone <number>   AS_BROWSER_PHONE   browser.sim.phoneNumber in config.json ("none": no SIM)
-  --sim-device <id>      AS_BROWSER_DEVICE  browser.sim.deviceId in config.json
-  --push-token <token>   AS_BROWSER_PUSH_TOKEN  browser.pushToken in config.json ("none": no push)
-  --quiet                AS_QUIET=1         no request log
-  --mode <open|session>  AS_MODE            session (default): sign-in hands out a session that every
-                                            later request needs; open: the bare protocol, no session
-  --open-on-network      AS_OPEN_ON_NETWORK=1  allow --mode open on a host other machines can reach
-  --help`;
-
 interface Option {
   readonly flag: string;
   readonly env: string;
-  readonly boolean?: boolean;
+  /** What the value is, in the usage text; absent for a yes/no option, given as a bare flag. */
+  readonly value?: string;
+  readonly help: string;
 }
 
-const OPTIONS: Record<string, Option> = {
-  host: { flag: '--host', env: 'AS_HOST' },
-  db: { flag: '--db', env: 'AS_DB' },
-  reset: { flag: '--reset', env: 'AS_RESET', boolean: true },
-  casterPort: { flag: '--caster-port', env: 'AS_CASTER_PORT' },
-  clientPort: { flag: '--client-port', env: 'AS_CLIENT_PORT' },
-  clientDist: { flag: '--client-dist', env: 'AS_CLIENT_DIST' },
-  origins: { flag: '--origins', env: 'AS_ORIGINS' },
-  demoPassword: { flag: '--demo-password', env: 'AS_DEMO_PASSWORD' },
-  simPhone: { flag: '--sim-phone', env: 'AS_BROWSER_PHONE' },
-  simDevice: { flag: '--sim-device', env: 'AS_BROWSER_DEVICE' },
-  pushToken: { flag: '--push-token', env: 'AS_BROWSER_PUSH_TOKEN' },
-  quiet: { flag: '--quiet', env: 'AS_QUIET', boolean: true },
-  mode: { flag: '--mode', env: 'AS_MODE' },
-  openOnNetwork: { flag: '--open-on-network', env: 'AS_OPEN_ON_NETWORK', boolean: true },
-};
+/** Every setting, once: the parser reads these flags and variables, and the usage text lists them. */
+const OPTIONS = {
+  host: {
+    flag: 'host',
+    env: 'AS_HOST',
+    value: '<name>',
+    help: `listen host and the host in config.json (default ${defaults.host})`,
+  },
+  db: { flag: 'db', env: 'AS_DB', value: '<file>', help: `SQLite file (default ${defaults.db})` },
+  reset: { flag: 'reset', env: 'AS_RESET', help: 'delete the database and seed it anew' },
+  casterPort: {
+    flag: 'caster-port',
+    env: 'AS_CASTER_PORT',
+    value: '<n>',
+    help: `caster service port (default ${defaults.casterPort})`,
+  },
+  clientPort: {
+    flag: 'client-port',
+    env: 'AS_CLIENT_PORT',
+    value: '<n>',
+    help: `client port (default ${defaults.clientPort})`,
+  },
+  clientDist: {
+    flag: 'client-dist',
+    env: 'AS_CLIENT_DIST',
+    value: '<dir>',
+    help: `built client (default ${defaults.clientDist})`,
+  },
+  origins: {
+    flag: 'origins',
+    env: 'AS_ORIGINS',
+    value: '<list>',
+    help: 'extra allowed origins, comma separated (scheme://host[:port])',
+  },
+  demoPassword: {
+    flag: 'demo-password',
+    env: 'AS_DEMO_PASSWORD',
+    value: '<pw>',
+    help: 'password of the seeded accounts',
+  },
+  simPhone: {
+    flag: 'sim-phone',
+    env: 'AS_BROWSER_PHONE',
+    value: '<number>',
+    help: 'browser.sim.phoneNumber in config.json ("none": no SIM)',
+  },
+  simDevice: {
+    flag: 'sim-device',
+    env: 'AS_BROWSER_DEVICE',
+    value: '<id>',
+    help: 'browser.sim.deviceId in config.json',
+  },
+  pushToken: {
+    flag: 'push-token',
+    env: 'AS_BROWSER_PUSH_TOKEN',
+    value: '<token>',
+    help: 'browser.pushToken in config.json ("none": no push)',
+  },
+  quiet: { flag: 'quiet', env: 'AS_QUIET', help: 'no request log' },
+  mode: {
+    flag: 'mode',
+    env: 'AS_MODE',
+    value: '<open|session>',
+    help: 'session (default): sign-in hands out a session that every later request needs; open: the bare protocol, no session',
+  },
+  openOnNetwork: {
+    flag: 'open-on-network',
+    env: 'AS_OPEN_ON_NETWORK',
+    help: 'allow --mode open on a host other machines can reach',
+  },
+} satisfies Record<string, Option>;
+
+type OptionKey = keyof typeof OPTIONS;
+
+const ENTRIES = Object.entries(OPTIONS) as [OptionKey, Option][];
+
+export const USAGE = usage();
+
+function usage(): string {
+  const rows = ENTRIES.map(([, option]) => [
+    `--${option.flag}${option.value ? ` ${option.value}` : ''}`,
+    option.value ? option.env : `${option.env}=1`,
+    option.help,
+  ]);
+  const width = (column: number) => Math.max(...rows.map((row) => row[column].length)) + 2;
+  const [flags, envs] = [width(0), width(1)];
+  const lines = rows.map(([flag, env, help]) => `  ${flag.padEnd(flags)}${env.padEnd(envs)}${help}`);
+  return ['Usage: npx tsx server/src/main.ts [options]', ...lines, '  --help'].join('\n');
+}
 
 const HOSTNAME =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
@@ -90,7 +148,7 @@ const ORIGIN = /^(https?|capacitor):\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 /** Reads settings from flags first, then environment variables, then the defaults file. */
 export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = {}): Settings {
   const raw = readRaw(argv, env);
-  const host = raw['host'] ?? defaults.host;
+  const host = raw.host ?? defaults.host;
   if (!HOSTNAME.test(host))
     throw new SettingsError(`--host / AS_HOST: "${host}" is not a host name or IPv4 address`);
   // The host is also the address the served client calls, so it must name one machine.
@@ -100,11 +158,11 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     );
   }
 
-  const db = raw['db'] ?? defaults.db;
+  const db = raw.db ?? defaults.db;
   if (db.trim() === '') throw new SettingsError('--db / AS_DB: must name a file');
 
-  const casterPort = readPort(raw['casterPort'], defaults.casterPort, '--caster-port / AS_CASTER_PORT');
-  const clientPort = readPort(raw['clientPort'], defaults.clientPort, '--client-port / AS_CLIENT_PORT');
+  const casterPort = readPort(raw.casterPort, defaults.casterPort, '--caster-port / AS_CASTER_PORT');
+  const clientPort = readPort(raw.clientPort, defaults.clientPort, '--client-port / AS_CLIENT_PORT');
   const fixed = new Set([7777, 7778, 8011]);
   if (fixed.has(casterPort))
     throw new SettingsError(`--caster-port / AS_CASTER_PORT: ${casterPort} is taken by a fixed server port`);
@@ -112,12 +170,12 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     throw new SettingsError(`--client-port / AS_CLIENT_PORT: ${clientPort} is taken by another server port`);
   }
 
-  const clientDist = resolve(raw['clientDist'] ?? defaults.clientDist);
+  const clientDist = resolve(raw.clientDist ?? defaults.clientDist);
   if (!existsSync(join(clientDist, 'index.html')) || !statSync(clientDist).isDirectory()) {
     throw new SettingsError(`--client-dist / AS_CLIENT_DIST: no built client (index.html) in ${clientDist}`);
   }
 
-  const origins = (raw['origins'] ?? '')
+  const origins = (raw.origins ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
@@ -127,7 +185,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     }
   }
 
-  const demoPassword = raw['demoPassword'] ?? defaults.demoPassword;
+  const demoPassword = raw.demoPassword ?? defaults.demoPassword;
   if (demoPassword.length < MIN_PASSWORD_LENGTH) {
     throw new SettingsError(
       `--demo-password / AS_DEMO_PASSWORD: use at least ${MIN_PASSWORD_LENGTH} characters`,
@@ -145,23 +203,23 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   return {
     host,
     db,
-    reset: raw['reset'] === 'true',
+    reset: raw.reset === 'true',
     ports: { api: 7778, web: 7777, token: 8011, caster: casterPort, client: clientPort },
     clientDist,
     origins,
     demoPassword,
     browser: readBrowser(raw),
-    quiet: raw['quiet'] === 'true',
+    quiet: raw.quiet === 'true',
     mode,
   };
 }
 
-function readMode(raw: Record<string, string | undefined>, host: string): ServerMode {
-  const mode = raw['mode'] ?? 'session';
+function readMode(raw: Raw, host: string): ServerMode {
+  const mode = raw.mode ?? 'session';
   if (!(SERVER_MODES as readonly string[]).includes(mode))
     throw new SettingsError(`--mode / AS_MODE: "${mode}" is not one of ${SERVER_MODES.join(', ')}`);
   // Open mode lets anyone who reaches the ports read and change every company's records.
-  if (mode === 'open' && !isLoopback(host) && raw['openOnNetwork'] !== 'true') {
+  if (mode === 'open' && !isLoopback(host) && raw.openOnNetwork !== 'true') {
     throw new SettingsError(
       `--mode / AS_MODE: open mode on ${host} lets everyone on its network read and change every company's records; use session mode, or add --open-on-network / AS_OPEN_ON_NETWORK=1 to mean it`,
     );
@@ -173,33 +231,42 @@ export function isLoopback(host: string): boolean {
   return host.toLowerCase() === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-function readRaw(argv: readonly string[], env: NodeJS.ProcessEnv): Record<string, string | undefined> {
-  const raw: Record<string, string | undefined> = {};
-  for (const [key, option] of Object.entries(OPTIONS)) {
+type Raw = Partial<Record<OptionKey, string>>;
+
+/** Environment variables, then flags over them; yes/no values become "true" or "false". */
+function readRaw(argv: readonly string[], env: NodeJS.ProcessEnv): Raw {
+  const raw: Raw = {};
+  for (const [key, option] of ENTRIES) {
     const value = env[option.env];
     if (value === undefined || value === '') continue;
-    raw[key] = option.boolean ? String(readBoolean(value, option.env)) : value;
+    raw[key] = option.value ? value : String(readBoolean(value, option.env));
   }
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? splitOnce(arg) : [arg, undefined];
-    const entry = Object.entries(OPTIONS).find(([, option]) => option.flag === flag);
-    if (!entry) throw new SettingsError(`unknown option "${arg}" (see --help)`);
-    const [key, option] = entry;
-    if (option.boolean) {
-      raw[key] = inline === undefined ? 'true' : String(readBoolean(inline, option.flag));
-      continue;
+  // Not strict: the tokens are checked here, so each refusal names its setting in our words, and a
+  // yes/no flag may still be given a value (`--reset=0`).
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: Object.fromEntries(
+      ENTRIES.map(([, option]) => [option.flag, { type: option.value ? 'string' : 'boolean' }] as const),
+    ),
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const entry =
+      token.kind === 'option' ? ENTRIES.find(([, option]) => option.flag === token.name) : undefined;
+    if (token.kind !== 'option' || !entry) {
+      const given =
+        token.kind === 'option' ? token.rawName : token.kind === 'positional' ? token.value : '--';
+      throw new SettingsError(`unknown option "${given}" (see --help)`);
     }
-    const value = inline ?? argv[++i];
-    if (value === undefined) throw new SettingsError(`${option.flag}: a value is missing`);
-    raw[key] = value;
+    const [key, option] = entry;
+    const flag = `--${option.flag}`;
+    if (!option.value) raw[key] = token.inlineValue ? String(readBoolean(token.value ?? '', flag)) : 'true';
+    else if (token.value === undefined) throw new SettingsError(`${flag}: a value is missing`);
+    else raw[key] = token.value;
   }
   return raw;
-}
-
-function splitOnce(arg: string): [string, string] {
-  const at = arg.indexOf('=');
-  return [arg.slice(0, at), arg.slice(at + 1)];
 }
 
 function readBoolean(value: string, name: string): boolean {
@@ -216,10 +283,10 @@ function readPort(value: string | undefined, fallback: number, name: string): nu
   return port;
 }
 
-function readBrowser(raw: Record<string, string | undefined>): BrowserSettings {
-  const phoneNumber = raw['simPhone'] ?? defaults.browser.phoneNumber;
-  const deviceId = raw['simDevice'] ?? defaults.browser.deviceId;
-  const pushToken = raw['pushToken'] ?? defaults.browser.pushToken;
+function readBrowser(raw: Raw): BrowserSettings {
+  const phoneNumber = raw.simPhone ?? defaults.browser.phoneNumber;
+  const deviceId = raw.simDevice ?? defaults.browser.deviceId;
+  const pushToken = raw.pushToken ?? defaults.browser.pushToken;
   return {
     ...(phoneNumber === 'none' ? {} : { sim: { phoneNumber, deviceId } }),
     ...(pushToken === 'none' ? {} : { pushToken }),
