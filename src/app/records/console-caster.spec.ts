@@ -88,7 +88,7 @@ describe('campaign selector', () => {
     }
   });
 
-  it('keeps the server record for the actions', () => {
+  it('keeps the values the actions send', () => {
     const caster = {
       idx: 11,
       f1: 'Lobby',
@@ -100,7 +100,7 @@ describe('campaign selector', () => {
       mode: 'true',
     };
     const row = casterRow(caster);
-    expect(row.source).toBe(caster);
+    expect(row).toMatchObject({ idx: '11', f11: 'P 1&2' });
     expect(row).toMatchObject({ f1: 'Lobby', f2: 'L-1', chosen: '7', power: { text: 'ON' } });
     expect(row.mode?.text).toBe('User Mode');
   });

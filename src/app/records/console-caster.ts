@@ -1,6 +1,6 @@
 import { ColourName } from './console-colours';
 import { sameValue } from './console-values';
-import { asList, asRecord, FieldRecord, shownText } from './values';
+import { asList, asRecord, fieldValue, ServerValue, shownText } from './values';
 
 export interface ModeLabel {
   readonly text: 'User Mode' | 'Admin Mode';
@@ -52,9 +52,12 @@ export function chosenCampaign(options: readonly CampaignOption[], infoValue3: u
   return options.find((option) => sameValue(option.idx, infoValue3))?.idx;
 }
 
-/** What one caster row shows; `source` is the record as the server sent it. */
+/** What one caster row shows, with the two values its actions send. */
 export interface CasterRow {
-  readonly source: FieldRecord;
+  /** The caster's key as its campaign choice sends it: a text. */
+  readonly idx: string;
+  /** The product code, passed as sent to the caster edit page. */
+  readonly f11: ServerValue;
   readonly f1: string;
   readonly f2: string;
   readonly mode?: ModeLabel;
@@ -73,7 +76,8 @@ export function casterRow(value: unknown): CasterRow {
   const caster = asRecord(value);
   const options = campaignOptions(caster['f14']);
   return {
-    source: caster,
+    idx: shownText(caster['idx']),
+    f11: fieldValue(caster, 'f11'),
     f1: shownText(caster['f1']),
     f2: shownText(caster['f2']),
     mode: modeLabel(caster['mode']),

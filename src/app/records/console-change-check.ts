@@ -1,12 +1,12 @@
 import { sameValue } from './console-values';
-import { asRecord } from './values';
+import { asRecord, fieldValue, ServerValue } from './values';
 
 /** The site-info counters that reload a list, in the order they are checked; `member` reloads nothing. */
 export const CHANGE_COUNTERS = ['caster', 'campaign', 'form', 'service'] as const;
 
 export type ChangeCounter = (typeof CHANGE_COUNTERS)[number];
 
-export type LastSeenCounters = Readonly<Record<ChangeCounter | 'member', unknown>>;
+export type LastSeenCounters = Readonly<Record<ChangeCounter | 'member', ServerValue>>;
 
 export const INITIAL_COUNTERS: LastSeenCounters = Object.freeze({
   caster: 0,
@@ -27,7 +27,7 @@ export interface ChangeCheckResult {
 export function checkCounters(siteinfo: unknown, lastSeen: LastSeenCounters): ChangeCheckResult {
   const answer = asRecord(siteinfo);
   const changed = CHANGE_COUNTERS.filter((counter) => !sameValue(answer[counter], lastSeen[counter]));
-  const seen: Record<string, unknown> = { ...lastSeen, member: answer['member'] };
-  for (const counter of changed) seen[counter] = answer[counter];
+  const seen: Record<string, ServerValue> = { ...lastSeen, member: fieldValue(answer, 'member') };
+  for (const counter of changed) seen[counter] = fieldValue(answer, counter);
   return { changed, seen: seen as LastSeenCounters };
 }

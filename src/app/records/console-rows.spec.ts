@@ -1,5 +1,5 @@
 import { textColour } from './text-colour';
-import { campaignRow, detailCopies, orderRow, top5Rows } from './console-rows';
+import { campaignRow, detailCopies, detailTexts, orderRow, top5Rows } from './console-rows';
 
 describe('Top 5 rows', () => {
   it('gives the first five rows their dots and none from the sixth on, keeping every row', () => {
@@ -66,5 +66,18 @@ describe('campaign rows and the detail copies', () => {
     expect(Object.keys(copies)).toHaveLength(10);
     expect(copies).toMatchObject({ tolvan_num: 3, nochul: '120', m_name: '홍', click: undefined });
     expect(Object.values(detailCopies([]))).toEqual(Array(10).fill(undefined));
+  });
+
+  it('shows the copies as texts, blank where a value cannot be shown', () => {
+    expect(
+      detailTexts({ tolvan_num: 3, nochul: null, click: { n: 1 }, m_name: '홍', m_id: false }),
+    ).toMatchObject({
+      tolvan_num: '3',
+      nochul: '',
+      click: '',
+      m_name: '홍',
+      m_id: 'false',
+      m_email: '',
+    });
   });
 });

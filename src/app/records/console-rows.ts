@@ -1,5 +1,5 @@
 import { namedColour, top5DotColour } from './console-colours';
-import { asRecord, FieldRecord, shownText } from './values';
+import { asRecord, fieldValue, ServerValue, shownText } from './values';
 
 /** One row of the "Top 5" table; `dot` is absent from the sixth row on. */
 export interface Top5Row {
@@ -7,7 +7,7 @@ export interface Top5Row {
   readonly info_name1: string;
   readonly prdnum2: string;
   /** The caster number as sent, for the hourly dashboard page. */
-  readonly casterId: unknown;
+  readonly casterId: ServerValue;
   readonly nochool: string;
   readonly click: string;
 }
@@ -19,7 +19,7 @@ export function top5Rows(list: readonly unknown[]): Top5Row[] {
       dot: top5DotColour(position),
       info_name1: shownText(row['info_name1']),
       prdnum2: shownText(row['prdnum2']),
-      casterId: row['prdnum2'],
+      casterId: fieldValue(row, 'prdnum2'),
       nochool: shownText(row['nochool']),
       click: shownText(row['click']),
     };
@@ -27,7 +27,8 @@ export function top5Rows(list: readonly unknown[]): Top5Row[] {
 }
 
 export interface CampaignRow {
-  readonly source: FieldRecord;
+  /** The campaign's key as sent, for its edit page and its deletion. */
+  readonly idx: ServerValue;
   readonly username: string;
   readonly user_code: string;
   readonly pmd_admin: string;
@@ -39,7 +40,7 @@ export interface CampaignRow {
 export function campaignRow(value: unknown): CampaignRow {
   const campaign = asRecord(value);
   return {
-    source: campaign,
+    idx: fieldValue(campaign, 'idx'),
     username: shownText(campaign['username']),
     user_code: shownText(campaign['user_code']),
     pmd_admin: shownText(campaign['pmd_admin']),
@@ -50,7 +51,8 @@ export function campaignRow(value: unknown): CampaignRow {
 }
 
 export interface OrderRow {
-  readonly source: FieldRecord;
+  /** The order's key as sent, for its view page. */
+  readonly idx: ServerValue;
   readonly name: string;
   readonly option_value17: string;
   readonly subject: string;
@@ -66,7 +68,7 @@ export interface OrderRow {
 export function orderRow(value: unknown): OrderRow {
   const order = asRecord(value);
   return {
-    source: order,
+    idx: fieldValue(order, 'idx'),
     name: shownText(order['name']),
     option_value17: shownText(order['option_value17']),
     subject: shownText(order['subject']),
@@ -95,9 +97,17 @@ export const DETAIL_FIELDS = [
 
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 export type DashboardDetail = Readonly<Record<DetailField, unknown>>;
+/** The ten copies as the console shows them. */
+export type DetailTexts = Readonly<Record<DetailField, string>>;
 
 /** The copies taken from a detail answer; a field the answer lacks becomes blank. */
 export function detailCopies(answer: unknown): DashboardDetail {
   const detail = asRecord(answer);
   return Object.fromEntries(DETAIL_FIELDS.map((field) => [field, detail[field]])) as DashboardDetail;
+}
+
+/** The ten copies as texts; a field the answer lacks is blank. */
+export function detailTexts(answer: unknown): DetailTexts {
+  const copies = detailCopies(answer);
+  return Object.fromEntries(DETAIL_FIELDS.map((field) => [field, shownText(copies[field])])) as DetailTexts;
 }

@@ -29,3 +29,29 @@ export function shownText(value: unknown): string {
     ? String(value)
     : '';
 }
+
+/**
+ * A value as a server sent it, in its JSON type (a field the answer lacks is `undefined`), for
+ * values that go back to a server or into a page address unchanged: keys, codes, receipt numbers.
+ */
+export type ServerValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly ServerValue[]
+  | { readonly [field: string]: ServerValue };
+
+/** A record of an answer whose fields are passed on, never shown. */
+export type ServerRecord = Readonly<Record<string, ServerValue>>;
+
+/** A field of an answer kept as sent. Answers are parsed JSON, so every part of one is a `ServerValue`. */
+export function fieldValue(record: FieldRecord, field: string): ServerValue {
+  return record[field] as ServerValue;
+}
+
+/** The elements of a list answer as records to pass on; elements that are not objects have no fields. */
+export function asServerRecords(answer: unknown): ServerRecord[] {
+  return asList(answer).map((value) => asRecord(value) as ServerRecord);
+}

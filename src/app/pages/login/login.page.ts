@@ -15,8 +15,10 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { DeviceReadings } from '../../providers/session/device-readings';
+import { SessionQueries } from '../../providers/queries/session-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { Account, isSuccess, User } from '../../providers/user/user';
+import { Account } from '../../providers/user/user';
+import { signInValues } from '../../records/session';
 import { Navigation } from '../../shell/navigation';
 import { MainPage, Tab1Root } from '../pages';
 
@@ -27,13 +29,6 @@ import { MainPage, Tab1Root } from '../pages';
 export const NOT_READ = '0';
 
 export const SIGN_IN_FAILED = '로그인에 실패하였습니다.';
-
-interface SignInAnswer {
-  readonly id?: unknown;
-  readonly name?: unknown;
-  readonly auth?: unknown;
-  readonly company_code?: unknown;
-}
 
 /** Sign-in: SIM phone number, push token, ID and password; skipped when a user is stored. */
 @Component({
@@ -46,7 +41,7 @@ interface SignInAnswer {
 export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly readings = inject(DeviceReadings);
   private readonly session = inject(SessionStore);
-  private readonly user = inject(User);
+  private readonly queries = inject(SessionQueries);
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
   private readonly injector = inject(Injector);
@@ -125,27 +120,13 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
       deviceToken: this.token() ?? NOT_READ,
     };
     this.account.set(sent);
-    let answer: unknown;
-    try {
-      answer = await this.user.login(sent);
-    } catch {
-      return this.showFailure('bottom');
-    }
-    if (!isSuccess(answer)) return this.showFailure('top');
-    const signedIn = answer as SignInAnswer;
-    const writes: [string, unknown][] = [
-      ['email', sent.email],
-      ['id', signedIn.id],
-      ['name', signedIn.name],
-      ['auth', signedIn.auth],
-      ['user_code', signedIn.id],
-      ['company_code', signedIn.company_code],
-      ['phoneNumber', phoneNumber],
-      ['deviceId', deviceId],
-    ];
-    for (const [key, value] of writes) void this.session.write(key, value).catch(() => undefined);
+    const outcome = await this.queries.signIn(sent);
+    if (outcome.kind === 'unanswered') return this.showFailure('bottom');
+    if (outcome.kind === 'refused') return this.showFailure('top');
+    const { answer } = outcome;
+    this.session.signIn(signInValues({ email: sent.email, phoneNumber, deviceId }, answer));
     // The dashboard's data is on its way while the dashboard is being built.
-    (await dashboardRequests)?.sendAhead(signedIn.company_code);
+    (await dashboardRequests)?.sendAhead(answer.company_code);
     await this.navigation.setRoot(MainPage).catch(() => undefined);
   }
 

@@ -9,6 +9,7 @@ import { settingsOutline, trashOutline } from 'ionicons/icons';
 import { CampaignRow } from '../../records/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { ServerValue } from '../../records/values';
 
 /** The console's "캠페인" pane: the member's campaigns in server order, each with edit and delete. */
 @Component({
@@ -30,7 +31,7 @@ export class CampaignListComponent {
   /** "+". */
   readonly added = output<void>();
   /** The gear button, with the campaign's `idx`. */
-  readonly edited = output<unknown>();
+  readonly edited = output<ServerValue>();
   /** The trash button. */
   readonly deleted = output<CampaignRow>();
 

@@ -9,11 +9,12 @@ import { settingsOutline } from 'ionicons/icons';
 import { CasterRow } from '../../records/console-caster';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { ServerValue } from '../../records/values';
 
 /** A campaign chosen in a caster row's selector. */
 export interface CampaignChoice {
   readonly row: CasterRow;
-  readonly value: unknown;
+  readonly value: ServerValue;
 }
 
 /** The console's "캐스터" pane: a search bar and one row per caster with its campaign selector. */
@@ -33,7 +34,7 @@ export class CasterListComponent {
   readonly retry = output<void>();
   readonly searched = output<string>();
   /** The gear button, with the caster's `f11`. */
-  readonly edited = output<unknown>();
+  readonly edited = output<ServerValue>();
   readonly chosen = output<CampaignChoice>();
 
   constructor() {
@@ -45,6 +46,6 @@ export class CasterListComponent {
   }
 
   protected choose(row: CasterRow, event: Event): void {
-    this.chosen.emit({ row, value: (event as CustomEvent<{ value?: unknown }>).detail.value });
+    this.chosen.emit({ row, value: (event as CustomEvent<{ value?: ServerValue }>).detail.value });
   }
 }

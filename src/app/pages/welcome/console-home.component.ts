@@ -9,6 +9,7 @@ import { Top5Row } from '../../records/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { FramedPage } from '../shared/framed-page';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { ServerValue } from '../../records/values';
 
 /** The console's "홈" pane: today's clicks, the chart page, the three figures and the Top 5 casters. */
 @Component({
@@ -33,7 +34,7 @@ export class ConsoleHomeComponent {
   protected readonly chart = new FramedPage(this.chartAddress, this.chartFrame);
   readonly monthly = output<void>();
   /** A Top 5 row's arrow cell, with the caster number as sent. */
-  readonly hourly = output<unknown>();
+  readonly hourly = output<ServerValue>();
   readonly top5Retry = output<void>();
   readonly figuresRetry = output<void>();
   protected readonly figureColours = {

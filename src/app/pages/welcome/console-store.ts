@@ -2,15 +2,14 @@ import { computed, inject, Injectable, signal, Signal, WritableSignal } from '@a
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
-import { RestApiProvider } from '../../providers/rest-api/rest-api';
-import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
+import { ConsoleQueries } from '../../providers/queries/console-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { CasterRow, casterRow } from '../../records/console-caster';
-import { ChangeCounter, checkCounters, LastSeenCounters } from '../../records/console-change-check';
+import { CasterRow } from '../../records/console-caster';
+import { ChangeCheckResult, ChangeCounter, LastSeenCounters } from '../../records/console-change-check';
 import { ConsolePage, consolePageAddress } from '../../records/console-pages';
-import { campaignRow, CampaignRow, detailCopies, orderRow, top5Rows } from '../../records/console-rows';
+import { CampaignRow, DETAIL_FIELDS, DetailTexts, OrderRow, Top5Row } from '../../records/console-rows';
 import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console-search';
-import { asList, FieldRecord, shownText } from '../../records/values';
+import { ServerRecord, ServerValue, shownText } from '../../records/values';
 import { ScreenView } from '../../records/screen-state';
 import { ViewerRequest } from '../../records/viewer-request';
 import { RequestStatus, requestStatus } from '../shared/request-status';
@@ -19,15 +18,15 @@ import { ProfileField } from './profile-card.component';
 const CHANGE_CHECK_MS = 30_000;
 
 interface ReloadableList {
-  readonly signal: WritableSignal<unknown[] | undefined>;
+  readonly signal: WritableSignal<readonly object[] | undefined>;
   /** How the list's latest request stands, for what the pane tells. */
   readonly status: RequestStatus;
-  readonly load: (user_code: unknown) => Promise<void>;
+  readonly load: (user_code: ServerValue) => Promise<void>;
 }
 
 /** The monthly dashboard viewer request; the viewer shows `urls` as it is. */
 export interface MonthlyViewerRequest extends ViewerRequest {
-  readonly user_code: unknown;
+  readonly user_code: ServerValue;
 }
 
 /**
@@ -37,30 +36,32 @@ export interface MonthlyViewerRequest extends ViewerRequest {
 @Injectable()
 export class ConsoleStore {
   private readonly session = inject(SessionStore);
-  private readonly restApi = inject(RestApiProvider);
-  private readonly dashboardApi = inject(RestApiDashboardProvider);
+  private readonly queries = inject(ConsoleQueries);
   private readonly pageWindow = inject(ExternalPageWindow);
   private readonly caster = inject(SERVER_ADDRESSES).caster;
 
-  readonly user_code = signal<unknown>(undefined);
-  readonly users = signal<unknown[] | undefined>(undefined);
-  readonly dashboard_casters = signal<unknown[] | undefined>(undefined);
-  readonly dashboard_chart = signal<unknown>(undefined);
-  readonly dashboard_dt = signal<unknown>(undefined);
-  readonly tolvan_num = signal<unknown>(undefined);
-  readonly tolvan_true_num = signal<unknown>(undefined);
-  readonly nochul = signal<unknown>(undefined);
-  readonly click = signal<unknown>(undefined);
-  readonly m_id = signal<unknown>(undefined);
-  readonly m_name = signal<unknown>(undefined);
-  readonly m_email = signal<unknown>(undefined);
-  readonly m_hphone = signal<unknown>(undefined);
-  readonly m_tphone = signal<unknown>(undefined);
-  readonly m_user_code = signal<unknown>(undefined);
-  readonly casters = signal<unknown[] | undefined>(undefined);
-  readonly campaigns = signal<unknown[] | undefined>(undefined);
-  readonly forms = signal<unknown[] | undefined>(undefined);
-  readonly services = signal<unknown[] | undefined>(undefined);
+  readonly user_code = signal<ServerValue>(undefined);
+  readonly users = signal<readonly ServerRecord[] | undefined>(undefined);
+  /** The Top 5 rows. */
+  readonly dashboard_casters = signal<readonly Top5Row[] | undefined>(undefined);
+  readonly dashboard_chart = signal<ServerValue>(undefined);
+  readonly dashboard_dt = signal<DetailTexts | undefined>(undefined);
+  // Copies of the detail record's fields, blank until it arrives.
+  readonly tolvan_num = signal('');
+  readonly tolvan_true_num = signal('');
+  readonly nochul = signal('');
+  readonly click = signal('');
+  readonly m_id = signal('');
+  readonly m_name = signal('');
+  readonly m_email = signal('');
+  readonly m_hphone = signal('');
+  readonly m_tphone = signal('');
+  readonly m_user_code = signal('');
+  /** The casters; a campaign chosen in a row's selector is its `chosen` until the list arrives again. */
+  readonly casters = signal<readonly CasterRow[] | undefined>(undefined);
+  readonly campaigns = signal<readonly CampaignRow[] | undefined>(undefined);
+  readonly forms = signal<readonly OrderRow[] | undefined>(undefined);
+  readonly services = signal<readonly ServerRecord[] | undefined>(undefined);
   readonly errorMessage = signal<string | undefined>(undefined);
   readonly terms2 = signal('');
   readonly terms3 = signal('');
@@ -68,11 +69,11 @@ export class ConsoleStore {
   readonly order: number | undefined = undefined;
 
   /** Change counters seen by the last change check. */
-  caster_refresh: unknown = 0;
-  campaign_refresh: unknown = 0;
-  form_refresh: unknown = 0;
-  service_refresh: unknown = 0;
-  member_refresh: unknown = 0;
+  caster_refresh: ServerValue = 0;
+  campaign_refresh: ServerValue = 0;
+  form_refresh: ServerValue = 0;
+  service_refresh: ServerValue = 0;
+  member_refresh: ServerValue = 0;
 
   private changeCheck?: ReturnType<typeof setInterval>;
   private readonly userCodeRead = signal(false);
@@ -87,8 +88,6 @@ export class ConsoleStore {
   private readonly detailStatus = requestStatus();
   /** The campaign whose deletion (from its dialog to the reload that follows) is under way. */
   readonly deleting = signal<CampaignRow | undefined>(undefined);
-  /** Campaigns chosen in the selectors since the caster list last arrived, by caster record. */
-  private readonly choices = signal(new Map<FieldRecord, string>());
 
   readonly casterView = this.listView('caster');
   readonly campaignView = this.listView('campaign');
@@ -108,23 +107,14 @@ export class ConsoleStore {
     profileField('전화번호', this.m_tphone()),
     profileField('휴대전화', this.m_hphone()),
   ]);
-  readonly top5 = computed(() => top5Rows(this.dashboard_casters() ?? []));
-  readonly casterRows = computed(() => {
-    const choices = this.choices();
-    return this.filtered(this.casters(), this.terms2(), CASTER_SEARCH_FIELDS).map((record) => {
-      const row = casterRow(record);
-      const chosen = choices.get(row.source);
-      return chosen === undefined ? row : { ...row, chosen };
-    });
-  });
-  readonly campaignRows = computed(() => (this.campaigns() ?? []).map(campaignRow));
-  readonly orderRows = computed(() =>
-    this.filtered(this.forms(), this.terms3(), ORDER_SEARCH_FIELDS).map(orderRow),
-  );
+  readonly top5 = computed(() => this.dashboard_casters() ?? []);
+  readonly casterRows = computed(() => this.filtered(this.casters(), this.terms2(), CASTER_SEARCH_FIELDS));
+  readonly campaignRows = computed(() => this.campaigns() ?? []);
+  readonly orderRows = computed(() => this.filtered(this.forms(), this.terms3(), ORDER_SEARCH_FIELDS));
 
   /** Reads the user code into the screen; a failed read leaves it unset. */
-  async readUserCode(): Promise<unknown> {
-    let code: unknown;
+  async readUserCode(): Promise<ServerValue> {
+    let code: ServerValue;
     try {
       code = await this.session.read('user_code');
     } catch {
@@ -148,72 +138,59 @@ export class ConsoleStore {
     void this.getServicelist(code, code);
   }
 
-  getCasterList(auth: unknown, user_code: unknown): Promise<void> {
-    return this.lists.caster.status.track(this.restApi.getCasterList(auth, user_code)).then(
-      (answer) => {
-        this.choices.set(new Map());
-        this.casters.set(asList(answer));
-      },
+  getCasterList(auth: ServerValue, user_code: ServerValue): Promise<void> {
+    return this.lists.caster.status.track(this.queries.casters(auth, user_code)).then(
+      (casters) => this.casters.set(casters),
       (error) => this.fail(error),
     );
   }
 
-  getCampaignList(auth: unknown, user_code: unknown): Promise<void> {
-    return this.lists.campaign.status.track(this.restApi.getCampaignList(auth, user_code)).then(
-      (answer) => this.campaigns.set(asList(answer)),
+  getCampaignList(auth: ServerValue, user_code: ServerValue): Promise<void> {
+    return this.lists.campaign.status.track(this.queries.campaigns(auth, user_code)).then(
+      (campaigns) => this.campaigns.set(campaigns),
       (error) => this.fail(error),
     );
   }
 
-  getFormlist(auth: unknown, user_code: unknown): Promise<void> {
-    return this.lists.form.status.track(this.restApi.getFormlist(auth, user_code, '', '')).then(
-      (answer) => this.forms.set(asList(answer)),
+  getFormlist(auth: ServerValue, user_code: ServerValue): Promise<void> {
+    return this.lists.form.status.track(this.queries.orders(auth, user_code)).then(
+      (forms) => this.forms.set(forms),
       (error) => this.fail(error),
     );
   }
 
-  getServicelist(auth: unknown, user_code: unknown): Promise<void> {
-    return this.lists.service.status.track(this.restApi.getServicelist(auth, user_code, '', '')).then(
-      (answer) => this.services.set(asList(answer)),
+  getServicelist(auth: ServerValue, user_code: ServerValue): Promise<void> {
+    return this.lists.service.status.track(this.queries.services(auth, user_code)).then(
+      (services) => this.services.set(services),
       (error) => this.fail(error),
     );
   }
 
   getUserList(): Promise<void> {
-    return this.restApi.getUserList().then(
-      (answer) => this.users.set(asList(answer)),
+    return this.queries.members().then(
+      (users) => this.users.set(users),
       (error) => this.fail(error),
     );
   }
 
   /** The Top 5 rows and the chart data, both sent at once. */
-  getDashboardData(user_code: unknown): Promise<void> {
-    const rows = this.top5Status.track(this.dashboardApi.getDashboardData2(user_code)).then(
-      (answer) => this.dashboard_casters.set(asList(answer)),
+  getDashboardData(user_code: ServerValue): Promise<void> {
+    const rows = this.top5Status.track(this.queries.top5(user_code)).then(
+      (rows) => this.dashboard_casters.set(rows),
       (error) => this.fail(error),
     );
-    const chart = this.dashboardApi.getDashboardDataChart(user_code).then(
-      (answer) => this.dashboard_chart.set(answer),
+    const chart = this.queries.chart(user_code).then(
+      (chart) => this.dashboard_chart.set(chart),
       () => undefined,
     );
     return Promise.all([rows, chart]).then(() => undefined);
   }
 
-  getDashboardDataDetail(user_code: unknown): Promise<void> {
-    return this.detailStatus.track(this.dashboardApi.getDashboardDataDetail(user_code)).then(
-      (answer) => {
-        this.dashboard_dt.set(answer);
-        const copies = detailCopies(answer);
-        this.tolvan_num.set(copies.tolvan_num);
-        this.tolvan_true_num.set(copies.tolvan_true_num);
-        this.nochul.set(copies.nochul);
-        this.click.set(copies.click);
-        this.m_id.set(copies.m_id);
-        this.m_name.set(copies.m_name);
-        this.m_email.set(copies.m_email);
-        this.m_hphone.set(copies.m_hphone);
-        this.m_tphone.set(copies.m_tphone);
-        this.m_user_code.set(copies.m_user_code);
+  getDashboardDataDetail(user_code: ServerValue): Promise<void> {
+    return this.detailStatus.track(this.queries.detail(user_code)).then(
+      (detail) => {
+        this.dashboard_dt.set(detail);
+        for (const field of DETAIL_FIELDS) this[field].set(detail[field]);
       },
       () => undefined,
     );
@@ -229,7 +206,7 @@ export class ConsoleStore {
   async reload(list: ChangeCounter): Promise<void> {
     const { signal, load } = this.lists[list];
     signal.set([]);
-    let code: unknown;
+    let code: ServerValue;
     try {
       code = await this.session.read('user_code');
     } catch (error) {
@@ -252,26 +229,26 @@ export class ConsoleStore {
 
   /** The change check: reloads each list whose counter differs from the one seen last time. */
   async checkChanges(): Promise<void> {
-    let siteinfo: unknown;
+    let check: ChangeCheckResult;
     try {
-      siteinfo = await this.dashboardApi.getSiteinfo();
+      check = await this.queries.changes(this.lastSeenCounters());
     } catch (error) {
       this.fail(error);
       return;
     }
-    const { changed, seen } = checkCounters(siteinfo, this.lastSeenCounters());
+    const { changed, seen } = check;
     this.rememberCounters(seen);
     for (const counter of changed) void this.reload(counter);
   }
 
   /** Opens a caster service page for one value; closing it reloads `reloads`, if given. */
-  openWindow(page: ConsolePage, value: unknown, reloads?: ChangeCounter): void {
+  openWindow(page: ConsolePage, value: ServerValue, reloads?: ChangeCounter): void {
     this.openPage(page, value, () => (reloads ? void this.reload(reloads) : undefined));
   }
 
   /** Member pages take the user code read at the moment of the tap. */
   async openMemberWindow(page: ConsolePage, exitAction: () => void = () => undefined): Promise<void> {
-    let code: unknown;
+    let code: ServerValue;
     try {
       code = await this.session.read('user_code');
     } catch {
@@ -290,12 +267,14 @@ export class ConsoleStore {
    * Sends a caster's campaign choice; resolves true once the server has answered, false when
    * nothing was sent (the entry already chosen) or the sending failed.
    */
-  async chooseCampaign(row: CasterRow, value: unknown): Promise<boolean> {
+  async chooseCampaign(row: CasterRow, value: ServerValue): Promise<boolean> {
     const campaign = shownText(value);
     if (campaign === '' || campaign === row.chosen) return false;
-    this.choices.update((choices) => new Map(choices).set(row.source, campaign));
+    this.casters.update((casters) =>
+      casters?.map((caster) => (caster === row ? { ...caster, chosen: campaign } : caster)),
+    );
     try {
-      await this.restApi.updateCampaign(shownText(row.source['idx']), campaign);
+      await this.queries.chooseCampaign(row.idx, campaign);
       return true;
     } catch {
       return false;
@@ -305,7 +284,7 @@ export class ConsoleStore {
   /** Sends the deletion and reloads the campaigns once it is answered; ends the deletion under way. */
   async deleteCampaign(row: CampaignRow): Promise<void> {
     try {
-      await this.restApi.deleteCampaign(row.source['idx']);
+      await this.queries.deleteCampaign(row.idx);
       await this.reload('campaign');
     } catch {
       // A failed deletion shows nothing and leaves the list as it was.
@@ -314,14 +293,11 @@ export class ConsoleStore {
     }
   }
 
-  private openPage(page: ConsolePage, value: unknown, exitAction: () => void): void {
+  private openPage(page: ConsolePage, value: ServerValue, exitAction: () => void): void {
     this.pageWindow.open(consolePageAddress(this.caster, page, value), exitAction);
   }
 
-  private reloadable(
-    list: WritableSignal<unknown[] | undefined>,
-    load: ReloadableList['load'],
-  ): ReloadableList {
+  private reloadable(list: ReloadableList['signal'], load: ReloadableList['load']): ReloadableList {
     return { signal: list, status: requestStatus(), load };
   }
 
@@ -330,8 +306,8 @@ export class ConsoleStore {
     return status.view(() => (signal()?.length ?? 0) > 0);
   }
 
-  private filtered(list: unknown[] | undefined, term: string, fields: readonly string[]): unknown[] {
-    return sort(search(list, term, fields), this.column, this.order);
+  private filtered<T>(list: readonly T[] | undefined, term: string, fields: readonly string[]): T[] {
+    return sort(search(list?.slice(), term, fields), this.column, this.order);
   }
 
   /**
@@ -340,9 +316,7 @@ export class ConsoleStore {
    */
   private async noteChangeCounters(): Promise<void> {
     try {
-      this.rememberCounters(
-        checkCounters(await this.dashboardApi.getSiteinfo(), this.lastSeenCounters()).seen,
-      );
+      this.rememberCounters((await this.queries.changes(this.lastSeenCounters())).seen);
     } catch {
       // The first check then reloads every list once.
     }
@@ -371,6 +345,6 @@ export class ConsoleStore {
   }
 }
 
-function profileField(label: string, value: unknown): ProfileField {
-  return { label, placeholder: label, type: 'text', value: shownText(value) };
+function profileField(label: string, value: string): ProfileField {
+  return { label, placeholder: label, type: 'text', value };
 }

@@ -6,6 +6,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { OrderRow } from '../../records/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { ServerValue } from '../../records/values';
 
 /** The console's "주문관리" pane: a search bar and the member's orders; a tap on a row opens it. */
 @Component({
@@ -25,7 +26,7 @@ export class OrderListComponent {
   /** "서비스신청". */
   readonly serviceRequested = output<void>();
   /** A tap on a row, with the order's `idx`. */
-  readonly opened = output<unknown>();
+  readonly opened = output<ServerValue>();
 
   protected search(event: Event): void {
     this.searched.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');

@@ -9,6 +9,8 @@ import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/res
 import { Connectivity } from '../../providers/http/connectivity';
 import { PageProbe } from '../../providers/http/page-probe';
 import { Navigation } from '../../shell/navigation';
+import { casterRow } from '../../records/console-caster';
+import { campaignRow, orderRow } from '../../records/console-rows';
 import { WelcomePage } from './welcome.page';
 import { deferred, fakeNavigation, settle } from '../../../testing/page-kit';
 
@@ -63,6 +65,12 @@ const forms = [
   { idx: 6, name: 'Lee Mart', subject: '광고' },
   { idx: 7 },
 ];
+/** The lists as the console holds them: each answer shaped into its rows. */
+const shaped = {
+  casters: casters.map(casterRow),
+  campaigns: campaigns.map(campaignRow),
+  forms: forms.map(orderRow),
+};
 
 function setUp(
   overrides: Record<string, Answer> = {},
@@ -175,7 +183,7 @@ describe('WelcomePage data loading', () => {
       ['getServicelist', [code, code, '', '']],
     ]);
     expect(page.store.user_code()).toBe(code);
-    expect(page.store.casters()).toBe(casters);
+    expect(page.store.casters()).toEqual(shaped.casters);
     expect(page.store.m_name()).toBe('홍길동');
     const shown = text(fixture);
     for (const part of [
@@ -207,8 +215,8 @@ describe('WelcomePage data loading', () => {
     expect(page.store.casters()).toBeUndefined();
     expect(page.store.campaigns()).toEqual([]);
     expect(page.store.errorMessage()).toBe('HTTP 500');
-    expect(page.store.tolvan_num()).toBeUndefined();
-    expect(page.store.forms()).toBe(forms);
+    expect(page.store.tolvan_num()).toBe('');
+    expect(page.store.forms()).toEqual(shaped.forms);
   });
 });
 
@@ -262,7 +270,7 @@ describe('WelcomePage window actions', () => {
     if (reloaded) expect(page.store[reloaded]()).toEqual([]);
     await settle();
     expect(calls).toEqual(reloaded ? [reloads[reloaded]] : []);
-    if (reloaded) expect(page.store[reloaded]()).toBe({ casters, campaigns, forms }[reloaded]);
+    if (reloaded) expect(page.store[reloaded]()).toEqual(shaped[reloaded]);
     expect(navigation.setRoot).not.toHaveBeenCalled();
   });
 
@@ -351,7 +359,10 @@ describe('WelcomePage campaign choice and deletion', () => {
     expect(row().chosen).toBe('11');
     await page.chooseCampaign(row(), '11');
     expect(calls).toHaveLength(1);
-    expect(page.store.casters()).toBe(casters);
+    expect(page.store.casters()).toEqual([
+      { ...shaped.casters[0], chosen: '11' },
+      ...shaped.casters.slice(1),
+    ]);
   });
 
   it('shows nothing when the update fails and keeps the chosen entry until the casters arrive again', async () => {
@@ -381,7 +392,7 @@ describe('WelcomePage campaign choice and deletion', () => {
 
     buttons[1].handler?.();
     expect(calls).toEqual([['deleteCampaign', [11]]]);
-    expect(page.store.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toEqual(shaped.campaigns);
     answer.resolve({ result: false });
     await settle();
     expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
@@ -394,7 +405,7 @@ describe('WelcomePage campaign choice and deletion', () => {
     (alerts[0].buttons[1] as { handler: () => void }).handler();
     await settle();
     expect(calls).toEqual([['deleteCampaign', [10]]]);
-    expect(page.store.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toEqual(shaped.campaigns);
   });
 });
 
@@ -408,7 +419,7 @@ describe('WelcomePage change check and search', () => {
     await page.store.checkChanges();
     await settle();
     expect(names()).toEqual(['getSiteinfo']);
-    expect(page.store.casters()).toBe(casters);
+    expect(page.store.casters()).toEqual(shaped.casters);
 
     clear();
     answer = { caster: '15', campaign: 7, form: 6, service: 8, member: 9 };
@@ -416,7 +427,7 @@ describe('WelcomePage change check and search', () => {
     expect(page.store.campaigns()).toEqual([]);
     await settle();
     expect(names()).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
-    expect(page.store.campaigns()).toBe(campaigns);
+    expect(page.store.campaigns()).toEqual(shaped.campaigns);
 
     clear();
     answer = { caster: 15, campaign: '7', form: 7, service: '8', member: 10 };

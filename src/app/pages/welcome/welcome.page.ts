@@ -20,7 +20,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { SessionStore } from '../../providers/session/session-store';
 import { CasterRow } from '../../records/console-caster';
 import { CampaignRow } from '../../records/console-rows';
-import { shownText } from '../../records/values';
+import { ServerValue } from '../../records/values';
 import { Navigation } from '../../shell/navigation';
 import { Tab1Root } from '../pages';
 import { SlidingPanesComponent } from '../shared/sliding-panes.component';
@@ -74,7 +74,6 @@ export class WelcomePage
   readonly store = inject(ConsoleStore);
 
   readonly tabs = signal<readonly string[]>([]);
-  protected readonly text = shownText;
 
   constructor() {
     void this.session
@@ -116,7 +115,7 @@ export class WelcomePage
     this.slider().slideTo(index);
   }
 
-  editCaster(f11: unknown): void {
+  editCaster(f11: ServerValue): void {
     this.store.openWindow('editCaster', f11, 'caster');
   }
 
@@ -128,7 +127,7 @@ export class WelcomePage
     void this.store.openMemberWindow('addCampaign', () => void this.store.reload('campaign'));
   }
 
-  editCampaign(idx: unknown): void {
+  editCampaign(idx: ServerValue): void {
     this.store.openWindow('editCampaign', idx, 'campaign');
   }
 
@@ -136,7 +135,7 @@ export class WelcomePage
     void this.store.openMemberWindow('serviceReq');
   }
 
-  oderInfo(idx: unknown): void {
+  oderInfo(idx: ServerValue): void {
     this.store.openWindow('oderInfo', idx, 'form');
   }
 
@@ -144,7 +143,7 @@ export class WelcomePage
     void this.store.openMemberWindow('editProfile', () => this.selectTab(0));
   }
 
-  goHourly(prdnum2: unknown): void {
+  goHourly(prdnum2: ServerValue): void {
     this.store.openWindow('goHourly', prdnum2);
   }
 
@@ -158,7 +157,7 @@ export class WelcomePage
   }
 
   /** A caster's campaign choice; choosing the entry already chosen sends nothing. */
-  async chooseCampaign(row: CasterRow, value: unknown): Promise<void> {
+  async chooseCampaign(row: CasterRow, value: ServerValue): Promise<void> {
     if (await this.store.chooseCampaign(row, value)) await this.showMessage('수정되었습니다.');
   }
 

@@ -73,4 +73,25 @@ describe('SessionStore', () => {
     expect(target.set).toHaveBeenCalledTimes(1);
     expect(fail).toHaveBeenCalledWith(broken);
   });
+
+  it("writes a sign-in as the eight user keys in order, keeping each value's type, and leaves token", async () => {
+    const { store, session } = setUp({ token: 'tok' });
+    session.signIn({
+      email: '010',
+      id: 7,
+      name: null,
+      auth: { level: 2 },
+      user_code: 7,
+      company_code: 'C 1',
+      phoneNumber: '010',
+      deviceId: '0',
+    });
+    // Issued at once, read at once: the serial queue puts each read after the writes.
+    expect(await session.read('user_code')).toBe(7);
+    expect(await session.isSignedIn()).toBe(true);
+    expect(store.writes).toEqual([...SESSION_KEYS]);
+    expect(store.peek('name')).toBeNull();
+    expect(store.peek('auth')).toEqual({ level: 2 });
+    expect(store.peek('token')).toBe('tok');
+  });
 });
