@@ -4,7 +4,6 @@ import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clientHeaders, documentHeadersOnHtml } from './client/client-headers';
 import { registerClient } from './client/client-app';
@@ -58,14 +57,13 @@ export async function buildListeners(
 
   const api = make('api', 'json');
   await api.register(cors, corsOptions(ctx));
-  await api.register(rateLimit, { global: false });
   await registerOpenApi(api, 'api');
   await api.register(formbody);
   await api.register(multipart, {
     attachFieldsToBody: 'keyValues',
     limits: { fieldNameSize: 100, fieldSize: 16_384, fields: 20, files: 0 },
   });
-  const routes: RouteContext = { ...ctx, throttles: createThrottles(api) };
+  const routes: RouteContext = { ...ctx, throttles: createThrottles(ctx.now) };
   await api.register(
     async (scope) => {
       for (const module of modules) await module.registerAsApi?.(scope, routes);

@@ -2,13 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
 import type { RouteContext } from '../module';
-import {
-  hashPassword,
-  hashPasswordSync,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  verifyPassword,
-} from '../security/password';
+import { hashPasswordSync, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/password';
 import { findMember } from '../console/store';
 import { memberText } from '../schema/members';
 import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
@@ -28,7 +22,8 @@ const REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
  * Sign-in: `POST <prefix>/login/<ID>/<password>/<push token>/<phone number>` with the same four values
  * as multipart fields. Either form carries the credentials; a body field wins over its path segment.
  * A wrong ID or password is a refusal (`status` "fail", HTTP 200), not an HTTP error; too many of
- * them for one ID or from one address are refused with 429 before the password is looked at.
+ * them for one ID from one address, or from one address in all, are refused with 429 before the
+ * password is looked at (see `Throttles`).
  */
 export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -43,13 +38,17 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       // Set before the check: a refusal leaves this handler by a throw, and its log line must still
       // say the sign-in was throttled. Every way past the check sets the outcome anew.
       request.signInOutcome = 'throttled';
-      await ctx.throttles.beforeGuess(request, reply, credentials.email);
       const account = findAccount(ctx.db, credentials.email);
       // A missing account still costs one hash check, so timing does not tell which IDs exist.
-      const matches = await verifyPassword(credentials.password, account?.password_hash ?? DUMMY_HASH);
+      const matches = await ctx.throttles.checkPassword(
+        request,
+        reply,
+        credentials.email,
+        credentials.password,
+        account?.password_hash ?? DUMMY_HASH,
+      );
       if (!account || !matches) {
         request.signInOutcome = 'refused';
-        await ctx.throttles.wrongGuess(request, credentials.email);
         return { status: 'fail' as const, message: REFUSED };
       }
       request.signInOutcome = 'success';
@@ -77,7 +76,6 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
     }
     // Set before the check for the same reason as in sign-in: a refusal is a throw.
     request.signInOutcome = 'throttled';
-    await ctx.throttles.signUp(request, reply);
     // A self-registered account belongs to no company until an administrator assigns one.
     const account = {
       id: email,
@@ -86,7 +84,7 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       company_code: '',
       phone: memberText(body.phoneNumber),
       email: email.includes('@') ? email : '',
-      password_hash: await hashPassword(password),
+      password_hash: await ctx.throttles.signUpHash(request, reply, password),
     };
     const taken = findAccount(ctx.db, email) !== undefined || findMember(ctx.db, email) !== undefined;
     if (!taken) insertAccount(ctx.db, account, ctx.now());

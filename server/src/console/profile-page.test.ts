@@ -4,6 +4,8 @@ import { DEFAULT_DEMO_PASSWORD } from '../settings';
 import { verifyPassword } from '../security/password';
 import { query, startConsoleServer, type ConsoleServer } from './test-kit';
 
+const TEST_PLACE = { address: 'test', rank: 0 };
+
 let server: ConsoleServer;
 beforeEach(async () => {
   await server?.close();
@@ -54,7 +56,7 @@ describe('profile page', () => {
     expect(answer.status).toBe(200);
     expect(answer.html).toContain('저장되었습니다.');
     expect(stored().member).toEqual({ m_name: '김현장2' });
-    expect(await verifyPassword('new secret', stored().hash)).toBe(true);
+    expect(await verifyPassword('new secret', stored().hash, TEST_PLACE)).toBe(true);
   });
 
   it.each([
@@ -146,7 +148,7 @@ describe('profile page', () => {
     expect(answer.html).toContain('<html lang="ko">');
     expect(answer.html).not.toContain('new secret');
     expect(stored()).toEqual(before);
-    expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, stored().hash)).toBe(true);
+    expect(await verifyPassword(DEFAULT_DEMO_PASSWORD, stored().hash, TEST_PLACE)).toBe(true);
   });
 
   it('counts wrong current passwords as sign-in guesses and refuses with 429 over the limit', async () => {

@@ -1,76 +1,155 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TooManyRequests } from '../http-errors';
+import { HashQueueFull, type Place } from './hash-queue';
+import { Pacer, type PaceRule } from './pacer';
+import { hashPassword, verifyPassword } from './password';
+import { WindowCounts, type Limit } from './window-counts';
 
 /**
- * Limits on guessing, per fixed window. Wrong passwords are counted, right ones are not: a user who
- * types the right password is never slowed, and a guesser meets 429 after a handful of tries.
+ * Limits on guessing, per fixed window. A guess is counted before its password is checked and
+ * given back when the password was right, so parallel guesses meet the same limits as patient ones
+ * and a user who types the right password is never counted.
  */
 export const THROTTLE_LIMITS = {
-  /** Wrong passwords for one ID, from anywhere. */
-  wrongPerId: { max: 10, minutes: 15 },
-  /** Wrong passwords from one client address, for any IDs. */
+  /** Wrong passwords for one ID from one client address: refused past it. */
+  wrongPerIdAndAddress: { max: 10, minutes: 15 },
+  /** Wrong passwords from one client address, for any IDs: refused past it. */
   wrongPerAddress: { max: 30, minutes: 15 },
-  /** Sign-up attempts from one client address. */
+  /** Wrong passwords for one ID from anywhere: counted for the slowing below, never refused. */
+  wrongPerId: { max: 20, minutes: 15 },
+  /** Sign-up attempts from one client address: refused past it. */
   signUpsPerAddress: { max: 10, minutes: 60 },
-} as const;
+} as const satisfies Record<string, Limit>;
+
+/** Checks for an ID with `wrongPerId.max` wrong passwords go one at a time, 0.5 s to 4 s apart. */
+export const ID_PACE: PaceRule = {
+  from: THROTTLE_LIMITS.wrongPerId.max,
+  firstSpacingMs: 500,
+  doublesEvery: 10,
+  maxSpacingMs: 4_000,
+};
+
+/**
+ * Keys each store holds. Only counted guesses add keys, and each costs a hash, so at two hashes at a
+ * time this is more than a window can fill; past it, keys over their limit are still kept.
+ */
+const STORE_CAPACITY = 100_000;
+
+interface Wanted {
+  readonly store: WindowCounts;
+  readonly key: string;
+  /** Whether a count at the store's limit refuses the request (otherwise it only counts). */
+  readonly refuses: boolean;
+}
 
 export interface Throttles {
-  /** Before a password check for `id`: refuses with 429 when the ID or the address is over its limit. */
-  beforeGuess(request: FastifyRequest, reply: FastifyReply, id: string): Promise<void>;
-  /** Counts a wrong password for `id` from the request's address. */
-  wrongGuess(request: FastifyRequest, id: string): Promise<void>;
-  /** Counts a sign-up attempt; refuses with 429 over the limit. */
-  signUp(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /**
+   * Checks `password` against `stored` as one guess at `id`. Refused with 429 (and `Retry-After`)
+   * before any hashing when the ID from this address, or the address, is over its limit, or when
+   * the hash queue has no room.
+   */
+  checkPassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    id: string,
+    password: string,
+    stored: string,
+  ): Promise<boolean>;
+  /** Hashes a sign-up's password; counted per address, refused with 429 over the limit. */
+  signUpHash(request: FastifyRequest, reply: FastifyReply, password: string): Promise<string>;
+  /** Hashes a new password of someone who has just proven the current one. */
+  newPasswordHash(request: FastifyRequest, reply: FastifyReply, password: string): Promise<string>;
 }
 
 const TOO_MANY_GUESSES = '잘못된 시도가 너무 많습니다. 잠시 후 다시 시도하세요.';
 const TOO_MANY_SIGN_UPS = '가입 요청이 너무 많습니다. 잠시 후 다시 시도하세요.';
+const BUSY = '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.';
+/** Sign-ups wait behind every sign-in an address may still send. */
+const SIGN_UP_RANK = THROTTLE_LIMITS.wrongPerAddress.max;
 
-/**
- * Throttles on @fastify/rate-limit's counters (registered on `app` with `global: false`). They take
- * any request, so the pages that check a password share the AS API's counts.
- */
-export function createThrottles(app: FastifyInstance): Throttles {
-  // The per-ID counter is keyed by the ID being tried, handed over beside the request.
-  const subjects = new WeakMap<FastifyRequest, string>();
-  const window = (minutes: number) => minutes * 60_000;
-  const perId = app.createRateLimit({
-    max: THROTTLE_LIMITS.wrongPerId.max,
-    timeWindow: window(THROTTLE_LIMITS.wrongPerId.minutes),
-    keyGenerator: (request) => `id:${subjects.get(request) ?? ''}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: THROTTLE_LIMITS.wrongPerAddress.max,
-    timeWindow: window(THROTTLE_LIMITS.wrongPerAddress.minutes),
-    keyGenerator: (request) => `guess:${request.ip}`,
-  });
-  const signUps = app.createRateLimit({
-    max: THROTTLE_LIMITS.signUpsPerAddress.max,
-    timeWindow: window(THROTTLE_LIMITS.signUpsPerAddress.minutes),
-    keyGenerator: (request) => `signup:${request.ip}`,
-  });
+function refuse(reply: FastifyReply, waitMs: number, message: string): never {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  throw new TooManyRequests(message);
+}
 
-  const refuse = (reply: FastifyReply, ttlInSeconds: number, message: string): never => {
-    reply.header('retry-after', String(Math.max(1, ttlInSeconds)));
-    throw new TooManyRequests(message);
+/** In memory, shared by every listener of the process, so the pages that check a password count too. */
+export function createThrottles(now: () => Date, pacer = new Pacer(ID_PACE)): Throttles {
+  const pairs = new WindowCounts(THROTTLE_LIMITS.wrongPerIdAndAddress, STORE_CAPACITY);
+  const addresses = new WindowCounts(THROTTLE_LIMITS.wrongPerAddress, STORE_CAPACITY);
+  const ids = new WindowCounts(THROTTLE_LIMITS.wrongPerId, STORE_CAPACITY);
+  const signUps = new WindowCounts(THROTTLE_LIMITS.signUpsPerAddress, STORE_CAPACITY);
+  const clock = () => now().getTime();
+
+  /**
+   * Takes one count in each store, all or none, refusing first when a store that `refuses` is at
+   * its limit. Answers the function that gives them back.
+   */
+  const take = (reply: FastifyReply, wanted: readonly Wanted[], message: string): (() => void) => {
+    const at = clock();
+    for (const { store, key, refuses } of wanted) {
+      const { count, endsAt } = store.read(key, at);
+      if (refuses && count >= store.limit.max) refuse(reply, endsAt - at, message);
+    }
+    const taken: (() => void)[] = [];
+    const giveBack = () => taken.forEach((back) => back());
+    for (const { store, key } of wanted) {
+      const one = store.take(key, at);
+      if (!one) {
+        giveBack();
+        refuse(reply, store.windowMs, message);
+      }
+      taken.push(() => store.giveBack(one));
+    }
+    return giveBack;
+  };
+
+  const hashed = async <T>(reply: FastifyReply, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof HashQueueFull) refuse(reply, 1000, BUSY);
+      throw error;
+    }
   };
 
   return {
-    async beforeGuess(request, reply, id) {
-      subjects.set(request, id);
-      for (const limit of [perId, perAddress]) {
-        const state = await limit(request, { increment: false });
-        if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds, TOO_MANY_GUESSES);
+    async checkPassword(request, reply, id, password, stored) {
+      const address = request.ip;
+      const pair = `${id}\n${address}`;
+      const at = clock();
+      const before = { pair: pairs.read(pair, at).count, address: addresses.read(address, at).count };
+      const giveBack = take(
+        reply,
+        [
+          { store: pairs, key: pair, refuses: true },
+          { store: addresses, key: address, refuses: true },
+          { store: ids, key: id, refuses: false },
+        ],
+        TOO_MANY_GUESSES,
+      );
+      let wrong = false;
+      try {
+        await pacer.turn(id, ids.read(id, clock()).count, before.pair);
+        const place: Place = { address, rank: before.address };
+        wrong = !(await hashed(reply, () => verifyPassword(password, stored, place)));
+        return !wrong;
+      } finally {
+        // Right passwords, and guesses refused before their check, are not counted.
+        if (!wrong) giveBack();
       }
     },
-    async wrongGuess(request, id) {
-      subjects.set(request, id);
-      await perId(request);
-      await perAddress(request);
+    async signUpHash(request, reply, password) {
+      const address = request.ip;
+      const giveBack = take(reply, [{ store: signUps, key: address, refuses: true }], TOO_MANY_SIGN_UPS);
+      try {
+        return await hashed(reply, () => hashPassword(password, { address, rank: SIGN_UP_RANK }));
+      } catch (error) {
+        giveBack();
+        throw error;
+      }
     },
-    async signUp(request, reply) {
-      const state = await signUps(request);
-      if (!state.isAllowed && state.isExceeded) refuse(reply, state.ttlInSeconds, TOO_MANY_SIGN_UPS);
+    async newPasswordHash(request, reply, password) {
+      return hashed(reply, () => hashPassword(password, { address: request.ip, rank: 0 }));
     },
   };
 }

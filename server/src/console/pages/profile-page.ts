@@ -5,7 +5,7 @@ import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
 import type { RouteContext, ServerContext } from '../../module';
 import { QueryText } from '../../schema/members';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../security/password';
+import { MIN_PASSWORD_LENGTH } from '../../security/password';
 import { form, PostedForm, textInput } from '../../web/form';
 import { findMember, type Member } from '../store';
 import {
@@ -88,13 +88,12 @@ async function save(
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
   const account = findAccount(ctx.db, member.user_code);
   if (account) {
-    await ctx.throttles.beforeGuess(request, reply, account.id);
-    if (!(await verifyPassword(rawText(body, 'current_password'), account.password_hash))) {
-      await ctx.throttles.wrongGuess(request, account.id);
+    const current = rawText(body, 'current_password');
+    if (!(await ctx.throttles.checkPassword(request, reply, account.id, current, account.password_hash))) {
       return refusedPage(TITLE, ['현재 비밀번호: 올바르지 않습니다.']);
     }
   }
-  const hash = password === '' ? undefined : await hashPassword(password);
+  const hash = password === '' ? undefined : await ctx.throttles.newPasswordHash(request, reply, password);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE cs_members SET m_name = ?, m_email = ?, m_tphone = ?, m_hphone = ? WHERE idx = ?')

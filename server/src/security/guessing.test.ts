@@ -1,0 +1,221 @@
+import { Agent, request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { query } from '../console/test-kit';
+import { startTestServer, type TestServer } from '../test-support';
+import { HASH_QUEUE } from './password';
+import { spacingFor } from './pacer';
+import { ID_PACE, THROTTLE_LIMITS } from './throttles';
+
+const PASSWORD = 'field-secret-9';
+const MINUTE = 60_000;
+let server: TestServer;
+let clock = Date.parse('2026-03-15T05:00:00Z');
+// One connection per request, so that each goes out from the address it names.
+const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+
+beforeAll(async () => {
+  server = await startTestServer({ args: ['--demo-password', PASSWORD], now: () => new Date(clock) });
+});
+afterAll(async () => {
+  agent.destroy();
+  await server.close();
+});
+
+interface Answer {
+  readonly status: number;
+  readonly retryAfter: number;
+  readonly body: string;
+}
+
+function send(
+  url: string,
+  from: string,
+  options: { body?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        agent,
+        host: target.hostname,
+        port: target.port,
+        method: 'POST',
+        path: `${target.pathname}${target.search}`,
+        localAddress: from,
+        headers: options.headers,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after'] ?? 0), body }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const signIn = (id: string, password: string, from: string) =>
+  send(`${server.urls.api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
+const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"success"');
+
+/** A wrong guess that was checked: the password was looked at and refused. */
+const checkedSignIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"fail"');
+
+/** Opens the profile form from `from`: its anti-forgery token and cookie. */
+async function profileForm(from: string) {
+  const url = `${server.urls.caster}/admin/manage/member/admin_input_user_app.php?${query({ mode: 'update', user_code: 'field1' })}`;
+  const page = await fetch(url);
+  const html = await page.text();
+  const token = /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+  return (current: string) =>
+    send(url, from, {
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: new URLSearchParams({ m_name: '김현장', current_password: current, _csrf: token }).toString(),
+    });
+}
+
+/** Starts a new window for every counter: the test's clock moves on a day. */
+const nextDay = () => (clock += 24 * 60 * MINUTE);
+
+/** Waves of parallel wrong guesses until one wave has none checked; how many were checked. */
+async function burst(guess: (i: number) => Promise<Answer>, checked: (answer: Answer) => boolean) {
+  let total = 0;
+  for (let wave = 0; wave < 8; wave++) {
+    const answers = await Promise.all(Array.from({ length: 32 }, (_, i) => guess(wave * 32 + i)));
+    expect(answers.every((answer) => checked(answer) || answer.status === 429)).toBe(true);
+    const inWave = answers.filter(checked).length;
+    if (inWave === 0) return total;
+    total += inWave;
+  }
+  return total;
+}
+
+describe('guesses sent in parallel meet the same limits as patient ones', () => {
+  const limit = THROTTLE_LIMITS.wrongPerIdAndAddress.max;
+
+  it('checks no more wrong sign-ins for an ID than the limit, from each of several addresses', async () => {
+    nextDay();
+    // Two addresses: their wrong guesses together reach the mark where the ID is slowed.
+    const addresses = ['127.0.3.1', '127.0.3.2'];
+    const checked = await Promise.all(
+      addresses.map((from) => burst((i) => signIn('field2', `guess ${i}`, from), checkedSignIn)),
+    );
+    expect(checked).toEqual([limit, limit]);
+    for (const from of addresses) expect((await signIn('field2', PASSWORD, from)).status).toBe(429);
+  }, 20_000);
+
+  it('checks no more wrong current passwords on the profile page than the limit', async () => {
+    nextDay();
+    const save = await profileForm('127.0.3.4');
+    const before = server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get();
+    const checked = await burst(
+      (i) => save(`guess ${i}`),
+      (answer) => answer.status === 400,
+    );
+    expect(checked).toBe(limit);
+    const right = await save(PASSWORD);
+    expect(right.status).toBe(429);
+    expect(server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get()).toEqual(
+      before,
+    );
+    // The page's guesses and the sign-ins share one count.
+    expect((await signIn('field1', PASSWORD, '127.0.3.4')).status).toBe(429);
+  });
+});
+
+describe('right passwords', () => {
+  it('are never counted: eleven in a row all sign in, and the tenth wrong one is still checked', async () => {
+    nextDay();
+    const from = '127.0.4.1';
+    for (let i = 0; i < 9; i++) expect(checkedSignIn(await signIn('field1', `wrong ${i}`, from))).toBe(true);
+    for (let i = 0; i < 11; i++) expect(signedIn(await signIn('field1', PASSWORD, from))).toBe(true);
+    expect(checkedSignIn(await signIn('field1', 'wrong 9', from))).toBe(true);
+    expect((await signIn('field1', PASSWORD, from)).status).toBe(429);
+  });
+});
+
+describe('the window of a limit', () => {
+  it.each([
+    ['one ID from one address', THROTTLE_LIMITS.wrongPerIdAndAddress, '127.0.5.1', () => 'field2'],
+    ['one address, any IDs', THROTTLE_LIMITS.wrongPerAddress, '127.0.5.2', (i: number) => `nobody-${i}`],
+  ])('%s: refused for exactly its minutes, then counted anew', async (_case, limit, from, id) => {
+    nextDay();
+    for (let i = 0; i < limit.max; i++)
+      expect(checkedSignIn(await signIn(id(i), `wrong ${i}`, from))).toBe(true);
+    const windowSeconds = limit.minutes * 60;
+    expect(await signIn(id(limit.max), 'wrong', from)).toMatchObject({
+      status: 429,
+      retryAfter: windowSeconds,
+    });
+    clock += (windowSeconds - 1) * 1000;
+    expect(await signIn('field2', PASSWORD, from)).toMatchObject({ status: 429, retryAfter: 1 });
+    clock += 1000;
+    expect(signedIn(await signIn('field2', PASSWORD, from))).toBe(true);
+    expect(checkedSignIn(await signIn(id(0), 'wrong again', from))).toBe(true);
+  });
+});
+
+describe('a stranger guessing', () => {
+  it('cannot lock the owner out: past the mark the ID is slowed, and the owner goes first', async () => {
+    nextDay();
+    const strangers = ['127.0.6.1', '127.0.6.2'];
+    const checked = await Promise.all(
+      strangers.map((from) => burst((i) => signIn('field1', `stranger ${i}`, from), checkedSignIn)),
+    );
+    expect(checked).toEqual([
+      THROTTLE_LIMITS.wrongPerIdAndAddress.max,
+      THROTTLE_LIMITS.wrongPerIdAndAddress.max,
+    ]);
+    expect(checked[0] + checked[1]).toBeGreaterThanOrEqual(ID_PACE.from);
+    const done: string[] = [];
+    const noted = (name: string) => (answer: Answer) => (done.push(name), answer);
+    const started = performance.now();
+    const third = Array.from({ length: 4 }, (_, i) =>
+      signIn('field1', `third ${i}`, '127.0.6.3').then(noted('stranger')),
+    );
+    const owner = signIn('field1', PASSWORD, '127.0.6.4').then(noted('owner'));
+    expect(signedIn(await owner)).toBe(true);
+    expect((await Promise.all(third)).every(checkedSignIn)).toBe(true);
+    // Five checks of a slowed ID, one at a time: the last went at least four spacings after the first.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(4 * spacingFor(ID_PACE, ID_PACE.from));
+    expect(done.indexOf('owner')).toBeLessThanOrEqual(1);
+    for (const from of strangers) expect((await signIn('field1', PASSWORD, from)).status).toBe(429);
+  }, 20_000);
+});
+
+describe('the queue of hashes', () => {
+  it('lets every hash of a flood bigger than the queue finish, and the owner goes ahead of it', async () => {
+    nextDay();
+    const flooders = Array.from({ length: 20 }, (_, i) => `127.0.7.${i + 1}`);
+    // One wrong guess each first: the flood then comes from addresses with a wrong password behind them.
+    await Promise.all(flooders.map((from) => signIn(`flood-${from}`, 'wrong', from)));
+    const done: Answer[] = [];
+    const flood = flooders.flatMap((from) =>
+      [1, 2, 3].map((i) =>
+        signIn(`flood-${from}-${i}`, 'wrong', from).then((answer) => (done.push(answer), answer)),
+      ),
+    );
+    while (HASH_QUEUE.load.waiting < HASH_QUEUE.bounds.waiting) await new Promise((go) => setTimeout(go, 2));
+    const owner = await signIn('field2', PASSWORD, '127.0.7.100');
+    const beforeOwner = done.length;
+    const answers = await Promise.all(flood);
+    expect(signedIn(owner)).toBe(true);
+    // The owner waited for a few hashes, not for the queue: most of the queued flood was checked after.
+    expect(done.slice(beforeOwner).filter(checkedSignIn).length).toBeGreaterThan(
+      HASH_QUEUE.bounds.waiting / 2,
+    );
+    expect(answers.every((answer) => checkedSignIn(answer) || answer.status === 429)).toBe(true);
+    const refused = answers.filter((answer) => answer.status === 429);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const answer of refused) {
+      expect(answer.retryAfter).toBeGreaterThanOrEqual(1);
+      expect(JSON.parse(answer.body)).toEqual({ status: 'fail', message: expect.any(String) });
+    }
+    expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0 });
+  });
+});
