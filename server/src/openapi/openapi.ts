@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIMITS } from '../session/mode';
 
 /** The JSON servers the protocol description covers, each with its own document. */
@@ -69,6 +69,12 @@ const VIEWER_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The viewer's files and the document are read as what they say they are, and leak no address. */
+function viewerHeaders(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  done();
+}
+
 /**
  * Describes the routes registered after it on this server, from their schemas, and serves the
  * description with a viewer. The document holds no address of this run, so the committed copy
@@ -95,7 +101,11 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
     transformObject: (described) =>
       'openapiObject' in described ? withOptionalBodies(described.openapiObject) : described.swaggerObject,
   });
-  await app.register(swaggerUi, { routePrefix: OPENAPI_PATH, staticCSP: VIEWER_CSP });
+  await app.register(swaggerUi, {
+    routePrefix: OPENAPI_PATH,
+    staticCSP: VIEWER_CSP,
+    uiHooks: { onRequest: viewerHeaders },
+  });
 }
 
 type Operation = { 'x-optional-body'?: boolean; requestBody?: { required?: boolean } };
