@@ -8,8 +8,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { clientHeaders, documentHeadersOnHtml } from './client/client-headers';
 import { registerClient } from './client/client-app';
 import { refuseForeignPost } from './http/cross-site';
-import { errorVoice, type Voice } from './http/error-voice';
+import { errorVoice, parserErrorAnswer, type Voice } from './http/error-voice';
 import { hostCheck } from './http/host-names';
+import { limitJsonDepth } from './http/json-body';
 import { LIMITS, type Limits } from './http/limits';
 import { decorateSignInOutcome, loggerOptions, RequestLog, type LogStream } from './http/request-log';
 import type { RouteContext, ServerContext, ServerModule } from './module';
@@ -128,6 +129,7 @@ function base(
     keepAliveTimeout: limits.keepAliveTimeout,
     requestTimeout: limits.requestTimeout,
     http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+    clientErrorHandler: parserErrorAnswer(ctx.settings, voice),
     ...VALIDATION,
     // A path the router cannot read (bad percent-encoding): answered before any route, so its line is
     // written here.
@@ -138,6 +140,7 @@ function base(
   });
   app.server.maxConnections = limits.maxConnections;
   decorateSignInOutcome(app);
+  limitJsonDepth(app);
   app.addHook('onRequest', hostCheck(ctx.settings));
   app.setErrorHandler(errors.handleError);
   app.setNotFoundHandler(errors.notFound);

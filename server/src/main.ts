@@ -3,6 +3,7 @@ import { buildListeners, closeAll, listenAll, ListenError } from './app';
 import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext } from './module';
 import { DEMO_ACCOUNTS } from './as/seed';
+import { guardProcess } from './process-guard';
 import { SERVER_MODULES } from './modules';
 import { DEFAULT_DEMO_PASSWORD, parseSettings, SettingsError, USAGE } from './settings';
 
@@ -18,6 +19,7 @@ async function main(argv: string[]): Promise<number> {
   } catch (error) {
     throw new SettingsError(`--db / AS_DB: cannot open ${settings.db} (${(error as Error).message})`);
   }
+  guardProcess();
   const ctx: ServerContext = { db, settings, now: () => new Date() };
   if (seedOnce(ctx, SERVER_MODULES)) console.log(`Seeded the demo company into ${settings.db}`);
   const listeners = await buildListeners(ctx, SERVER_MODULES);

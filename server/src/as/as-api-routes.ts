@@ -26,7 +26,7 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
   app.post('/getAsList/1', { schema: AS_LIST }, async ({ body }) => {
     const filter = parseReceiptFilter(memberText(body.status));
     // The schema admits only filter values.
-    if (!filter) throw new BadRequest(`status: "${memberText(body.status)}" is not a filter value`);
+    if (!filter) throw new BadRequest('status: not a filter value');
     return listReceipts(
       ctx.db,
       memberText(body.as_company_code),

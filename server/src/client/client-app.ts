@@ -40,6 +40,7 @@ const COMPRESSIBLE = new Set([
 ]);
 const BAD_PATH = '주소가 올바르지 않습니다.';
 const NOT_FOUND = '찾을 수 없습니다.';
+const MAX_SEGMENT = 100;
 // Angular names bundles with a content hash, e.g. main-ABCD1234.js.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
@@ -65,6 +66,8 @@ export function registerClient(app: FastifyInstance, settings: Settings): void {
       throw new BadRequest(BAD_PATH);
     }
     if (path.includes('\0')) throw new BadRequest(BAD_PATH);
+    // No file or page of the client has a segment this long; the router refuses such parameters too.
+    if (path.split('/').some((segment) => segment.length > MAX_SEGMENT)) throw new NotFound(NOT_FOUND);
     const file = resolve(root, '.' + path);
     if (file !== root && !file.startsWith(root + sep)) throw new NotFound(NOT_FOUND);
     const found = await fileStats(file);

@@ -95,10 +95,10 @@ export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext
   app.get('/member/campaign_save_ajax.php', { schema: MEMBER_CAMPAIGN, onRequest }, async ({ query }) => {
     const campaignId = Number(query.campaign_id);
     const member = findMember(db, query.id);
-    if (!member) throw new NotFound(`id: no member "${query.id}"`);
+    if (!member) throw new NotFound('id: no such member');
     const campaign = findCampaign(db, campaignId);
     if (!campaign || campaign.user_code !== member.user_code) {
-      throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to "${query.id}"`);
+      throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to this member`);
     }
     setMemberCampaign(db, member.user_code, campaignId);
     return {

@@ -36,14 +36,14 @@ export function registerCasterService(instance: FastifyInstance, ctx: RouteConte
   app.get('/main/dashboard_user_detail_api.php', { schema: DASHBOARD_DETAIL }, async ({ query }) => {
     const userCode = query.user_code;
     const member = findMember(db, userCode);
-    if (!member) throw new NotFound(`user_code: no member "${userCode}"`);
+    if (!member) throw new NotFound('user_code: no such member');
     recordPlayback(db, ctx.now());
     return dashboardDetail(db, member, ctx.now());
   });
 
   app.get('/main/dashboard_user_chart_api.php', { schema: DASHBOARD_CHART }, async ({ query }) => {
     const userCode = query.user_code;
-    if (!findMember(db, userCode)) throw new NotFound(`user_code: no member "${userCode}"`);
+    if (!findMember(db, userCode)) throw new NotFound('user_code: no such member');
     recordPlayback(db, ctx.now());
     return dashboardChart(db, userCode, ctx.now());
   });

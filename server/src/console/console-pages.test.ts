@@ -204,13 +204,15 @@ describe('refused forms change nothing', () => {
 describe('refusals read by people', () => {
   it.each([
     ['/main/user_chart.php', { user_code: '' }, 'user_code: 값이 필요합니다.'],
-    ['/form/form_list_view_app.php', { idx: 'abc' }, 'idx: 받을 수 없는 값입니다 (&quot;abc&quot;).'],
+    ['/form/form_list_view_app.php', { idx: 'ECHO<b>' }, 'idx: 받을 수 없는 값입니다.'],
     ['/main/m_dashboard_app2.php', { user_code: 'x'.repeat(101) }, 'user_code: 100자 이하로 보내세요.'],
   ])('%s with %j answers a Korean page', async (path, pairs, text) => {
     const { status, html } = await getPage(page(path, pairs));
     expect(status).toBe(400);
     expect(html).toContain('<html lang="ko">');
     expect(html).toContain(text);
+    expect(html).not.toContain('ECHO');
+    expect(html).not.toContain('x'.repeat(101));
   });
 });
 

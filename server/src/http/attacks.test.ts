@@ -1,9 +1,8 @@
-import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineCodeHashes } from '../client/client-headers';
 import type { ListenerName } from '../app';
-import { startTestServer, type TestServer } from '../test-support';
+import { rawRequest, startTestServer, type RawRequest, type TestServer } from '../test-support';
 
 const SECRET = 'hunter2-secret';
 let server: TestServer;
@@ -15,32 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A raw request, so that Host and the path reach the server exactly as written. */
-function raw(
-  listener: ListenerName,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string; from?: string },
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  const target = new URL(server.urls[listener]);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: options.method ?? 'GET',
-        path: options.path,
-        headers: options.headers,
-        localAddress: options.from,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+const raw = (listener: ListenerName, options: RawRequest) => rawRequest(server.urls[listener], options);
 
 const LISTENER_PATHS: [ListenerName, string][] = [
   ['api', '/api/api/v1/getAsList/1'],

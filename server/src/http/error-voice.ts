@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { escapeHtml } from '../html/escape';
-import { sendPage } from '../html/frame';
+import { pageHeaders, sendPage } from '../html/frame';
 import { renderPage } from '../html/page';
 import { HttpError } from '../http-errors';
 import type { Settings } from '../settings';
@@ -25,9 +27,11 @@ const STATUS_TEXT: Record<number, string> = {
   408: '요청 시간이 초과되었습니다.',
   409: '지금 상태에서는 처리할 수 없습니다.',
   413: '요청이 너무 큽니다.',
+  414: '주소가 너무 깁니다.',
   415: '지원하지 않는 요청 형식입니다.',
   421: '이 서버가 맡지 않은 주소입니다.',
   429: '요청이 너무 많습니다. 잠시 후 다시 시도하세요.',
+  431: '요청 헤더가 너무 큽니다.',
   500: '서버에서 오류가 발생했습니다.',
   503: '서버가 지금 요청을 받을 수 없습니다. 잠시 후 다시 시도하세요.',
 };
@@ -35,6 +39,7 @@ const STATUS_TEXT: Record<number, string> = {
 /** Faults of plugins that carry a code but mean something a person can act on. */
 const CODE_TEXT: Record<string, string> = {
   FST_ERR_BAD_URL: '주소가 올바르지 않습니다.',
+  AS_JSON_TOO_DEEP: 'JSON 본문이 너무 깊게 중첩되어 있습니다.',
   FST_CSRF_MISSING_SECRET: '양식이 만료되었습니다. 페이지를 새로 열어 다시 보내세요.',
   FST_CSRF_INVALID_TOKEN: '양식이 만료되었습니다. 페이지를 새로 열어 다시 보내세요.',
 };
@@ -101,4 +106,42 @@ export function errorVoice(settings: Settings, voice: Voice, pagesAmongData = fa
       return send(request, reply, 404, '요청한 주소를 찾을 수 없습니다.');
     },
   };
+}
+
+/** What Node's HTTP parser reports for a request it cannot read, as the status it answers with. */
+function parserStatus(error: NodeJS.ErrnoException): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request that Node's parser refuses (malformed, headers too
+ * large, too slow) answered in the listener's voice on the bare socket, which is then closed.
+ * Framework pages among data get the JSON record: nothing of such a request can be trusted to say
+ * what it wanted.
+ */
+export function parserErrorAnswer(settings: Settings, voice: Voice) {
+  return (error: NodeJS.ErrnoException, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = parserStatus(error);
+    const message = statusText(status);
+    const [headers, body]: [Record<string, string>, string] =
+      voice === 'json'
+        ? [{ 'content-type': 'application/json; charset=utf-8' }, JSON.stringify({ status: 'fail', message })]
+        : voice === 'page'
+          ? [
+              { ...pageHeaders(settings), 'content-type': 'text/html; charset=utf-8' },
+              renderPage(message, `<p class="error" role="alert">${escapeHtml(message)}</p>`),
+            ]
+          : [{ 'content-type': 'text/plain; charset=utf-8' }, message];
+    if (socket.writable) socket.write(rawAnswer(status, headers, body));
+    socket.destroy();
+  };
+}
+
+function rawAnswer(status: number, headers: Record<string, string>, body: string): string {
+  const all = { ...headers, 'content-length': String(Buffer.byteLength(body)), connection: 'close' };
+  const lines = Object.entries(all).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...lines, '', body].join('\r\n');
 }

@@ -15,13 +15,29 @@ export function allowedHostNames(settings: Settings): ReadonlySet<string> {
 }
 
 /**
- * Refuses a request for a name this server does not go by, so that a web page whose name was
- * pointed at this machine (DNS rebinding) cannot read from it.
+ * The name a request is for in an absolute-form target (`GET http://name/path`), which a proxy
+ * sends and which, by HTTP's rule, outweighs `Host`; undefined for the usual origin form.
+ */
+function targetName(target: string): string | undefined {
+  if (target.startsWith('/') || target === '*') return undefined;
+  try {
+    return new URL(target).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Refuses a request for a name this server does not go by, in `Host` or in an absolute-form
+ * target, so that a web page whose name was pointed at this machine (DNS rebinding) cannot read
+ * from it.
  */
 export function hostCheck(settings: Settings) {
   const allowed = allowedHostNames(settings);
+  const goesBy = (name: string) => allowed.has(name.toLowerCase());
   return async (request: FastifyRequest) => {
-    if (!allowed.has(request.hostname.toLowerCase())) {
+    const named = targetName(request.raw.url ?? '/');
+    if (!goesBy(request.hostname) || (named !== undefined && !goesBy(named))) {
       throw new MisdirectedRequest('이 서버가 맡지 않은 주소입니다.');
     }
   };

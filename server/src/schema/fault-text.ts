@@ -21,14 +21,14 @@ const WORDING: Record<'body' | 'query', PartWording> = {
     missing: '{name}: member is missing',
     wrongType: '{name}: must be a text or a number',
     tooLong: '{name}: at most {limit} characters',
-    invalid: '{name}: "{value}" is not accepted',
+    invalid: '{name}: {value} is not accepted',
   },
   query: {
     whole: 'the query must be name=value pairs',
     missing: '{name}: a value is required',
     wrongType: '{name}: give one value',
     tooLong: '{name}: at most {limit} characters',
-    invalid: '{name}: "{value}" is not accepted',
+    invalid: '{name}: {value} is not accepted',
   },
 };
 
@@ -41,12 +41,12 @@ const PAGE_WORDING: PartWording = {
   missing: '{name}: 값이 필요합니다.',
   wrongType: '{name}: 값은 하나만 보내세요.',
   tooLong: '{name}: {limit}자 이하로 보내세요.',
-  invalid: '{name}: 받을 수 없는 값입니다 ("{value}").',
+  invalid: '{name}: 받을 수 없는 값입니다.',
 };
 
 /**
- * The server's own words for a request that its route schema refuses, naming the member and, for
- * a value of an accepted type, the value. Ajv stops at the first fault; its last report is the
+ * The server's own words for a request that its route schema refuses, naming the member and the
+ * kind of value sent, never the value itself. Ajv stops at the first fault; its last report is the
  * outermost one (a union's own report follows those of its branches).
  */
 export function faultText(
@@ -111,7 +111,27 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function fill(template: string, name: string, value: unknown): string {
-  const shown = value === null || value === undefined ? '' : String(value);
-  return template.replace(/\{name\}|\{value\}/g, (slot) => (slot === '{name}' ? name : shown));
+/**
+ * Puts the member's name and the kind of its value into a wording. The value is never quoted: an
+ * answer that echoes input can carry markup, and turning a deeply nested array into text
+ * overflows the stack. `"{value}"` in a wording stands for the kind as a whole.
+ */
+export function fill(template: string, name: string, value: unknown): string {
+  const kind = kindOf(value);
+  return template.replace(/"\{value\}"|\{value\}|\{name\}/g, (slot) => (slot === '{name}' ? name : kind));
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return value === '' ? 'the empty text' : 'the text sent';
+    case 'number':
+      return 'the number sent';
+    case 'boolean':
+      return 'true or false';
+    default:
+      return 'an object';
+  }
 }

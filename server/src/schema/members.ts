@@ -1,11 +1,13 @@
 import { Type, type TSchema } from 'typebox';
 import { parseMonthKey, type YearMonth } from '../dates';
 import { BadRequest } from '../http-errors';
+import { fill } from './fault-text';
 
 /**
  * Request members as the client sends them. Each schema may carry the wording of its own refusal:
  * `x-invalid` for a value of an accepted type that is not accepted, `x-wrong-type` for a value of
- * another type. `{name}` and `{value}` stand for the member and its value (see fault-text.ts).
+ * another type. `{name}` stands for the member and `{value}` for the kind of value sent, which is
+ * never quoted (see fault-text.ts).
  */
 export type Wording = {
   readonly 'x-invalid'?: string;
@@ -46,7 +48,7 @@ export function monthMember(value: string | number | null | undefined): YearMont
   const text = memberText(value);
   if (text === '') return undefined;
   const month = parseMonthKey(text);
-  if (!month) throw new BadRequest(MONTH_KEY_FAULT.replace('{name}', 'viewMonth').replace('{value}', text));
+  if (!month) throw new BadRequest(fill(MONTH_KEY_FAULT, 'viewMonth', value));
   return month;
 }
 
