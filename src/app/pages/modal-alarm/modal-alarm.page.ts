@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { ALARM_PATH, ALARM_TITLE, alarmPage, ViewerRequest } from '../../records/viewer-request';
 import { ViewerFrameComponent } from '../modalpop/viewer-frame.component';
@@ -13,14 +13,13 @@ import { ViewerFrameComponent } from '../modalpop/viewer-frame.component';
 export class ModalAlarmPage {
   private readonly base = inject(SERVER_ADDRESSES).asWeb;
 
-  name?: string;
-  id?: unknown;
+  /** The viewer request, set by the modal controller before the viewer is first shown. */
+  readonly params = input<ViewerRequest | undefined>(undefined);
+  readonly name = computed(() => this.params()?.name);
+  readonly id = computed(() => this.params()?.id);
   protected readonly title = ALARM_TITLE;
-  protected readonly address = signal<string | undefined>(`${this.base}${ALARM_PATH}`);
-
-  @Input() set params(request: ViewerRequest | undefined) {
-    this.name = request?.name;
-    this.id = request?.id;
-    this.address.set(alarmPage(request, this.base).address);
-  }
+  protected readonly address = computed(() => {
+    const request = this.params();
+    return request ? alarmPage(request, this.base).address : `${this.base}${ALARM_PATH}`;
+  });
 }

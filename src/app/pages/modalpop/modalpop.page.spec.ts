@@ -52,12 +52,12 @@ describe('ModalpopPage', () => {
     const sandbox = frame()!.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-same-origin']));
     expect(sandbox.some((token) => token.startsWith('allow-top-navigation'))).toBe(false);
-    expect([page.name, page.id]).toEqual(['AsView', 'R 1/2']);
+    expect([page.name(), page.id()]).toEqual(['AsView', 'R 1/2']);
   });
 
   it('keeps the day of a schedule request', () => {
     const { page, frame } = show({ name: 'BsSchedule', id: 'C1', date: '2024-03-05' });
-    expect(page.date).toBe('2024-03-05');
+    expect(page.date()).toBe('2024-03-05');
     expect(frame()!.getAttribute('src')).toBe(
       'http://as.example:7777/app/bs_schedule_detail_app/C1/2024-03-05',
     );

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { defaultViewerPage, ViewerRequest, viewerPage } from '../../records/viewer-request';
+import { ViewerRequest, viewerPage } from '../../records/viewer-request';
 import { ViewerFrameComponent } from './viewer-frame.component';
 
 /** The embedded page viewer: the AS web page of the request's kind, under its title. */
@@ -13,19 +13,16 @@ import { ViewerFrameComponent } from './viewer-frame.component';
 export class ModalpopPage {
   private readonly base = inject(SERVER_ADDRESSES).asWeb;
 
-  name?: string;
-  id?: unknown;
-  date?: string;
-  protected readonly title = signal(defaultViewerPage(this.base).title);
-  protected readonly address = signal<string | undefined>(defaultViewerPage(this.base).address);
-
-  /** The viewer request; applied before the viewer is first shown. */
-  @Input() set params(request: ViewerRequest | undefined) {
-    this.name = request?.name;
-    this.id = request?.id;
-    if (request?.name === 'BsSchedule') this.date = request.date;
-    const page = viewerPage(request, this.base);
-    this.title.set(page.title);
-    this.address.set(page.address);
-  }
+  /** The viewer request, set by the modal controller before the viewer is first shown. */
+  readonly params = input<ViewerRequest | undefined>(undefined);
+  readonly name = computed(() => this.params()?.name);
+  readonly id = computed(() => this.params()?.id);
+  /** The day of a schedule request; other kinds carry none. */
+  readonly date = computed(() => {
+    const request = this.params();
+    return request?.name === 'BsSchedule' ? request.date : undefined;
+  });
+  private readonly page = computed(() => viewerPage(this.params(), this.base));
+  protected readonly title = computed(() => this.page().title);
+  protected readonly address = computed(() => this.page().address);
 }
