@@ -60,3 +60,39 @@ test('the BS schedule screen shows its header over an empty body and asks for it
   await expect(screen.locator('ion-menu-button')).toBeAttached();
   await expect(screen.locator('ion-content')).toHaveText('');
 });
+
+test('a BS list of 5,000 visits builds the rows in view, scrolls to its last one and searches it', async ({
+  page,
+}) => {
+  const visits = Array.from({ length: 5000 }, (_, i) => ({
+    name: `한결상회 ${i}호점`,
+    customer_code: `B${String(i).padStart(4, '0')}`,
+    worker: '김현장',
+    members: '박기사',
+    bs_quarter: 4,
+    schedule_date: '2026-12-01',
+    status: i % 2,
+    bs_idx: i,
+  }));
+  await page.route('**/api/api/v1/getBsListSearch/1', (route) => route.fulfill({ json: visits }));
+  await page.goto('/bs-list');
+  const list = page.locator('app-bs-list-page');
+  await expect(rowOf(page, '한결상회 0호점')).toBeVisible();
+  expect(await list.locator('.row').count()).toBeLessThan(60);
+
+  await list.locator('.viewport').evaluate((element) => (element.scrollTop = element.scrollHeight));
+  const last = rowOf(page, '한결상회 4999호점');
+  await expect(last).toBeVisible();
+  await expect(last).toContainText('처리완료');
+  expect(await list.locator('.row').count()).toBeLessThan(60);
+
+  const searchbar = list.locator('ion-searchbar input');
+  await searchbar.fill('b4321');
+  await expect(list.locator('.row')).toHaveCount(1);
+  await expect(list.locator('.row')).toContainText('한결상회 4321호점');
+  await searchbar.fill('');
+  await expect(rowOf(page, '한결상회 0호점')).toBeVisible();
+
+  await rowOf(page, '한결상회 0호점').getByRole('button', { name: '처리 한결상회 0호점' }).click();
+  await expect(page.locator('ion-modal ion-title')).toHaveText('BS점검내역');
+});

@@ -130,7 +130,7 @@ test('the BS list says a failed load so, retries it, and a pull sends its reques
   await expect(list.locator('.row').first()).toBeVisible();
   await expect(list.locator('ion-refresher')).toHaveClass(/refresher-native/);
   const before = seen.length;
-  const box = (await list.locator('.rows').boundingBox())!;
+  const box = (await list.locator('app-bs-visit-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 310 });
   await expect.poll(() => seen.length).toBe(before + 1);
 });

@@ -219,7 +219,7 @@ describe('BsListPage rows', () => {
     expect(cell(rows[0], '.crew')).toBe('A (B 2분기 )');
     expect(cell(rows[0], '.date')).toBe('2024-04-02');
 
-    const iconOf = (row: Element) => row.querySelector<Element & { name?: string }>('.open ion-icon')?.name;
+    const iconOf = (row: Element) => row.querySelector('.open')?.getAttribute('data-icon');
     const label = (row: Element) => row.querySelector<HTMLElement>('.label');
     expect(label(rows[0])?.textContent).toBe('점검전');
     expect(label(rows[0])?.style.color).toBe(textColour(COLOURS.lightBlue));
@@ -251,6 +251,29 @@ describe('BsListPage rows', () => {
       fixture.detectChanges();
       expect(names()).toEqual(expected);
     }
+  });
+
+  it('builds only the rows near the view of a long list, and the last ones once scrolled to its end', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...visits[i % 2], name: `가게 ${i}`, bs_idx: i }));
+    const { element, fixture, navigation } = await shown(many);
+    const names = () => [...element.querySelectorAll('.row .name')].map((cell) => cell.textContent?.trim());
+    expect(names()[0]).toBe('가게 0');
+    expect(names().length).toBeLessThan(40);
+
+    const viewport = element.querySelector<HTMLElement>('.viewport')!;
+    // Past the end: the window holds the last rows whatever the row height.
+    viewport.scrollTop = 5000 * 1000;
+    viewport.dispatchEvent(new Event('scroll'));
+    fixture.detectChanges();
+    expect(names()).toContain('가게 4999');
+    expect(names()).not.toContain('가게 0');
+    expect(names().length).toBeLessThan(40);
+
+    const last = [...element.querySelectorAll<HTMLElement>('.row')].find((row) =>
+      row.textContent?.includes('가게 4999'),
+    )!;
+    last.querySelector<HTMLElement>('.open')!.click();
+    expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', { name: 'BsList', id: 4999 });
   });
 
   it.each([

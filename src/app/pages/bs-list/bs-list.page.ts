@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { arrowForward, checkboxOutline, settingsOutline } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { search, sort } from '../../pipes/filters';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { SessionStore } from '../../providers/session/session-store';
@@ -33,6 +33,7 @@ import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
 import { requestStatus } from '../shared/request-status';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { BsVisitListComponent } from './bs-visit-list.component';
 
 /** The company's BS inspection visits with their state; each opens its page in the viewer. */
 @Component({
@@ -50,6 +51,7 @@ import { ScreenStateComponent } from '../shared/screen-state.component';
     IonRefresher,
     IonRefresherContent,
     ScreenStateComponent,
+    BsVisitListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bs-list.page.html',
@@ -72,6 +74,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   protected readonly listView = this.listStatus.view(() => (this.bs_list()?.length ?? 0) > 0);
 
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
+  /** Every row the search leaves, in the order of the answer; the list builds those in view. */
   protected readonly rows = computed<BsListRow[]>(() =>
     sort(search(this.bs_list() ?? [], this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
       bsListRow,
@@ -79,7 +82,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   );
 
   constructor() {
-    addIcons({ arrowForward, checkboxOutline, settingsOutline });
+    addIcons({ arrowForward });
     void this.session.readInto('name', this.name, (error) => this.fail(error));
     void this.session.readInto('company_code', this.company_code, (error) => this.fail(error));
   }

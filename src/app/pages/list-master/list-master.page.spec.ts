@@ -266,7 +266,7 @@ describe('ListMasterPage', () => {
     take();
     const kinds: unknown[] = [];
     for (const pane of [1, 2, 3, 4]) {
-      panes()[pane].querySelector<HTMLElement>('.receipt ion-button')!.click();
+      panes()[pane].querySelector<HTMLElement>('.receipt .row-open')!.click();
       kinds.push((navigation.openModal.mock.lastCall as unknown[])[1]);
     }
     expect(kinds).toEqual([

@@ -20,7 +20,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { constructOutline, documentTextOutline, notificationsOutline, settingsOutline } from 'ionicons/icons';
+import { notificationsOutline } from 'ionicons/icons';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
 import { buildAddress } from '../../records/address';
@@ -38,6 +38,7 @@ import { afterNextPaint } from '../../shell/after-next-paint';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage, MainPage, PageName } from '../pages';
 import { RequestStatus, requestStatus } from '../shared/request-status';
+import { RowIconName } from '../shared/row-icons';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { SlidingPanesComponent } from '../shared/sliding-panes.component';
 import { ReceiptPaneComponent } from './receipt-pane.component';
@@ -59,7 +60,7 @@ const RECEIPT_PANES: readonly {
   readonly heading: string;
   readonly list: ReceiptListName;
   readonly terms: Terms;
-  readonly icon: string;
+  readonly icon: RowIconName;
   readonly refresh: Refresh;
   readonly open: Opener;
 }[] = [
@@ -205,7 +206,7 @@ export class ListMasterPage implements AfterViewInit {
   protected readonly text = shownText;
 
   constructor() {
-    addIcons({ notificationsOutline, settingsOutline, documentTextOutline, constructOutline });
+    addIcons({ notificationsOutline });
     void this.session.readInto('name', this.name, (error) => this.fail(error));
     this.session
       .read('company_code')

@@ -1,32 +1,24 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
-  effect,
   ElementRef,
-  inject,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { AsReceipt } from '../../records/as-receipt';
 import { shownText } from '../../records/values';
 import { COLOURS, statusLabel } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
-import { rowWindow } from './receipt-window';
+import { ListWindow } from '../shared/list-window';
+import { RowIconName, rowIconMask } from '../shared/row-icons';
 
 /**
  * Height of one item in px; items are laid out to it so a long list can be windowed. It leaves
  * room for the receipt number and product to take two lines.
  */
 export const RECEIPT_ROW_HEIGHT = 104;
-/** Viewport height assumed until the list has been measured. */
-const UNMEASURED_HEIGHT = 900;
 
 /**
  * One pane's receipts in three columns. Only the rows in and near the viewport are built, so a
@@ -34,7 +26,6 @@ const UNMEASURED_HEIGHT = 900;
  */
 @Component({
   selector: 'app-receipt-list',
-  imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './receipt-list.component.html',
   styleUrl: './receipt-list.component.scss',
@@ -42,53 +33,31 @@ const UNMEASURED_HEIGHT = 900;
 export class ReceiptListComponent {
   /** The pane's list after its filters; absent before the first answer. */
   readonly records = input<readonly (AsReceipt | null)[] | undefined>(undefined);
-  readonly icon = input.required<string>();
+  readonly icon = input.required<RowIconName>();
   readonly buttonLabel = input.required<string>();
   readonly opened = output<unknown>();
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
-  private readonly scrollTop = signal(0);
-  private readonly height = signal(UNMEASURED_HEIGHT);
-
+  protected readonly list = new ListWindow(this.records, this.viewport, () => RECEIPT_ROW_HEIGHT);
   protected readonly rowHeight = RECEIPT_ROW_HEIGHT;
-  protected readonly text = shownText;
-  protected readonly window = computed(
-    () => rowWindow(this.scrollTop(), this.height(), RECEIPT_ROW_HEIGHT, this.records()?.length ?? 0),
-    { equal: (a, b) => a.start === b.start && a.end === b.end },
+  protected readonly iconMask = computed(() => rowIconMask(this.icon()));
+  protected readonly rows = computed(() =>
+    this.list.rows().map(({ index, slot, record }) => {
+      const status = statusLabel(record?.RCTST, 'list');
+      return {
+        index,
+        slot,
+        title: shownText(record?.FRMNM),
+        number: shownText(record?.RCTNO),
+        product: shownText(record?.prdname),
+        date: shownText(record?.RCTDT),
+        store: shownText(record?.RQTNM),
+        inCharge: shownText(record?.RSPAM),
+        statusLabel: status?.label ?? '',
+        statusColour: status ? textColour(COLOURS[status.colour]) : null,
+        idx: record?.idx,
+        receiptNumber: record?.RCTNO,
+      };
+    }),
   );
-  protected readonly rows = computed(() => {
-    const { start, end } = this.window();
-    const records = this.records() ?? [];
-    return records.slice(start, end).map((record, offset) => ({
-      index: start + offset,
-      record,
-      status: statusLabel(record?.RCTST, 'list'),
-    }));
-  });
-
-  constructor() {
-    // A refresh replaces the viewport with a new one scrolled to the top; start from its own position.
-    effect(() => this.scrollTop.set(this.viewport()?.nativeElement.scrollTop ?? 0));
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      if (typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => this.measure());
-      observer.observe(this.host);
-      destroyRef.onDestroy(() => observer.disconnect());
-    });
-  }
-
-  protected onScroll(event: Event): void {
-    this.scrollTop.set((event.target as HTMLElement).scrollTop);
-  }
-
-  protected colour(name: keyof typeof COLOURS): string {
-    return textColour(COLOURS[name]);
-  }
-
-  /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
-  private measure(): void {
-    if (this.host.clientHeight > 0) this.height.set(this.host.clientHeight);
-  }
 }

@@ -7,6 +7,7 @@ import { AsReceipt } from '../../records/as-receipt';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ReceiptListComponent } from './receipt-list.component';
+import { RowIconName } from '../shared/row-icons';
 
 /** One receipt pane of the dashboard: its heading with "조회", its screen state and its list. */
 @Component({
@@ -28,7 +29,7 @@ export class ReceiptPaneComponent {
   readonly view = input.required<ScreenView>();
   /** The pane's list after its filters; absent before the first answer. */
   readonly records = input<readonly (AsReceipt | null)[] | undefined>(undefined);
-  readonly icon = input.required<string>();
+  readonly icon = input.required<RowIconName>();
   /** "조회" and "다시 시도": the pane's request, sent again. */
   readonly query = output<void>();
   /** A pull-to-refresh; the event's target is the refresher to complete. */

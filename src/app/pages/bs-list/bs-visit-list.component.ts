@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { BsListRow } from '../../records/bs-list';
+import { ListWindow } from '../shared/list-window';
+import { rowIconMask } from '../shared/row-icons';
+
+/** Height of a row in the list's text size: two lines of name over the code, or the label over its button. */
+const ROW_HEIGHT_EM = 5;
+
+/** The row height in px for the text size the list is drawn in, so larger text gets taller rows. */
+function rowHeightOf(host: HTMLElement): number {
+  const fontSize = typeof getComputedStyle === 'function' ? parseFloat(getComputedStyle(host).fontSize) : NaN;
+  return Math.round(ROW_HEIGHT_EM * (Number.isFinite(fontSize) && fontSize > 0 ? fontSize : 16));
+}
+
+/**
+ * The BS visits in three columns, windowed like the receipt lists: only the rows in and near the
+ * viewport are built, whatever the list's length.
+ */
+@Component({
+  selector: 'app-bs-visit-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './bs-visit-list.component.html',
+  styleUrl: './bs-visit-list.component.scss',
+})
+export class BsVisitListComponent {
+  /** The shown rows; absent before the first answer. */
+  readonly rows = input<readonly BsListRow[] | undefined>(undefined);
+  /** A row's button. */
+  readonly opened = output<BsListRow>();
+
+  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
+  protected readonly list = new ListWindow(this.rows, this.viewport, rowHeightOf);
+  protected readonly fixIcon = rowIconMask('checkbox-outline');
+  protected readonly doneIcon = rowIconMask('settings-outline');
+}

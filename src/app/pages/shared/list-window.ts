@@ -1,0 +1,92 @@
+import {
+  afterNextRender,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Signal,
+  signal,
+} from '@angular/core';
+import { rowSlot, rowWindow, RowWindow, windowCapacity } from './row-window';
+
+/** Viewport height assumed until the list has been measured. */
+const UNMEASURED_HEIGHT = 900;
+
+/** One built row of a windowed list: its place in the list, the element it uses, its record. */
+export interface WindowRow<T> {
+  readonly index: number;
+  /** Track rows by this: a row keeps its element while it stays in the window. */
+  readonly slot: number;
+  readonly record: T;
+}
+
+/**
+ * The windowing of a long list of rows of one height in a scrolling viewport that fills the
+ * component: only the rows in and near the view are built. Create it where `inject` works (a
+ * field initialiser); bind the viewport's `(scroll)` to `onScroll` and size a sizer element to
+ * `height()`.
+ */
+export class ListWindow<T> {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(UNMEASURED_HEIGHT);
+  private readonly measuredRowHeight: ReturnType<typeof signal<number>>;
+
+  /** Height of one row in px. */
+  readonly rowHeight: Signal<number>;
+  /** Height of the whole list in px. */
+  readonly height: Signal<number>;
+  readonly window: Signal<RowWindow>;
+  readonly rows: Signal<readonly WindowRow<T>[]>;
+
+  /**
+   * @param records the list after its filters; absent before the first answer
+   * @param viewport the scrolling element; a refresh may replace it with one scrolled to the top
+   * @param rowHeightOf a row's height for the component as it is now drawn (text size included)
+   */
+  constructor(
+    private readonly records: Signal<readonly T[] | undefined>,
+    viewport: Signal<ElementRef<HTMLElement> | undefined>,
+    private readonly rowHeightOf: (host: HTMLElement) => number,
+  ) {
+    this.measuredRowHeight = signal(rowHeightOf(this.host) || 1);
+    this.rowHeight = this.measuredRowHeight.asReadonly();
+    this.height = computed(() => (this.records()?.length ?? 0) * this.rowHeight());
+    this.window = computed(
+      () => rowWindow(this.scrollTop(), this.viewportHeight(), this.rowHeight(), this.records()?.length ?? 0),
+      { equal: (a, b) => a.start === b.start && a.end === b.end },
+    );
+    const capacity = computed(() => windowCapacity(this.viewportHeight(), this.rowHeight()));
+    this.rows = computed(() => {
+      const { start, end } = this.window();
+      const slots = capacity();
+      return (this.records() ?? []).slice(start, end).map((record, offset) => ({
+        index: start + offset,
+        slot: rowSlot(start + offset, slots),
+        record,
+      }));
+    });
+
+    effect(() => this.scrollTop.set(viewport()?.nativeElement.scrollTop ?? 0));
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      this.measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.measure());
+      observer.observe(this.host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  onScroll(event: Event): void {
+    this.scrollTop.set((event.target as HTMLElement).scrollTop);
+  }
+
+  /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
+  private measure(): void {
+    if (this.host.clientHeight > 0) this.viewportHeight.set(this.host.clientHeight);
+    const rowHeight = this.rowHeightOf(this.host);
+    if (rowHeight > 0) this.measuredRowHeight.set(rowHeight);
+  }
+}
