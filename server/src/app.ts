@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clientHeaders, documentHeadersOnHtml } from './client/client-headers';
 import { registerClient } from './client/client-app';
+import { capConnectionsPerAddress } from './http/connection-caps';
 import { refuseForeignPost } from './http/cross-site';
 import { errorVoice, parserErrorAnswer, type Voice } from './http/error-voice';
 import { hostCheck } from './http/host-names';
@@ -139,6 +140,7 @@ function base(
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   decorateSignInOutcome(app);
   limitJsonDepth(app);
   app.addHook('onRequest', hostCheck(ctx.settings));

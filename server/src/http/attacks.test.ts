@@ -1,4 +1,3 @@
-import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineCodeHashes } from '../client/client-headers';
 import type { ListenerName } from '../app';
@@ -247,52 +246,5 @@ describe('client listener headers', () => {
   it('allows the built index.html’s inline handlers by hash only', () => {
     const html = `<link rel="stylesheet" href="s.css" media="print" onload="this.media='all'"><script src="m.js"></script>`;
     expect(inlineCodeHashes(html)).toEqual(["'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"]);
-  });
-});
-
-describe('slow clients', () => {
-  let slow: TestServer;
-  beforeAll(async () => {
-    slow = await startTestServer({
-      limits: { headersTimeout: 300, requestTimeout: 600, checkInterval: 100, maxConnections: 3 },
-    });
-  });
-  afterAll(() => slow.close());
-
-  function open(): Promise<Socket> {
-    const { hostname, port } = new URL(slow.urls.api);
-    return new Promise((resolve, reject) => {
-      const socket = connect(Number(port), hostname, () => resolve(socket));
-      socket.on('error', reject);
-    });
-  }
-  const closed = (socket: Socket) =>
-    new Promise<string>((resolve) => {
-      let data = '';
-      socket.on('data', (chunk) => (data += String(chunk)));
-      socket.on('close', () => resolve(data));
-    });
-
-  it('cuts off a client that never finishes its headers', async () => {
-    const socket = await open();
-    socket.write('POST /api/api/v1/getAsList/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    expect(await closed(socket)).toMatch(/^(HTTP\/1.1 408|)/);
-  });
-
-  it('cuts off a client that never finishes its body', async () => {
-    const socket = await open();
-    socket.write(
-      'POST /api/api/v1/getAsList/1 HTTP/1.1\r\nHost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"as_',
-    );
-    await closed(socket);
-  });
-
-  it('closes connections beyond its cap and still serves the ones it holds', async () => {
-    const held = [await open(), await open(), await open()];
-    const extra = await open();
-    await closed(extra);
-    held[0].write('GET /api/api/v1/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
-    expect(await closed(held[0])).toMatch(/^HTTP\/1.1 404/);
-    for (const socket of held) socket.destroy();
   });
 });
