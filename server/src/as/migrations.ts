@@ -69,4 +69,11 @@ export const AS_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // The status lists (a company's receipts in some codes, newest first) read only their rows.
+    id: 'as/002-receipts-by-status',
+    up(db) {
+      db.exec('CREATE INDEX receipts_company_status ON receipts (company_code, RCTST, RCTDT)');
+    },
+  },
 ];

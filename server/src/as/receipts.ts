@@ -70,10 +70,12 @@ export function listReceipts(
     conditions.push('RCTDT BETWEEN ? AND ?');
     values.push(...monthRange(month));
   }
+  // With several codes no index gives the order; SQLite would then walk all the company's rows by
+  // date to spare a sort. The `+` keeps it on the status index, code by code, and sorts the few.
+  const order =
+    filter.kind === 'codes' && filter.codes.length > 1 ? '+RCTDT DESC, idx DESC' : 'RCTDT DESC, idx DESC';
   return db
-    .prepare(
-      `SELECT ${COLUMNS} FROM receipts WHERE ${conditions.join(' AND ')} ORDER BY RCTDT DESC, idx DESC`,
-    )
+    .prepare(`SELECT ${COLUMNS} FROM receipts WHERE ${conditions.join(' AND ')} ORDER BY ${order}`)
     .all(...values) as Receipt[];
 }
 
