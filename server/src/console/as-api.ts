@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, Forbidden, NotFound } from '../http-errors';
-import { refuseCrossSiteChange } from '../http/cross-site';
+import { refuseForeignChange } from '../http/cross-site';
 import type { ServerContext } from '../module';
 import {
   CAMPAIGN_DELETION,
@@ -46,7 +46,7 @@ export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
-  const onRequest = refuseCrossSiteChange(ctx.settings);
+  const onRequest = refuseForeignChange(ctx.settings);
 
   app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }) => {
     const member = listMember(db, query);

@@ -26,14 +26,20 @@ function ownOrigin(request: FastifyRequest): string {
 }
 
 /**
- * For the GETs that change data (the protocol fixes their method): a browser request from another
- * site is refused unless it comes from an origin allowed to call the APIs.
+ * For the GETs that change data (the protocol fixes their method), which a page anywhere could send
+ * with an image tag: a browser must say the request comes from the server's own origin
+ * (`Sec-Fetch-Site: same-origin`) or from an origin allowed to call the APIs (`Origin`, which
+ * browsers send on the client's cross-origin requests). Another port of the same host is
+ * `same-site` and refused like another site. A request with neither header is not from a
+ * browser page and passes, as the protocol's clients send it.
  */
-export function refuseCrossSiteChange(settings: Settings) {
+export function refuseForeignChange(settings: Settings) {
   const allowed = new Set(allowedOrigins(settings));
   return async (request: FastifyRequest): Promise<void> => {
-    if (request.headers['sec-fetch-site'] !== 'cross-site') return;
-    if (allowed.has(String(request.headers.origin ?? ''))) return;
-    throw new Forbidden('다른 사이트에서 보낸 변경 요청은 받지 않습니다.');
+    const site = request.headers['sec-fetch-site'];
+    const origin = request.headers.origin;
+    if (site === undefined && origin === undefined) return;
+    if (site === 'same-origin' || (origin !== undefined && allowed.has(origin))) return;
+    throw new Forbidden('다른 곳에서 보낸 변경 요청은 받지 않습니다.');
   };
 }
