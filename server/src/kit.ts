@@ -2,7 +2,7 @@
 export { escapeHtml } from './html/escape';
 export { renderPage } from './html/page';
 export { pageHeaders, sendPage, type PagePolicy } from './html/frame';
-export { findAccount, type Account } from './as/accounts';
+export type { Account } from './as/accounts';
 export { DEMO_ACCOUNTS, DEMO_COMPANY } from './as/seed';
 export { BadRequest, Forbidden, HttpError, NotFound } from './http-errors';
 export { allowedOrigins } from './settings';

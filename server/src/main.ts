@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from './as/seed';
 import { guardProcess } from './process-guard';
 import { SERVER_MODULES } from './modules';
 import { DEFAULT_DEMO_PASSWORD, parseSettings, SettingsError, USAGE } from './settings';
+import { createRepositories } from './repositories/repositories';
 
 async function main(argv: string[]): Promise<number> {
   if (argv.includes('--help')) {
@@ -20,7 +21,7 @@ async function main(argv: string[]): Promise<number> {
     throw new SettingsError(`--db / AS_DB: cannot open ${settings.db} (${(error as Error).message})`);
   }
   guardProcess();
-  const ctx: ServerContext = { db, settings, now: () => new Date() };
+  const ctx: ServerContext = { db, settings, now: () => new Date(), repositories: createRepositories(db) };
   if (seedOnce(ctx, SERVER_MODULES)) console.log(`Seeded the demo company into ${settings.db}`);
   const listeners = await buildListeners(ctx, SERVER_MODULES);
   try {

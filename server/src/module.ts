@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Repositories } from './repositories/repositories';
 import type { Throttles } from './security/throttles';
 import type { Settings } from './settings';
 
@@ -9,6 +10,7 @@ export interface ServerContext {
   db: Database.Database;
   settings: Settings;
   now: () => Date;
+  repositories: Repositories;
 }
 
 /** What routes get beside the context: the listeners' shared guards. */

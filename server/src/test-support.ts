@@ -9,6 +9,7 @@ import { openDatabase, seedOnce } from './db/database';
 import type { ServerContext, ServerModule } from './module';
 import { SERVER_MODULES } from './modules';
 import { parseSettings } from './settings';
+import { createRepositories } from './repositories/repositories';
 
 export interface TestServer {
   readonly ctx: ServerContext;
@@ -51,7 +52,12 @@ export async function startTestServer(
   ]);
   const modules = options.modules ?? SERVER_MODULES;
   const db = openDatabase(settings.db, modules, settings.reset);
-  const ctx: ServerContext = { db, settings, now: options.now ?? (() => new Date()) };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now: options.now ?? (() => new Date()),
+    repositories: createRepositories(db),
+  };
   seedOnce(ctx, modules);
   const log = options.log;
   const listeners = await buildListeners(ctx, modules, {

@@ -5,8 +5,8 @@ import { BadRequest } from '../http-errors';
 import type { ServerContext } from '../module';
 import { memberText, monthMember } from '../schema/members';
 import { AS_LIST, BS_LIST, BS_SCHEDULE, BS_SUMMARY, DASHBOARD_SUMMARY } from './as-api-schemas';
-import { listSchedule, listVisits, summarizeQuarter, type Quarter } from './bs-visits';
-import { listReceipts, parseReceiptFilter, summarize } from './receipts';
+import { type Quarter } from './bs-visits';
+import { parseReceiptFilter } from './receipts';
 
 /**
  * AS and BS operations, JSON body in, JSON out. A company code nobody has answers empty lists and
@@ -20,15 +20,17 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }) =>
-    summarize(ctx.db, memberText(body.as_company_code), monthMember(body.viewMonth) ?? monthOf(ctx.now())),
+    ctx.repositories.receipts.summarize(
+      memberText(body.as_company_code),
+      monthMember(body.viewMonth) ?? monthOf(ctx.now()),
+    ),
   );
 
   app.post('/getAsList/1', { schema: AS_LIST }, async ({ body }) => {
     const filter = parseReceiptFilter(memberText(body.status));
     // The schema admits only filter values.
     if (!filter) throw new BadRequest('status: not a filter value');
-    return listReceipts(
-      ctx.db,
+    return ctx.repositories.receipts.list(
       memberText(body.as_company_code),
       filter,
       monthMember(body.viewMonth),
@@ -37,15 +39,14 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
   });
 
   app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }) =>
-    listSchedule(ctx.db, memberText(body.as_company_code)),
+    ctx.repositories.bsVisits.schedule(memberText(body.as_company_code)),
   );
 
   app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }) => {
     const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
     const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
-    return listVisits(
-      ctx.db,
+    return ctx.repositories.bsVisits.list(
       memberText(body.as_company_code),
       quarter,
       status === '0' || status === '1' ? Number(status) : undefined,
@@ -54,7 +55,7 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
 
   app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }) => {
     const year = (monthMember(body.viewMonth) ?? monthOf(ctx.now())).year;
-    return summarizeQuarter(ctx.db, memberText(body.as_company_code), {
+    return ctx.repositories.bsVisits.summarizeQuarter(memberText(body.as_company_code), {
       year,
       quarter: Number(body.quarter),
     });

@@ -1,8 +1,7 @@
 import { dayText, quarterOf } from '../dates';
 import type { ServerContext } from '../module';
+import type { NewReceipt } from '../repositories/receipts';
 import { hashPasswordSync } from '../security/password';
-import { insertAccount } from './accounts';
-import { insertVisit } from './bs-visits';
 
 export const DEMO_COMPANY = 'C001';
 
@@ -60,44 +59,42 @@ const ALARMS = [
  * month's dashboard, whatever the day (on the 1st everything lands on today).
  */
 export function seedAs(ctx: ServerContext): void {
-  const { db, settings } = ctx;
+  const { repositories, settings } = ctx;
   const now = ctx.now();
-  db.prepare('INSERT INTO companies (company_code, name) VALUES (?, ?)').run(DEMO_COMPANY, '한빛 AS 서비스');
+  repositories.companies.insert(DEMO_COMPANY, '한빛 AS 서비스');
   for (const account of DEMO_ACCOUNTS) {
-    insertAccount(db, { ...account, password_hash: hashPasswordSync(settings.demoPassword) }, now);
+    repositories.accounts.insert({ ...account, password_hash: hashPasswordSync(settings.demoPassword) }, now);
   }
 
-  const insertReceipt = db.prepare(
-    `INSERT INTO receipts (RCTNO, company_code, RQTNM, FRMNM, prdname, RCTDT, RCTST, RSPAM, symptom, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const stamp = now.toISOString();
+  const receipt = (RCTNO: string, fields: Omit<NewReceipt, 'RCTNO' | 'company_code'>) =>
+    repositories.receipts.insert({ RCTNO, company_code: DEMO_COMPANY, ...fields }, now);
   RECEIPTS.forEach(([daysBefore, code, store, form, product, person, symptom], i) => {
     const date = new Date(now.getFullYear(), now.getMonth(), Math.max(1, now.getDate() - daysBefore));
-    const rctno = `AS${dayText(date).replaceAll('-', '')}-${String(i + 1).padStart(3, '0')}`;
-    insertReceipt.run(rctno, DEMO_COMPANY, store, form, product, dayText(date), code, person, symptom, stamp);
+    receipt(`AS${dayText(date).replaceAll('-', '')}-${String(i + 1).padStart(3, '0')}`, {
+      RQTNM: store,
+      FRMNM: form,
+      prdname: product,
+      RCTDT: dayText(date),
+      RCTST: code,
+      RSPAM: person,
+      symptom,
+    });
   });
   // A receipt number with characters that must travel as one encoded path segment.
-  insertReceipt.run(
-    'AS-특수/01 ?#',
-    DEMO_COMPANY,
-    '누리마트 수서점',
-    '출장 점검',
-    '냉장고',
-    dayText(now),
-    1,
-    '김현장',
-    '',
-    stamp,
-  );
+  receipt('AS-특수/01 ?#', {
+    RQTNM: '누리마트 수서점',
+    FRMNM: '출장 점검',
+    prdname: '냉장고',
+    RCTDT: dayText(now),
+    RCTST: 1,
+    RSPAM: '김현장',
+    symptom: '',
+  });
 
-  const insertAlarm = db.prepare(
-    'INSERT INTO alarms (company_code, RCTNO, message, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const first = db.prepare('SELECT RCTNO FROM receipts ORDER BY idx LIMIT 1').get() as { RCTNO: string };
+  const first = repositories.receipts.firstNumber() as string;
   ALARMS.forEach((message, i) => {
     const at = new Date(now.getTime() - (ALARMS.length - i) * 3_600_000);
-    insertAlarm.run(DEMO_COMPANY, first.RCTNO, message.replace('%s', first.RCTNO), at.toISOString());
+    repositories.alarms.add(DEMO_COMPANY, first, message.replace('%s', first), at);
   });
 
   seedVisits(ctx, now);
@@ -123,7 +120,7 @@ function seedVisits(ctx: ServerContext, now: Date): void {
     ['누리마트 압구정점', 'S1008', '정기점검', '박기사', '', null, false],
   ];
   for (const [name, customer_code, title, worker, members, offset, done] of visits) {
-    insertVisit(ctx.db, {
+    ctx.repositories.bsVisits.insert({
       company_code: DEMO_COMPANY,
       customer_code,
       name,

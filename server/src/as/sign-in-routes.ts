@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
 import type { RouteContext } from '../module';
 import { hashPasswordSync, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/password';
-import { findMember } from '../console/store';
 import { memberText } from '../schema/members';
-import { findAccount, insertAccount, recordSignIn, type Account } from './accounts';
+import { type Account } from './accounts';
 import { SIGN_IN_FORM, SIGN_IN_PATH, SIGN_UP, type AccountFields } from './sign-in-schemas';
 
 interface Credentials {
@@ -38,7 +37,7 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       // Set before the check: a refusal leaves this handler by a throw, and its log line must still
       // say the sign-in was throttled. Every way past the check sets the outcome anew.
       request.signInOutcome = 'throttled';
-      const account = findAccount(ctx.db, credentials.email);
+      const account = ctx.repositories.accounts.find(credentials.email);
       // A missing account still costs one hash check, so timing does not tell which IDs exist.
       const matches = await ctx.throttles.checkPassword(
         request,
@@ -52,7 +51,12 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
         return { status: 'fail' as const, message: REFUSED };
       }
       request.signInOutcome = 'success';
-      recordSignIn(ctx.db, account.id, credentials.deviceToken, credentials.phoneNumber, ctx.now());
+      ctx.repositories.accounts.recordSignIn(
+        account.id,
+        credentials.deviceToken,
+        credentials.phoneNumber,
+        ctx.now(),
+      );
       return signedIn(account);
     };
     app.post(`/${operation}`, { schema: SIGN_IN_FORM }, handler);
@@ -86,8 +90,10 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       email: email.includes('@') ? email : '',
       password_hash: await ctx.throttles.signUpHash(request, reply, password),
     };
-    const taken = findAccount(ctx.db, email) !== undefined || findMember(ctx.db, email) !== undefined;
-    if (!taken) insertAccount(ctx.db, account, ctx.now());
+    const taken =
+      ctx.repositories.accounts.find(email) !== undefined ||
+      ctx.repositories.members.find(email) !== undefined;
+    if (!taken) ctx.repositories.accounts.insert(account, ctx.now());
     request.signInOutcome = taken ? 'taken' : 'created';
     return signedIn(account);
   });

@@ -15,26 +15,19 @@ import {
 } from './api-schemas';
 import { campaignList, casterList, memberList, orderRecord, serviceRecord } from './records';
 import { recordPlayback } from './stats';
-import {
-  deleteCampaign,
-  findCampaign,
-  findCaster,
-  findMember,
-  ordersOf,
-  servicesOf,
-  setCasterCampaign,
-  setMemberCampaign,
-  type Member,
-} from './store';
-import type Database from 'better-sqlite3';
+import { type Member } from './store';
+import type { Repositories } from '../repositories/repositories';
 
 /**
  * The member whose list is asked for. `auth` is either the member's user code (the console's list
  * requests) or the member's level (the member list request); anything else is refused with 403.
  * A user code the caster service does not know has nothing to list: undefined, answered as [].
  */
-function listMember(db: Database.Database, query: { auth: string; user_code: string }): Member | undefined {
-  const member = findMember(db, query.user_code);
+function listMember(
+  repositories: Repositories,
+  query: { auth: string; user_code: string },
+): Member | undefined {
+  const member = repositories.members.find(query.user_code);
   if (member && query.auth !== member.user_code && query.auth !== member.auth) {
     throw new Forbidden('auth: does not belong to this member');
   }
@@ -44,63 +37,63 @@ function listMember(db: Database.Database, query: { auth: string; user_code: str
 /** The console's lists and its two direct changes, as query requests under /api/api/v1. */
 export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { repositories } = ctx;
   // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
   const onRequest = refuseForeignChange(ctx.settings);
 
   app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }) => {
-    const member = listMember(db, query);
-    return member ? memberList(db, member.user_code) : [];
+    const member = listMember(repositories, query);
+    return member ? memberList(repositories, member.user_code) : [];
   });
 
   app.get('/product/prd_list_api.php', { schema: CASTER_LIST }, async ({ query }) => {
-    const member = listMember(db, query);
+    const member = listMember(repositories, query);
     if (!member) return [];
-    recordPlayback(db, ctx.now());
-    return casterList(db, member.user_code, ctx.now());
+    recordPlayback(repositories, ctx.now());
+    return casterList(repositories, member.user_code, ctx.now());
   });
 
   app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }) => {
-    const member = listMember(db, query);
-    return member ? campaignList(db, member.user_code) : [];
+    const member = listMember(repositories, query);
+    return member ? campaignList(repositories, member.user_code) : [];
   });
 
   app.get('/form/form_list_api.php', { schema: ORDER_LIST }, async ({ query }) => {
-    const member = listMember(db, query);
+    const member = listMember(repositories, query);
     const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
-    return member ? ordersOf(db, member.user_code, range).map(orderRecord) : [];
+    return member ? repositories.orders.of(member.user_code, range).map(orderRecord) : [];
   });
 
   app.get('/form/member_list_api.php', { schema: SERVICE_LIST }, async ({ query }) => {
-    const member = listMember(db, query);
+    const member = listMember(repositories, query);
     const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
-    return member ? servicesOf(db, member.user_code, range).map(serviceRecord) : [];
+    return member ? repositories.services.of(member.user_code, range).map(serviceRecord) : [];
   });
 
   // A caster shows only campaigns of its own member, the ones its selector offers.
   app.get('/product/prd_save_api.php', { schema: CASTER_CAMPAIGN, onRequest }, async ({ query }) => {
     const campaignId = Number(query.campaign_id);
     const idx = Number(query.idx);
-    const caster = findCaster(db, idx);
+    const caster = repositories.casters.find(idx);
     if (!caster) throw new NotFound(`idx: no caster ${idx}`);
-    const campaign = findCampaign(db, campaignId);
+    const campaign = repositories.campaigns.find(campaignId);
     if (!campaign || campaign.user_code !== caster.user_code) {
       throw new BadRequest(`campaign_id: campaign ${campaignId} is not offered to caster ${idx}`);
     }
-    setCasterCampaign(db, idx, campaignId);
+    repositories.casters.setCampaign(idx, campaignId);
     return { result: 'ok' as const, message: '수정되었습니다.', idx, campaign_id: campaignId };
   });
 
   // The campaign a member's promotion page shows.
   app.get('/member/campaign_save_ajax.php', { schema: MEMBER_CAMPAIGN, onRequest }, async ({ query }) => {
     const campaignId = Number(query.campaign_id);
-    const member = findMember(db, query.id);
+    const member = repositories.members.find(query.id);
     if (!member) throw new NotFound('id: no such member');
-    const campaign = findCampaign(db, campaignId);
+    const campaign = repositories.campaigns.find(campaignId);
     if (!campaign || campaign.user_code !== member.user_code) {
       throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to this member`);
     }
-    setMemberCampaign(db, member.user_code, campaignId);
+    repositories.members.setCampaign(member.user_code, campaignId);
     return {
       result: 'ok' as const,
       message: '수정되었습니다.',
@@ -111,7 +104,7 @@ export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext
 
   app.get('/campaign/campaign_save_api.php', { schema: CAMPAIGN_DELETION, onRequest }, async ({ query }) => {
     const idx = Number(query.idx);
-    if (!deleteCampaign(db, idx)) throw new NotFound(`idx: no campaign ${idx}`);
+    if (!repositories.campaigns.delete(idx)) throw new NotFound(`idx: no campaign ${idx}`);
     return { result: 'ok' as const, message: '삭제되었습니다.', idx };
   });
 }

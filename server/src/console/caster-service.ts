@@ -10,7 +10,6 @@ import { registerProfilePage } from './pages/profile-page';
 import { DASHBOARD_CHART, DASHBOARD_DETAIL, SITE_INFO, TOP_CASTERS } from './api-schemas';
 import { dashboardChart, dashboardDetail, topCasters } from './records';
 import { recordPlayback } from './stats';
-import { counters, findMember } from './store';
 
 /** Rows of the console's "Top 5" table; more than five, so that the table shows where its dots end. */
 export const TOP_ROWS = 10;
@@ -18,34 +17,34 @@ export const TOP_ROWS = 10;
 /** The dashboard API (JSON, read-only) and the pages of the caster service, under /admin/manage. */
 export function registerCasterService(instance: FastifyInstance, ctx: RouteContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = ctx;
+  const { repositories } = ctx;
 
   app.get('/main/siteinfo_api.php', { schema: SITE_INFO }, async () => ({
     site_name: 'Vardel',
-    ...counters(db),
+    ...repositories.counters.all(),
   }));
 
   // A user code the service does not know has no casters to rank.
   app.get('/main/dashboard_user_api.php', { schema: TOP_CASTERS }, async ({ query }) => {
     const userCode = query.user_code;
-    if (!findMember(db, userCode)) return [];
-    recordPlayback(db, ctx.now());
-    return topCasters(db, userCode, ctx.now(), TOP_ROWS);
+    if (!repositories.members.find(userCode)) return [];
+    recordPlayback(repositories, ctx.now());
+    return topCasters(repositories, userCode, ctx.now(), TOP_ROWS);
   });
 
   app.get('/main/dashboard_user_detail_api.php', { schema: DASHBOARD_DETAIL }, async ({ query }) => {
     const userCode = query.user_code;
-    const member = findMember(db, userCode);
+    const member = repositories.members.find(userCode);
     if (!member) throw new NotFound('user_code: no such member');
-    recordPlayback(db, ctx.now());
-    return dashboardDetail(db, member, ctx.now());
+    recordPlayback(repositories, ctx.now());
+    return dashboardDetail(repositories, member, ctx.now());
   });
 
   app.get('/main/dashboard_user_chart_api.php', { schema: DASHBOARD_CHART }, async ({ query }) => {
     const userCode = query.user_code;
-    if (!findMember(db, userCode)) throw new NotFound('user_code: no such member');
-    recordPlayback(db, ctx.now());
-    return dashboardChart(db, userCode, ctx.now());
+    if (!repositories.members.find(userCode)) throw new NotFound('user_code: no such member');
+    recordPlayback(repositories, ctx.now());
+    return dashboardChart(repositories, userCode, ctx.now());
   });
 
   registerDashboardPages(instance, ctx);

@@ -1,5 +1,4 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { findAccount } from '../as/accounts';
 import { DEFAULT_DEMO_PASSWORD } from '../settings';
 import { verifyPassword } from '../security/password';
 import { query, startConsoleServer, type ConsoleServer } from './test-kit';
@@ -43,7 +42,7 @@ const CHANGE = {
 
 function stored() {
   const member = server.ctx.db.prepare("SELECT m_name FROM cs_members WHERE user_code = 'field1'").get();
-  return { member, hash: findAccount(server.ctx.db, 'field1')!.password_hash };
+  return { member, hash: server.ctx.repositories.accounts.find('field1')!.password_hash };
 }
 
 describe('profile page', () => {

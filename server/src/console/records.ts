@@ -1,16 +1,7 @@
-import type Database from 'better-sqlite3';
 import { dayOf } from './dates';
 import { dailyCounts, lastDays, todayByCaster } from './stats';
-import {
-  campaignsOf,
-  castersOf,
-  findMember,
-  membersOf,
-  type Campaign,
-  type Member,
-  type Order,
-  type Service,
-} from './store';
+import { type Campaign, type Member, type Order, type Service } from './store';
+import type { Repositories } from '../repositories/repositories';
 
 /** Member list row (`admin_list_api.php`). */
 export function memberRecord(member: Member) {
@@ -28,15 +19,17 @@ export function memberRecord(member: Member) {
   };
 }
 
-export function memberList(db: Database.Database, userCode: string) {
-  return membersOf(db, userCode).map(memberRecord);
+export function memberList(repositories: Repositories, userCode: string) {
+  return repositories.members.familyOf(userCode).map(memberRecord);
 }
 
 /** Caster rows (`prd_list_api.php`): `f8_1`/`f8` are today's impressions and clicks. */
-export function casterList(db: Database.Database, userCode: string, now: Date) {
-  const offered = campaignsOf(db, userCode).map((campaign) => ({ idx: campaign.idx, title: campaign.title }));
-  const today = todayByCaster(db, userCode, now);
-  return castersOf(db, userCode).map((caster) => ({
+export function casterList(repositories: Repositories, userCode: string, now: Date) {
+  const offered = repositories.campaigns
+    .of(userCode)
+    .map((campaign) => ({ idx: campaign.idx, title: campaign.title }));
+  const today = todayByCaster(repositories, userCode, now);
+  return repositories.casters.of(userCode).map((caster) => ({
     idx: caster.idx,
     user_code: caster.user_code,
     f1: caster.name,
@@ -70,9 +63,9 @@ export function campaignRecord(campaign: Campaign, owner: Member | undefined) {
   };
 }
 
-export function campaignList(db: Database.Database, userCode: string) {
-  const owner = findMember(db, userCode);
-  return campaignsOf(db, userCode).map((campaign) => campaignRecord(campaign, owner));
+export function campaignList(repositories: Repositories, userCode: string) {
+  const owner = repositories.members.find(userCode);
+  return repositories.campaigns.of(userCode).map((campaign) => campaignRecord(campaign, owner));
 }
 
 /** Order rows (`form_list_api.php`): every order runs one month, `sdate` to `edate`. */
@@ -85,9 +78,10 @@ export function serviceRecord(service: Service) {
 }
 
 /** The member's casters ranked by today's clicks, then impressions: the console's "Top 5" table. */
-export function topCasters(db: Database.Database, userCode: string, now: Date, limit: number) {
-  const today = todayByCaster(db, userCode, now);
-  return castersOf(db, userCode)
+export function topCasters(repositories: Repositories, userCode: string, now: Date, limit: number) {
+  const today = todayByCaster(repositories, userCode, now);
+  return repositories.casters
+    .of(userCode)
     .map((caster) => ({
       idx: caster.idx,
       info_name1: caster.name,
@@ -101,11 +95,11 @@ export function topCasters(db: Database.Database, userCode: string, now: Date, l
 }
 
 /** The dashboard detail record: the member's caster counts, today's totals and the profile. */
-export function dashboardDetail(db: Database.Database, member: Member, now: Date) {
-  const casters = castersOf(db, member.user_code);
+export function dashboardDetail(repositories: Repositories, member: Member, now: Date) {
+  const casters = repositories.casters.of(member.user_code);
   let nochul = 0;
   let click = 0;
-  for (const counts of todayByCaster(db, member.user_code, now).values()) {
+  for (const counts of todayByCaster(repositories, member.user_code, now).values()) {
     nochul += counts.nochul;
     click += counts.click;
   }
@@ -127,8 +121,8 @@ export function dashboardDetail(db: Database.Database, member: Member, now: Date
 export const CHART_DAYS = 7;
 
 /** The last seven days of a member's impressions and clicks, oldest first. */
-export function dashboardChart(db: Database.Database, userCode: string, now: Date) {
-  const days = dailyCounts(db, userCode, lastDays(now, CHART_DAYS));
+export function dashboardChart(repositories: Repositories, userCode: string, now: Date) {
+  const days = dailyCounts(repositories, userCode, lastDays(now, CHART_DAYS));
   return {
     user_code: userCode,
     labels: days.map((entry) => entry.day),

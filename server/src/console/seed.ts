@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
-import { findAccount } from '../as/accounts';
 import type { ServerContext } from '../module';
+import type { Repositories } from '../repositories/repositories';
 import { addDays, addOneMonth, dayOf } from './dates';
 import { fillHours, HISTORY_DAYS, recordPlayback } from './stats';
 
@@ -313,24 +312,20 @@ const ORDERS = [
 
 /** Demo data of the caster service: members, campaigns, casters with counts, orders and services. */
 export function seedConsole(ctx: ServerContext): void {
-  const { db } = ctx;
+  const { repositories } = ctx;
   const now = ctx.now();
   const today = dayOf(now);
-  seedMembers(db, today);
-  const campaigns = seedCampaigns(db, today);
-  db.prepare("UPDATE cs_members SET campaign_idx = ? WHERE user_code = 'field1'").run(campaigns.get('app'));
-  seedCasters(db, now, campaigns);
-  seedOrders(db, today);
+  seedMembers(repositories, today);
+  const campaigns = seedCampaigns(repositories, today);
+  repositories.members.setCampaign('field1', campaigns.get('app') ?? null);
+  seedCasters(repositories, now, campaigns);
+  seedOrders(repositories, today);
 }
 
-function seedMembers(db: Database.Database, today: string): void {
-  const insert = db.prepare(
-    `INSERT INTO cs_members (user_code, auth, parent_code, m_name, m_email, m_hphone, m_tphone, hongbo_title, hongbo_intro, wdate)
-     VALUES (@user_code, @auth, @parent_code, @m_name, @m_email, @m_hphone, @m_tphone, @hongbo_title, @hongbo_intro, @wdate)`,
-  );
+function seedMembers(repositories: Repositories, today: string): void {
   MEMBERS.forEach((member, i) => {
-    const account = findAccount(db, member.user_code);
-    insert.run({
+    const account = repositories.accounts.find(member.user_code);
+    repositories.members.insert({
       hongbo_title: '',
       hongbo_intro: '',
       parent_code: null,
@@ -342,82 +337,81 @@ function seedMembers(db: Database.Database, today: string): void {
   });
 }
 
-function seedCampaigns(db: Database.Database, today: string): Map<CampaignKey, number> {
-  const insert = db.prepare(
-    'INSERT INTO cs_campaigns (user_code, title, code, pmd_admin, body, wdate) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+function seedCampaigns(repositories: Repositories, today: string): Map<CampaignKey, number> {
   const keys = new Map<CampaignKey, number>();
   for (const campaign of CAMPAIGNS) {
-    const body = `${campaign.code} — 가까운 늘봄24 매장에서 만나보세요.`;
-    const result = insert.run(
-      campaign.user_code,
-      campaign.title,
-      campaign.code,
-      campaign.pmd_admin,
-      body,
-      addDays(today, -campaign.age),
-    );
-    keys.set(campaign.key, Number(result.lastInsertRowid));
+    const idx = repositories.campaigns.insert({
+      user_code: campaign.user_code,
+      title: campaign.title,
+      code: campaign.code,
+      pmd_admin: campaign.pmd_admin,
+      link: '',
+      body: `${campaign.code} — 가까운 늘봄24 매장에서 만나보세요.`,
+      wdate: addDays(today, -campaign.age),
+    });
+    keys.set(campaign.key, idx);
   }
   return keys;
 }
 
-function seedCasters(db: Database.Database, now: Date, campaigns: Map<CampaignKey, number>): void {
+function seedCasters(repositories: Repositories, now: Date, campaigns: Map<CampaignKey, number>): void {
   const today = dayOf(now);
-  const insert = db.prepare(
-    `INSERT INTO cs_casters (user_code, prdcode, name, place, model, region1, region2, mode, power, campaign_idx, install_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const caster of CASTERS) {
-    const result = insert.run(
-      caster.user_code,
-      caster.prdcode,
-      caster.name,
-      caster.place,
-      caster.model,
-      caster.region[0],
-      caster.region[1],
-      caster.mode,
-      caster.power,
-      caster.campaign ? campaigns.get(caster.campaign) : null,
-      addDays(today, -caster.installedDaysAgo),
-    );
+    const idx = repositories.casters.insert({
+      user_code: caster.user_code,
+      prdcode: caster.prdcode,
+      name: caster.name,
+      place: caster.place,
+      model: caster.model,
+      region1: caster.region[0],
+      region2: caster.region[1],
+      mode: caster.mode,
+      power: caster.power,
+      campaign_idx: caster.campaign ? (campaigns.get(caster.campaign) ?? null) : null,
+      install_date: addDays(today, -caster.installedDaysAgo),
+    });
     if (caster.power === 0) {
       // Switched off three days ago: history before that, nothing since.
       const installed = now.getTime() - caster.installedDaysAgo * 86_400_000;
       const from = new Date(Math.max(installed, now.getTime() - HISTORY_DAYS * 86_400_000));
-      fillHours(db, Number(result.lastInsertRowid), from, new Date(now.getTime() - 3 * 86_400_000));
+      fillHours(repositories, idx, from, new Date(now.getTime() - 3 * 86_400_000));
     }
   }
-  recordPlayback(db, now);
+  recordPlayback(repositories, now);
 }
 
-function seedOrders(db: Database.Database, today: string): void {
-  const item = db.prepare('INSERT INTO cs_service_items (subject, price) VALUES (?, ?)');
-  for (const entry of SERVICE_ITEMS) item.run(entry.subject, entry.price);
-  const order = db.prepare(
-    `INSERT INTO cs_forms (user_code, name, option_value17, subject, price, status, status_color, work_status, work_status_color, sdate, edate, wdate)
-     VALUES ('field1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const service = db.prepare(
-    `INSERT INTO cs_services (user_code, form_idx, subject, price, status, sdate, edate, wdate)
-     VALUES ('field1', ?, ?, ?, ?, ?, ?, ?)`,
-  );
+function seedOrders(repositories: Repositories, today: string): void {
+  for (const entry of SERVICE_ITEMS) repositories.serviceItems.insert(entry.subject, entry.price);
   for (const entry of ORDERS) {
     const { subject, price } = SERVICE_ITEMS[entry.item];
     const wdate = addDays(today, -entry.age);
     const edate = addOneMonth(wdate);
-    const result = order.run(
-      entry.name,
-      entry.contact,
+    const [status, status_color] = entry.status;
+    const [work_status, work_status_color] = entry.work;
+    const form_idx = repositories.orders.insert({
+      user_code: 'field1',
+      name: entry.name,
+      option_value17: entry.contact,
       subject,
       price,
-      ...entry.status,
-      ...entry.work,
-      wdate,
+      memo: '',
+      status,
+      status_color,
+      work_status,
+      work_status_color,
+      sdate: wdate,
       edate,
       wdate,
-    );
-    service.run(Number(result.lastInsertRowid), subject, price, entry.service, wdate, edate, wdate);
+    });
+    repositories.services.insert({
+      user_code: 'field1',
+      form_idx,
+      subject,
+      price,
+      status: entry.service,
+      sdate: wdate,
+      edate,
+      wdate,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Repositories } from '../repositories/repositories';
 import { addDays, dayOf } from './dates';
 
 /** How far back counting is filled in when a powered caster has no recent rows. */
@@ -41,35 +41,24 @@ function hourStart(moment: Date): Date {
 }
 
 /** Stores the counts of every hour from `from` to `to` (both inclusive) that has no row yet. */
-export function fillHours(db: Database.Database, casterIdx: number, from: Date, to: Date): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO cs_stats (caster_idx, day, hour, nochul, click) VALUES (?, ?, ?, ?, ?)',
-  );
+export function fillHours(repositories: Repositories, casterIdx: number, from: Date, to: Date): void {
   const end = hourStart(to).getTime();
   for (let slot = hourStart(from); slot.getTime() <= end; slot = new Date(slot.getTime() + 3_600_000)) {
     const day = dayOf(slot);
-    const counts = slotCounts(casterIdx, day, slot.getHours());
-    insert.run(casterIdx, day, slot.getHours(), counts.nochul, counts.click);
+    repositories.stats.addSlot(casterIdx, day, slot.getHours(), slotCounts(casterIdx, day, slot.getHours()));
   }
 }
 
 /** Brings the counts of every powered caster up to the current hour; off casters count nothing. */
-export function recordPlayback(db: Database.Database, now: Date): void {
-  const casters = db
-    .prepare(
-      `SELECT c.idx AS idx,
-              (SELECT s.day || ' ' || printf('%02d', s.hour) FROM cs_stats s
-                WHERE s.caster_idx = c.idx ORDER BY s.day DESC, s.hour DESC LIMIT 1) AS latest
-         FROM cs_casters c WHERE c.power = 1`,
-    )
-    .all() as { idx: number; latest: string | null }[];
+export function recordPlayback(repositories: Repositories, now: Date): void {
+  const casters = repositories.stats.latestOfPowered();
   const earliest = hourStart(new Date(now.getTime() - HISTORY_DAYS * 86_400_000));
-  db.transaction(() => {
+  repositories.transaction(() => {
     for (const caster of casters) {
       const next = caster.latest ? nextHour(caster.latest) : earliest;
-      fillHours(db, caster.idx, next < earliest ? earliest : next, now);
+      fillHours(repositories, caster.idx, next < earliest ? earliest : next, now);
     }
-  })();
+  });
 }
 
 function nextHour(slot: string): Date {
@@ -79,21 +68,13 @@ function nextHour(slot: string): Date {
 }
 
 /** Marks the current hour as where counting resumes, so the hours a caster was off stay empty. */
-export function markResumed(db: Database.Database, casterIdx: number, now: Date): void {
-  db.prepare(
-    'INSERT OR IGNORE INTO cs_stats (caster_idx, day, hour, nochul, click) VALUES (?, ?, ?, 0, 0)',
-  ).run(casterIdx, dayOf(now), now.getHours());
+export function markResumed(repositories: Repositories, casterIdx: number, now: Date): void {
+  repositories.stats.addSlot(casterIdx, dayOf(now), now.getHours(), { nochul: 0, click: 0 });
 }
 
 /** Today's counts per caster of a member, keyed by caster idx. */
-export function todayByCaster(db: Database.Database, userCode: string, now: Date): Map<number, Counts> {
-  const rows = db
-    .prepare(
-      `SELECT c.idx AS idx, COALESCE(SUM(s.nochul), 0) AS nochul, COALESCE(SUM(s.click), 0) AS click
-         FROM cs_casters c LEFT JOIN cs_stats s ON s.caster_idx = c.idx AND s.day = ?
-        WHERE c.user_code = ? GROUP BY c.idx`,
-    )
-    .all(dayOf(now), userCode) as { idx: number; nochul: number; click: number }[];
+export function todayByCaster(repositories: Repositories, userCode: string, now: Date): Map<number, Counts> {
+  const rows = repositories.stats.dayByCaster(userCode, dayOf(now));
   return new Map(rows.map((row) => [row.idx, { nochul: row.nochul, click: row.click }]));
 }
 
@@ -102,15 +83,13 @@ export interface DayCounts extends Counts {
 }
 
 /** A member's counts per day for the given days, in their order; days without rows count zero. */
-export function dailyCounts(db: Database.Database, userCode: string, days: readonly string[]): DayCounts[] {
+export function dailyCounts(
+  repositories: Repositories,
+  userCode: string,
+  days: readonly string[],
+): DayCounts[] {
   if (days.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT s.day AS day, SUM(s.nochul) AS nochul, SUM(s.click) AS click
-         FROM cs_stats s JOIN cs_casters c ON c.idx = s.caster_idx
-        WHERE c.user_code = ? AND s.day BETWEEN ? AND ? GROUP BY s.day`,
-    )
-    .all(userCode, days[0], days[days.length - 1]) as DayCounts[];
+  const rows = repositories.stats.perDay(userCode, days[0], days[days.length - 1]);
   const byDay = new Map(rows.map((row) => [row.day, row]));
   return days.map((day) => ({ day, nochul: byDay.get(day)?.nochul ?? 0, click: byDay.get(day)?.click ?? 0 }));
 }
@@ -122,11 +101,8 @@ export function lastDays(now: Date, count: number): string[] {
 }
 
 /** One caster's counts per hour of a day, all 24 hours. */
-export function hourlyCounts(db: Database.Database, casterIdx: number, day: string): Counts[] {
-  const rows = db
-    .prepare('SELECT hour, nochul, click FROM cs_stats WHERE caster_idx = ? AND day = ?')
-    .all(casterIdx, day) as { hour: number; nochul: number; click: number }[];
-  const byHour = new Map(rows.map((row) => [row.hour, row]));
+export function hourlyCounts(repositories: Repositories, casterIdx: number, day: string): Counts[] {
+  const byHour = new Map(repositories.stats.hoursOf(casterIdx, day).map((row) => [row.hour, row]));
   return Array.from({ length: 24 }, (_, hour) => ({
     nochul: byHour.get(hour)?.nochul ?? 0,
     click: byHour.get(hour)?.click ?? 0,

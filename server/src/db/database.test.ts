@@ -7,6 +7,7 @@ import { SERVER_MODULES } from '../modules';
 import { parseSettings } from '../settings';
 import { asModule } from '../as/as-module';
 import { openDatabase, seedOnce } from './database';
+import { createRepositories } from '../repositories/repositories';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -31,7 +32,8 @@ function contextFor(
     file,
     ...(reset ? ['--reset'] : []),
   ]);
-  const ctx: ServerContext = { db: openDatabase(file, modules, reset), settings, now: () => now };
+  const db = openDatabase(file, modules, reset);
+  const ctx: ServerContext = { db, settings, now: () => now, repositories: createRepositories(db) };
   return ctx;
 }
 

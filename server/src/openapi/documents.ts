@@ -7,6 +7,7 @@ import type { ServerContext } from '../module';
 import { SERVER_MODULES } from '../modules';
 import { parseSettings } from '../settings';
 import type { DescribedServer } from './openapi';
+import { createRepositories } from '../repositories/repositories';
 
 /** The committed descriptions, one file per server. */
 export const DOCUMENT_DIR = resolve(__dirname, '../../../docs/openapi');
@@ -36,7 +37,7 @@ export async function describeServers(): Promise<Documents> {
       'open',
     ]);
     const db = openDatabase(settings.db, SERVER_MODULES, false);
-    const ctx: ServerContext = { db, settings, now: () => new Date() };
+    const ctx: ServerContext = { db, settings, now: () => new Date(), repositories: createRepositories(db) };
     const listeners = await buildListeners(ctx, SERVER_MODULES);
     try {
       const documents = {} as Documents;

@@ -27,12 +27,7 @@ export function registerTokenServer(instance: FastifyInstance, ctx: ServerContex
   app.post('/admin/token.php', { schema: TOKEN_REGISTRATION }, async ({ body }) => {
     const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
     const key = monthKey(new Date(month.year, month.month - 1, 1));
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, view_month, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET view_month = excluded.view_month, updated_at = excluded.updated_at`,
-      )
-      .run(memberText(body.token), key, ctx.now().toISOString());
+    ctx.repositories.pushTokens.register(memberText(body.token), key, ctx.now());
     return { status: 'success' as const };
   });
 }

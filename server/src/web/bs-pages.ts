@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { completeVisit, findVisit, insertVisit, type BsVisit } from '../as/bs-visits';
+import { type BsVisit } from '../as/bs-visits';
 import { parseDayText, quarterOf } from '../dates';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
@@ -26,7 +26,8 @@ function visitFacts(visit: BsVisit): string {
 export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void {
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
     sendPage(reply, ctx.settings, renderPage(title, body), status);
-  const visitOf = (id: string) => (/^\d{1,15}$/.test(id) ? findVisit(ctx.db, Number(id)) : undefined);
+  const visitOf = (id: string) =>
+    /^\d{1,15}$/.test(id) ? ctx.repositories.bsVisits.find(Number(id)) : undefined;
   const missing = (reply: FastifyReply, id: string) =>
     page(reply, TITLE, `<p class="error">BS 점검 ${escapeHtml(id)} 을(를) 찾을 수 없습니다.</p>`, 404);
 
@@ -63,8 +64,8 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
     if (posted.errors.length > 0) {
       return page(reply, TITLE, errorList(posted.errors) + visitFacts(visit) + fixForm(values), 400);
     }
-    completeVisit(ctx.db, visit.bs_idx, values, ctx.now());
-    const done = findVisit(ctx.db, visit.bs_idx) as BsVisit;
+    ctx.repositories.bsVisits.completeVisit(visit.bs_idx, values, ctx.now());
+    const done = ctx.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
     return page(
       reply,
       TITLE,
@@ -74,8 +75,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
 
   type ScheduleParams = { Params: { company: string; date: string } };
   const scheduleTarget = (params: ScheduleParams['Params']) => {
-    const known = ctx.db.prepare('SELECT 1 FROM companies WHERE company_code = ?').get(params.company);
-    return { known: Boolean(known), day: parseDayText(params.date) };
+    return { known: ctx.repositories.companies.exists(params.company), day: parseDayText(params.date) };
   };
   const scheduleRefused = (reply: FastifyReply, params: ScheduleParams['Params'], known: boolean) =>
     known
@@ -92,11 +92,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
           404,
         );
   const dayVisits = (company: string, date: string) => {
-    const visits = ctx.db
-      .prepare(
-        'SELECT name, title, worker, status FROM bs_visits WHERE company_code = ? AND schedule_date = ? ORDER BY bs_idx',
-      )
-      .all(company, date) as Pick<BsVisit, 'name' | 'title' | 'worker' | 'status'>[];
+    const visits = ctx.repositories.bsVisits.onDay(company, date);
     if (visits.length === 0) return '<p class="muted">이 날짜에 등록된 점검이 없습니다.</p>';
     const rows = visits
       .map(
@@ -147,7 +143,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
     if (posted.errors.length > 0) {
       return page(reply, SCHEDULE_TITLE, errorList(posted.errors) + scheduleForm(date, values), 400);
     }
-    insertVisit(ctx.db, {
+    ctx.repositories.bsVisits.insert({
       company_code: company,
       ...values,
       bs_year: day.getFullYear(),

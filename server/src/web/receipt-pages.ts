@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findReceipt, RECEIPT_STATUSES, updateReceipt, type Receipt } from '../as/receipts';
+import { RECEIPT_STATUSES, type Receipt } from '../as/receipts';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
 import { renderPage } from '../html/page';
@@ -55,7 +55,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
   }
 
   app.get<{ Params: Params }>('/app/as_detail_view_app/:id', async (request, reply) => {
-    const receipt = findReceipt(ctx.db, request.params.id);
+    const receipt = ctx.repositories.receipts.find(request.params.id);
     return receipt ? page(reply, TITLE, receiptFacts(receipt)) : missing(reply, request.params.id);
   });
 
@@ -74,7 +74,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
       );
 
     app.get<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = findReceipt(ctx.db, request.params.id);
+      const receipt = ctx.repositories.receipts.find(request.params.id);
       if (!receipt) return missing(reply, request.params.id);
       const status = fallbackStatus ?? String(receipt.RCTST);
       return page(
@@ -90,7 +90,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
     });
 
     app.post<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = findReceipt(ctx.db, request.params.id);
+      const receipt = ctx.repositories.receipts.find(request.params.id);
       if (!receipt) return missing(reply, request.params.id);
       const posted = new PostedForm(request.body);
       const values = {
@@ -107,25 +107,22 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
         );
       }
       const code = Number(values.RCTST);
-      ctx.db.transaction(() => {
-        updateReceipt(
-          ctx.db,
+      ctx.repositories.transaction(() => {
+        ctx.repositories.receipts.update(
           receipt.RCTNO,
           { RCTST: code, RSPAM: values.RSPAM, note: values.note },
           ctx.now(),
         );
         if (code !== receipt.RCTST) {
-          ctx.db
-            .prepare('INSERT INTO alarms (company_code, RCTNO, message, created_at) VALUES (?, ?, ?, ?)')
-            .run(
-              receipt.company_code,
-              receipt.RCTNO,
-              `AS ${receipt.RCTNO} 건이 ${statusLabel(code)}(으)로 변경되었습니다.`,
-              ctx.now().toISOString(),
-            );
+          ctx.repositories.alarms.add(
+            receipt.company_code,
+            receipt.RCTNO,
+            `AS ${receipt.RCTNO} 건이 ${statusLabel(code)}(으)로 변경되었습니다.`,
+            ctx.now(),
+          );
         }
-      })();
-      const updated = findReceipt(ctx.db, receipt.RCTNO) as Receipt;
+      });
+      const updated = ctx.repositories.receipts.find(receipt.RCTNO) as Receipt;
       return page(
         reply,
         TITLE,
@@ -145,7 +142,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
     );
 
   app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = findReceipt(ctx.db, request.params.id);
+    const receipt = ctx.repositories.receipts.find(request.params.id);
     if (!receipt) return missing(reply, request.params.id);
     return page(
       reply,
@@ -159,7 +156,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
   });
 
   app.post<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = findReceipt(ctx.db, request.params.id);
+    const receipt = ctx.repositories.receipts.find(request.params.id);
     if (!receipt) return missing(reply, request.params.id);
     const posted = new PostedForm(request.body);
     const values = {
@@ -170,15 +167,14 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
     };
     if (posted.errors.length > 0)
       return page(reply, TITLE, errorList(posted.errors) + detailForm(values), 400);
-    updateReceipt(ctx.db, receipt.RCTNO, values, ctx.now());
-    const updated = findReceipt(ctx.db, receipt.RCTNO) as Receipt;
+    ctx.repositories.receipts.update(receipt.RCTNO, values, ctx.now());
+    const updated = ctx.repositories.receipts.find(receipt.RCTNO) as Receipt;
     return page(reply, TITLE, '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated));
   });
 
   app.get<{ Params: { company: string } }>('/app/as_alarm_app/:company', async (request, reply) => {
     const { company } = request.params;
-    const known = ctx.db.prepare('SELECT 1 FROM companies WHERE company_code = ?').get(company);
-    if (!known) {
+    if (!ctx.repositories.companies.exists(company)) {
       return page(
         reply,
         '알람내역',
@@ -186,11 +182,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
         404,
       );
     }
-    const alarms = ctx.db
-      .prepare(
-        'SELECT RCTNO, message, created_at FROM alarms WHERE company_code = ? ORDER BY created_at DESC, id DESC LIMIT 200',
-      )
-      .all(company) as { RCTNO: string | null; message: string; created_at: string }[];
+    const alarms = ctx.repositories.alarms.latestOf(company);
     const rows = alarms
       .map(
         (alarm) =>

@@ -6,7 +6,7 @@ import type { ServerContext } from '../../module';
 import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, textArea, textInput } from '../../web/form';
 import { dayOf } from '../dates';
-import { campaignsOf, findCampaign, findMember, type Campaign, type Member } from '../store';
+import { type Campaign, type Member } from '../store';
 import {
   isWebAddress,
   optionalSelect,
@@ -34,13 +34,13 @@ const HONGBO_QUERY = Type.Object({ mode: QueryText('"update"'), idx: QueryText("
 function campaignTarget(ctx: ServerContext, query: Static<typeof CAMPAIGN_QUERY>): CampaignTarget {
   const mode = query.mode;
   if (mode === 'ban_insert') {
-    const owner = findMember(ctx.db, requiredValue(query.user_code, 'user_code'));
+    const owner = ctx.repositories.members.find(requiredValue(query.user_code, 'user_code'));
     if (!owner) throw new NotFound('회원을 찾을 수 없습니다.');
     return { owner };
   }
   if (mode === 'ban_update') {
-    const campaign = findCampaign(ctx.db, Number(requiredValue(query.idx, 'idx')));
-    const owner = campaign && findMember(ctx.db, campaign.user_code);
+    const campaign = ctx.repositories.campaigns.find(Number(requiredValue(query.idx, 'idx')));
+    const owner = campaign && ctx.repositories.members.find(campaign.user_code);
     if (!campaign || !owner) throw new NotFound('캠페인을 찾을 수 없습니다.');
     return { owner, campaign };
   }
@@ -75,32 +75,29 @@ function saveCampaign(ctx: ServerContext, target: CampaignTarget, body: unknown)
   if (!isWebAddress(values.link)) posted.errors.push('연결 주소: http:// 또는 https:// 주소를 입력하세요.');
   if (posted.errors.length > 0) return refusedPage(CAMPAIGN_TITLE, posted.errors);
   if (target.campaign) {
-    ctx.db
-      .prepare(
-        'UPDATE cs_campaigns SET title = @title, code = @code, pmd_admin = @pmd_admin, link = @link, body = @body WHERE idx = @idx',
-      )
-      .run({ ...values, idx: target.campaign.idx });
+    ctx.repositories.campaigns.update(target.campaign.idx, values);
     return resultPage(CAMPAIGN_TITLE, '수정되었습니다.');
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO cs_campaigns (user_code, title, code, pmd_admin, link, body, wdate)
-       VALUES (@user_code, @title, @code, @pmd_admin, @link, @body, @wdate)`,
-    )
-    .run({ ...values, user_code: target.owner.user_code, wdate: dayOf(ctx.now()) });
+  ctx.repositories.campaigns.insert({
+    ...values,
+    user_code: target.owner.user_code,
+    wdate: dayOf(ctx.now()),
+  });
   return resultPage(CAMPAIGN_TITLE, '등록되었습니다.');
 }
 
 // The promotion page names its member by user code under `idx`.
 function hongboMember(ctx: ServerContext, query: Static<typeof HONGBO_QUERY>): Member {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = findMember(ctx.db, query.idx);
+  const member = ctx.repositories.members.find(query.idx);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
 function campaignChoices(ctx: ServerContext, member: Member): [string, string][] {
-  return campaignsOf(ctx.db, member.user_code).map((campaign) => [String(campaign.idx), campaign.title]);
+  return ctx.repositories.campaigns
+    .of(member.user_code)
+    .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
 function hongboForm(ctx: ServerContext, member: Member): Page {
@@ -131,11 +128,12 @@ function saveHongbo(ctx: ServerContext, member: Member, body: unknown): Page {
     posted.errors.push('대표 캠페인: 목록에서 선택하세요.');
   }
   if (posted.errors.length > 0) return refusedPage(HONGBO_TITLE, posted.errors);
-  ctx.db
-    .prepare(
-      'UPDATE cs_members SET hongbo_title = ?, hongbo_intro = ?, hongbo_url = ?, campaign_idx = ? WHERE idx = ?',
-    )
-    .run(title, intro, url, campaign === '' ? null : Number(campaign), member.idx);
+  ctx.repositories.members.setHongbo(member.idx, {
+    title,
+    intro,
+    url,
+    campaignIdx: campaign === '' ? null : Number(campaign),
+  });
   return resultPage(HONGBO_TITLE, '저장되었습니다.');
 }
 

@@ -6,7 +6,7 @@ import type { ServerContext } from '../../module';
 import { form, PostedForm, selectInput, textInput } from '../../web/form';
 import { QueryText } from '../../schema/members';
 import { markResumed, recordPlayback } from '../stats';
-import { campaignsOf, findCasterByCode, type Caster } from '../store';
+import { type Caster } from '../store';
 import { optionalSelect, pageRoute, refusedPage, resultPage, type Page } from './page-kit';
 
 const TITLE = '캐스터 설정';
@@ -23,13 +23,15 @@ const QUERY = Type.Object({ mode: QueryText('"update"'), prdcode: QueryText('the
 
 function casterOf(ctx: ServerContext, query: Static<typeof QUERY>): Caster {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const caster = findCasterByCode(ctx.db, query.prdcode);
+  const caster = ctx.repositories.casters.findByCode(query.prdcode);
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
   return caster;
 }
 
 function campaignOptions(ctx: ServerContext, caster: Caster): [string, string][] {
-  return campaignsOf(ctx.db, caster.user_code).map((campaign) => [String(campaign.idx), campaign.title]);
+  return ctx.repositories.campaigns
+    .of(caster.user_code)
+    .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
 function editPage(ctx: ServerContext, caster: Caster): Page {
@@ -66,17 +68,21 @@ function save(ctx: ServerContext, caster: Caster, body: unknown): Page {
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
 
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  ctx.repositories.transaction(() => {
     // Counting stops and resumes with the power: the hours a caster was off stay empty.
-    if (caster.power === 1 && power === 0) recordPlayback(ctx.db, now);
-    ctx.db
-      .prepare(
-        `UPDATE cs_casters SET name = ?, place = ?, region1 = ?, region2 = ?, mode = ?, power = ?, campaign_idx = ?
-          WHERE idx = ?`,
-      )
-      .run(name, place, region1, region2, mode, power, campaign === '' ? null : Number(campaign), caster.idx);
-    if (caster.power === 0 && power === 1) markResumed(ctx.db, caster.idx, now);
-  })();
+    if (caster.power === 1 && power === 0) recordPlayback(ctx.repositories, now);
+    ctx.repositories.casters.update(caster.idx, {
+      name,
+      place,
+      region1,
+      region2,
+      // Both were checked against their choices above.
+      mode: mode as Caster['mode'],
+      power: power as Caster['power'],
+      campaign_idx: campaign === '' ? null : Number(campaign),
+    });
+    if (caster.power === 0 && power === 1) markResumed(ctx.repositories, caster.idx, now);
+  });
   return resultPage(TITLE, '저장되었습니다.');
 }
 

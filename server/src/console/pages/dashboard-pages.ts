@@ -8,7 +8,7 @@ import { NAMED_COLOURS } from '../colours';
 import { dayOf, monthDaysUpTo } from '../dates';
 import { CHART_DAYS, dashboardChart } from '../records';
 import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
-import { castersOf, findCasterByCode, findMember, type Member } from '../store';
+import { type Member } from '../store';
 import { barChart } from './svg-chart';
 import { pageRoute, type Page } from './page-kit';
 
@@ -16,7 +16,7 @@ const IMPRESSIONS = { name: '노출수', colour: NAMED_COLOURS['warning'] };
 const CLICKS = { name: '클릭수', colour: NAMED_COLOURS['danger'] };
 
 function memberOf(ctx: ServerContext, userCode: string): Member {
-  const member = findMember(ctx.db, userCode);
+  const member = ctx.repositories.members.find(userCode);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
@@ -28,8 +28,8 @@ function number(value: number): string {
 /** The console's chart frame: 230 pixels high, of which the lower 30 take touches. */
 function chartPage(ctx: ServerContext, userCode: string): Page {
   const member = memberOf(ctx, userCode);
-  recordPlayback(ctx.db, ctx.now());
-  const chart = dashboardChart(ctx.db, member.user_code, ctx.now());
+  recordPlayback(ctx.repositories, ctx.now());
+  const chart = dashboardChart(ctx.repositories, member.user_code, ctx.now());
   const svg = barChart({
     title: `최근 ${CHART_DAYS}일 노출수·클릭수`,
     labels: chart.labels.map((day) => day.slice(5).replace('-', '/')),
@@ -51,9 +51,9 @@ p{margin:0;height:30px;line-height:30px;text-align:center;font-size:12px;color:#
 
 function monthlyPage(ctx: ServerContext, userCode: string): Page {
   const member = memberOf(ctx, userCode);
-  recordPlayback(ctx.db, ctx.now());
+  recordPlayback(ctx.repositories, ctx.now());
   const today = dayOf(ctx.now());
-  const days = dailyCounts(ctx.db, member.user_code, monthDaysUpTo(today));
+  const days = dailyCounts(ctx.repositories, member.user_code, monthDaysUpTo(today));
   const totals = days.reduce(
     (sum, day) => ({ nochul: sum.nochul + day.nochul, click: sum.click + day.click }),
     {
@@ -80,7 +80,7 @@ function monthlyPage(ctx: ServerContext, userCode: string): Page {
     .join('');
   return {
     title: `월간 대시보드 (${today.slice(0, 4)}년 ${Number(today.slice(5, 7))}월)`,
-    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${castersOf(ctx.db, member.user_code).length}대</p>
+    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${ctx.repositories.casters.of(member.user_code).length}대</p>
 <div class="card"><dl><dt>이달 노출수</dt><dd>${number(totals.nochul)}</dd><dt>이달 클릭수</dt><dd>${number(totals.click)}</dd></dl></div>
 <div class="card">${svg}</div>
 <table><thead><tr><th>날짜</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,
@@ -88,13 +88,16 @@ function monthlyPage(ctx: ServerContext, userCode: string): Page {
 }
 
 function hourlyPage(ctx: ServerContext, casterId: string): Page {
-  const caster = findCasterByCode(ctx.db, casterId);
+  const caster = ctx.repositories.casters.findByCode(casterId);
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
-  recordPlayback(ctx.db, ctx.now());
+  recordPlayback(ctx.repositories, ctx.now());
   const now = ctx.now();
   const today = dayOf(now);
-  const hours = hourlyCounts(ctx.db, caster.idx, today);
-  const total = todayByCaster(ctx.db, caster.user_code, now).get(caster.idx) ?? { nochul: 0, click: 0 };
+  const hours = hourlyCounts(ctx.repositories, caster.idx, today);
+  const total = todayByCaster(ctx.repositories, caster.user_code, now).get(caster.idx) ?? {
+    nochul: 0,
+    click: 0,
+  };
   const svg = barChart({
     title: `${today} 시간대별 노출수·클릭수`,
     labels: hours.map((_, hour) => String(hour)),

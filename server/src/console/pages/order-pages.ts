@@ -6,7 +6,7 @@ import type { ServerContext } from '../../module';
 import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, selectInput, textArea, textInput } from '../../web/form';
 import { addOneMonth, dayOf } from '../dates';
-import { findMember, findOrder, findServiceItem, serviceItems, type Member, type Order } from '../store';
+import { type Member, type Order } from '../store';
 import { coloured, pageRoute, PHONE, refusedPage, resultPage, typedInput, type Page } from './page-kit';
 
 const REQUEST_TITLE = '서비스신청';
@@ -17,7 +17,7 @@ const ORDER_QUERY = Type.Object({ idx: QueryKey('the order') });
 
 function requester(ctx: ServerContext, query: Static<typeof REQUEST_QUERY>): Member {
   if (query.mode !== 's2') throw new BadRequest('mode: "s2" 만 지원합니다.');
-  const member = findMember(ctx.db, query.user_code);
+  const member = ctx.repositories.members.find(query.user_code);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
@@ -27,10 +27,9 @@ function price(value: number): string {
 }
 
 function requestForm(ctx: ServerContext, member: Member): Page {
-  const items = serviceItems(ctx.db).map((item): [string, string] => [
-    String(item.idx),
-    `${item.subject} · 1개월 ${price(item.price)}`,
-  ]);
+  const items = ctx.repositories.serviceItems
+    .all()
+    .map((item): [string, string] => [String(item.idx), `${item.subject} · 1개월 ${price(item.price)}`]);
   const fields = [
     selectInput('서비스', 'service', items, items[0]?.[0] ?? ''),
     textInput('신청자 (매장명)', 'name', member.hongbo_title || member.m_name, 40, true),
@@ -49,33 +48,45 @@ function saveRequest(ctx: ServerContext, member: Member, body: unknown): Page {
   const name = posted.text('name', { label: '신청자', max: 40, required: true });
   const contact = posted.text('contact', { label: '연락처', max: 20, required: true });
   const memo = posted.text('memo', { label: '요청사항', max: 500 });
-  const item = /^\d{1,9}$/.test(itemText) ? findServiceItem(ctx.db, Number(itemText)) : undefined;
+  const item = /^\d{1,9}$/.test(itemText) ? ctx.repositories.serviceItems.find(Number(itemText)) : undefined;
   if (itemText !== '' && !item) posted.errors.push('서비스: 목록에서 선택하세요.');
   if (!PHONE.test(contact)) posted.errors.push('연락처: 숫자와 - 만 입력하세요.');
   if (posted.errors.length > 0 || !item) return refusedPage(REQUEST_TITLE, posted.errors);
 
   const today = dayOf(ctx.now());
   const edate = addOneMonth(today);
-  ctx.db.transaction(() => {
-    const order = ctx.db
-      .prepare(
-        `INSERT INTO cs_forms (user_code, name, option_value17, subject, price, memo, status, status_color,
-                               work_status, work_status_color, sdate, edate, wdate)
-         VALUES (?, ?, ?, ?, ?, ?, '접수', 'primary', '작업대기', 'off', ?, ?, ?)`,
-      )
-      .run(member.user_code, name, contact, item.subject, item.price, memo, today, edate, today);
-    ctx.db
-      .prepare(
-        `INSERT INTO cs_services (user_code, form_idx, subject, price, status, sdate, edate, wdate)
-         VALUES (?, ?, ?, ?, '신청', ?, ?, ?)`,
-      )
-      .run(member.user_code, Number(order.lastInsertRowid), item.subject, item.price, today, edate, today);
-  })();
+  ctx.repositories.transaction(() => {
+    const form_idx = ctx.repositories.orders.insert({
+      user_code: member.user_code,
+      name,
+      option_value17: contact,
+      subject: item.subject,
+      price: item.price,
+      memo,
+      status: '접수',
+      status_color: 'primary',
+      work_status: '작업대기',
+      work_status_color: 'off',
+      sdate: today,
+      edate,
+      wdate: today,
+    });
+    ctx.repositories.services.insert({
+      user_code: member.user_code,
+      form_idx,
+      subject: item.subject,
+      price: item.price,
+      status: '신청',
+      sdate: today,
+      edate,
+      wdate: today,
+    });
+  });
   return resultPage(REQUEST_TITLE, '신청되었습니다.');
 }
 
 function orderOf(ctx: ServerContext, query: Static<typeof ORDER_QUERY>): Order {
-  const order = findOrder(ctx.db, Number(query.idx));
+  const order = ctx.repositories.orders.find(Number(query.idx));
   if (!order) throw new NotFound('주문을 찾을 수 없습니다.');
   return order;
 }
@@ -114,7 +125,7 @@ function saveOrder(ctx: ServerContext, order: Order, body: unknown): Page {
   if (action === 'memo') {
     const memo = posted.text('memo', { label: '요청사항', max: 500 });
     if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
-    ctx.db.prepare('UPDATE cs_forms SET memo = ? WHERE idx = ?').run(memo, order.idx);
+    ctx.repositories.orders.setMemo(order.idx, memo);
     return resultPage(ORDER_TITLE, '저장되었습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
@@ -124,15 +135,10 @@ function saveOrder(ctx: ServerContext, order: Order, body: unknown): Page {
       status: 409,
     };
   }
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `UPDATE cs_forms SET status = '취소', status_color = 'danger', work_status = '작업취소', work_status_color = 'off'
-          WHERE idx = ?`,
-      )
-      .run(order.idx);
-    ctx.db.prepare("UPDATE cs_services SET status = '취소' WHERE form_idx = ?").run(order.idx);
-  })();
+  ctx.repositories.transaction(() => {
+    ctx.repositories.orders.cancel(order.idx);
+    ctx.repositories.services.cancelOf(order.idx);
+  });
   return resultPage(ORDER_TITLE, '주문이 취소되었습니다.');
 }
 

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { findAccount } from '../../as/accounts';
 import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
 import type { RouteContext, ServerContext } from '../../module';
 import { QueryText } from '../../schema/members';
 import { MIN_PASSWORD_LENGTH } from '../../security/password';
 import { form, PostedForm, textInput } from '../../web/form';
-import { findMember, type Member } from '../store';
+import { type Member } from '../store';
 import {
   EMAIL,
   forgeryField,
@@ -25,14 +24,14 @@ const QUERY = Type.Object({ mode: QueryText('"update"'), user_code: QueryText('t
 
 function memberOf(ctx: ServerContext, query: Static<typeof QUERY>): Member {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = findMember(ctx.db, query.user_code);
+  const member = ctx.repositories.members.find(query.user_code);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
 /** The member signs in with the AS account of the same ID; only such a member can change a password. */
 function canSignIn(ctx: ServerContext, member: Member): boolean {
-  return findAccount(ctx.db, member.user_code) !== undefined;
+  return ctx.repositories.accounts.find(member.user_code) !== undefined;
 }
 
 function profileForm(ctx: ServerContext, member: Member, reply: FastifyReply): Page {
@@ -86,7 +85,7 @@ async function save(
     if (password !== confirmation) posted.errors.push('비밀번호 확인: 비밀번호가 일치하지 않습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
-  const account = findAccount(ctx.db, member.user_code);
+  const account = ctx.repositories.accounts.find(member.user_code);
   if (account) {
     const current = rawText(body, 'current_password');
     if (!(await ctx.throttles.checkPassword(request, reply, account.id, current, account.password_hash))) {
@@ -94,14 +93,10 @@ async function save(
     }
   }
   const hash = password === '' ? undefined : await ctx.throttles.newPasswordHash(request, reply, password);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE cs_members SET m_name = ?, m_email = ?, m_tphone = ?, m_hphone = ? WHERE idx = ?')
-      .run(name, email, tphone, hphone, member.idx);
-    if (hash !== undefined) {
-      ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, member.user_code);
-    }
-  })();
+  ctx.repositories.transaction(() => {
+    ctx.repositories.members.setProfile(member.idx, { name, email, tphone, hphone });
+    if (hash !== undefined) ctx.repositories.accounts.setPasswordHash(member.user_code, hash);
+  });
   return resultPage(TITLE, '저장되었습니다.');
 }
 
