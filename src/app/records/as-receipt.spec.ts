@@ -1,4 +1,4 @@
-import { michuri, readAsList, readSummary } from './as-receipt';
+import { asCounts, asReceipt, michuri, readAsList, readSummary } from './as-receipt';
 
 describe('AS answers', () => {
   it('sums process2 to process5 into the unprocessed count', () => {
@@ -23,5 +23,34 @@ describe('AS answers', () => {
     const list = [{ RCTNO: 'A' }];
     expect(readAsList(list)).toBe(list);
     for (const answer of [{}, null, 'text', 3, undefined]) expect(readAsList(answer)).toEqual([]);
+  });
+
+  it('shapes a receipt into the texts it shows and both labels of its status', () => {
+    const receipt = asReceipt({ RCTNO: 17, RQTNM: 'Han Mart', prdname: null, RCTST: '6', FRMNM: { a: 1 } });
+    expect(receipt).toMatchObject({
+      RCTNO: '17',
+      RQTNM: 'Han Mart',
+      prdname: '',
+      FRMNM: '',
+      RSPAM: '',
+      idx: '',
+    });
+    expect(receipt.listStatus).toBeDefined();
+    expect(receipt.todayStatus).toBeDefined();
+    for (const value of [null, 'text', []]) {
+      expect(asReceipt(value)).toMatchObject({ RCTNO: '', listStatus: undefined, todayStatus: undefined });
+    }
+  });
+
+  it('shows each count as text, leaves a missing one absent and sums the unprocessed ones', () => {
+    const { counts, michuri: unprocessed } = asCounts({
+      total: 9,
+      process0: null,
+      process2: '2',
+      process3: 1,
+    });
+    expect(counts).toMatchObject({ total: '9', process0: '', process2: '2', wait: undefined });
+    expect(unprocessed).toBe(3);
+    expect(asCounts({}).michuri).toBeUndefined();
   });
 });

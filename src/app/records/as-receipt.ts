@@ -1,16 +1,38 @@
-import { asList, asRecord } from './values';
+import { statusLabel, StatusLabel } from './status-codes';
+import { asList, asRecord, shownText } from './values';
 
-/** One receipt of a `getAsList` answer; fields other than these are kept but not read. */
+/**
+ * One receipt of a `getAsList` answer as the dashboard shows it: the texts of its fields (the
+ * search filters read them by the server's names) and the labels of its status code.
+ */
 export interface AsReceipt {
-  readonly RCTNO?: unknown;
-  readonly RQTNM?: unknown;
-  readonly prdname?: unknown;
-  readonly RCTDT?: unknown;
-  readonly RCTST?: unknown;
-  readonly FRMNM?: unknown;
-  readonly RSPAM?: unknown;
-  readonly idx?: unknown;
-  readonly [field: string]: unknown;
+  readonly RCTNO: string;
+  readonly RQTNM: string;
+  readonly prdname: string;
+  readonly RCTDT: string;
+  readonly FRMNM: string;
+  readonly RSPAM: string;
+  readonly idx: string;
+  /** `RCTST` as the receipt panes label it. */
+  readonly listStatus?: StatusLabel;
+  /** `RCTST` as today's table labels it. */
+  readonly todayStatus?: StatusLabel;
+}
+
+/** A receipt record shaped for the screen; an element that is not a record shows blank. */
+export function asReceipt(value: unknown): AsReceipt {
+  const record = asRecord(value);
+  return {
+    RCTNO: shownText(record['RCTNO']),
+    RQTNM: shownText(record['RQTNM']),
+    prdname: shownText(record['prdname']),
+    RCTDT: shownText(record['RCTDT']),
+    FRMNM: shownText(record['FRMNM']),
+    RSPAM: shownText(record['RSPAM']),
+    idx: shownText(record['idx']),
+    listStatus: statusLabel(record['RCTST'], 'list'),
+    todayStatus: statusLabel(record['RCTST'], 'today'),
+  };
 }
 
 /** The counts of a `getDashboardSummary` answer, copied into the dashboard's fields of the same name. */
@@ -30,9 +52,26 @@ export const SUMMARY_FIELDS = [
 export type SummaryField = (typeof SUMMARY_FIELDS)[number];
 export type AsSummary = Readonly<Record<SummaryField, unknown>>;
 
-/** A list answer as the screen keeps it: anything but an array (an empty answer is `{}`) counts as empty. */
-export function readAsList(answer: unknown): AsReceipt[] {
-  return asList(answer) as AsReceipt[];
+/** A list answer's elements: anything but an array (an empty answer is `{}`) counts as empty. */
+export function readAsList(answer: unknown): unknown[] {
+  return asList(answer);
+}
+
+/** The ten counts as the dashboard shows them (absent while the answer lacks one), and the unprocessed sum. */
+export interface AsCounts {
+  readonly counts: Readonly<Record<SummaryField, string | undefined>>;
+  readonly michuri: number | undefined;
+}
+
+export function asCounts(answer: unknown): AsCounts {
+  const summary = readSummary(answer);
+  const counts = Object.fromEntries(
+    SUMMARY_FIELDS.map((field) => [
+      field,
+      summary[field] === undefined ? undefined : shownText(summary[field]),
+    ]),
+  ) as AsCounts['counts'];
+  return { counts, michuri: michuri(summary) };
 }
 
 /** The ten counts of a summary answer, each as received (absent when the answer lacks it). */

@@ -1,5 +1,5 @@
 import { search } from '../pipes/filters';
-import { BS_SEARCH_FIELDS, bsListRow, bsStatus } from './bs-list';
+import { BS_SEARCH_FIELDS, bsListRow, bsStatus, bsVisit } from './bs-list';
 import { COLOURS } from './status-codes';
 import { textColour } from './text-colour';
 
@@ -61,8 +61,10 @@ describe('BS search fields', () => {
     ['hg-002', 1],
     ['PARK', 1],
     ['lee', 0],
-  ])('finds %s', (term, index) => {
+  ])('finds %s, in the answer and in the visits shaped from it', (term, index) => {
     expect(search(list, term, BS_SEARCH_FIELDS)).toEqual([list[index]]);
+    const visits = list.map(bsVisit);
+    expect(search(visits, term, BS_SEARCH_FIELDS)).toEqual([visits[index]]);
   });
 
   it('does not match receipt fields', () => {

@@ -1,7 +1,7 @@
 import { BS_DONE, BS_OPEN, bsStatusCode } from './bs-status';
 import { COLOURS } from './status-codes';
 import { textColour } from './text-colour';
-import { asRecord, shownText } from './values';
+import { asRecord, fieldValue, ServerValue, shownText } from './values';
 
 /** What a row's state shows and opens; states other than 0 and 1 show nothing and open nothing. */
 export interface BsStatus {
@@ -47,7 +47,8 @@ export interface BsListRow {
   readonly crew: string;
   readonly scheduleDate: string;
   readonly status: BsStatus | undefined;
-  readonly bs_idx: unknown;
+  /** The visit's key as sent, for its viewer page. */
+  readonly bs_idx: ServerValue;
 }
 
 export function bsListRow(value: unknown): BsListRow {
@@ -59,6 +60,26 @@ export function bsListRow(value: unknown): BsListRow {
     crew: `${text('worker')} (${text('members')} ${text('bs_quarter')}분기 )`,
     scheduleDate: text('schedule_date'),
     status: bsStatus(record['status']),
-    bs_idx: record['bs_idx'],
+    bs_idx: fieldValue(record, 'bs_idx'),
+  };
+}
+
+/** One visit of a `getBsListSearch` answer: its row, and the texts a search compares, by their server names. */
+export interface BsVisit {
+  readonly row: BsListRow;
+  readonly name: string;
+  readonly customer_code: string;
+  readonly worker: string;
+  readonly members: string;
+}
+
+export function bsVisit(value: unknown): BsVisit {
+  const record = asRecord(value);
+  return {
+    row: bsListRow(record),
+    name: shownText(record['name']),
+    customer_code: shownText(record['customer_code']),
+    worker: shownText(record['worker']),
+    members: shownText(record['members']),
   };
 }

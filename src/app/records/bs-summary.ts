@@ -1,19 +1,19 @@
-import { asRecord } from './values';
+import { asRecord, fieldValue, ServerValue } from './values';
 
 /** The four counts of the BS summary record, stored as received; a missing one stays without a value. */
 export interface BsSummary {
-  readonly totalCnt: unknown;
-  readonly nonwork: unknown;
-  readonly nonSchedule: unknown;
-  readonly work: unknown;
+  readonly totalCnt: ServerValue;
+  readonly nonwork: ServerValue;
+  readonly nonSchedule: ServerValue;
+  readonly work: ServerValue;
 }
 
 export function bsSummary(answer: unknown): BsSummary {
   const record = asRecord(answer);
   return {
-    totalCnt: record['totalCnt'],
-    nonwork: record['nonwork'],
-    nonSchedule: record['nonSchedule'],
-    work: record['work'],
+    totalCnt: fieldValue(record, 'totalCnt'),
+    nonwork: fieldValue(record, 'nonwork'),
+    nonSchedule: fieldValue(record, 'nonSchedule'),
+    work: fieldValue(record, 'work'),
   };
 }

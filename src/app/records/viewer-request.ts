@@ -1,9 +1,11 @@
 import { pathSegment } from './address';
+import { ServerValue } from './values';
 
 /** What an opener hands the page viewers; members as the openers name them. */
 export interface ViewerRequest {
   name: string;
-  id?: unknown;
+  /** The record the page is about (a receipt number, a visit key, a company code), as the opener has it. */
+  id?: ServerValue;
   date?: string;
   urls?: string;
 }

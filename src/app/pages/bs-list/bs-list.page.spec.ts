@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { bsVisit } from '../../records/bs-list';
 import { getNowDate } from '../../records/month-key';
 import { COLOURS } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
@@ -101,7 +102,7 @@ describe('BsListPage loading', () => {
     await render();
     answers[1].resolve([visits[1]]);
     await render();
-    expect(page.bs_list()).toEqual([visits[1]]);
+    expect(page.bs_list()).toEqual([bsVisit(visits[1])]);
   });
 
   it('keeps the list while the first load is awaited, but empties it for a reload', async () => {
@@ -111,18 +112,18 @@ describe('BsListPage loading', () => {
     answers[0].resolve(visits);
     answers[1].resolve(visits);
     await render();
-    expect(page.bs_list()).toEqual(visits);
+    expect(page.bs_list()).toEqual(visits.map(bsVisit));
 
     void page.getBsList();
     await render();
-    expect(page.bs_list()).toEqual(visits);
+    expect(page.bs_list()).toEqual(visits.map(bsVisit));
 
     void page.getBsListSearch();
     await render();
     expect(page.bs_list()).toEqual([]);
     answers[3].resolve([visits[0]]);
     await render();
-    expect(page.bs_list()).toEqual([visits[0]]);
+    expect(page.bs_list()).toEqual([bsVisit(visits[0])]);
   });
 
   it('reloads once with "조회", emptying the rows first', async () => {

@@ -22,10 +22,10 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { search, sort } from '../../pipes/filters';
-import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { BsQueries } from '../../providers/queries/bs-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { BS_SEARCH_FIELDS, BsListRow, bsListRow } from '../../records/bs-list';
-import { asList, shownText } from '../../records/values';
+import { BS_SEARCH_FIELDS, BsListRow, BsVisit } from '../../records/bs-list';
+import { ServerValue, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { ViewerRequest } from '../../records/viewer-request';
@@ -59,12 +59,12 @@ import { BsVisitListComponent } from './bs-visit-list.component';
 })
 export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly session = inject(SessionStore);
-  private readonly restApi = inject(RestApiProvider);
+  private readonly queries = inject(BsQueries);
   private readonly navigation = inject(Navigation);
 
-  readonly name = signal<unknown>(undefined);
-  readonly company_code = signal<unknown>(undefined);
-  readonly bs_list = signal<unknown[] | undefined>(undefined);
+  readonly name = signal<ServerValue>(undefined);
+  readonly company_code = signal<ServerValue>(undefined);
+  readonly bs_list = signal<readonly BsVisit[] | undefined>(undefined);
   readonly terms = signal<string | undefined>(undefined);
   readonly column = 'name';
   readonly order: number | undefined = undefined;
@@ -76,8 +76,8 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
   /** Every row the search leaves, in the order of the answer; the list builds those in view. */
   protected readonly rows = computed<BsListRow[]>(() =>
-    sort(search(this.bs_list() ?? [], this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
-      bsListRow,
+    sort(search(this.bs_list()?.slice(), this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
+      (visit) => visit.row,
     ),
   );
 
@@ -119,11 +119,11 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
-  openModalFix(bs_idx: unknown): void {
+  openModalFix(bs_idx: ServerValue): void {
     this.openViewer({ name: 'BsListFix', id: bs_idx });
   }
 
-  openModal(bs_idx: unknown): void {
+  openModal(bs_idx: ServerValue): void {
     this.openViewer({ name: 'BsList', id: bs_idx });
   }
 
@@ -148,8 +148,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     const code = await this.session.read('company_code');
     this.company_code.set(code);
     if (emptyFirst) this.bs_list.set([]);
-    const answer = await this.restApi.getBsListSearch(code, getNowDate(), 'current');
-    this.bs_list.set(asList(answer));
+    this.bs_list.set(await this.queries.visits(code, getNowDate(), 'current'));
   }
 
   private openViewer(request: ViewerRequest): void {

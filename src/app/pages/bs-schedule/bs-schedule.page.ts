@@ -5,18 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { BsQueries } from '../../providers/queries/bs-queries';
 import { SessionStore } from '../../providers/session/session-store';
 import { dayText, isToday, isValidDate, quarterOf } from '../../records/bs-dates';
-import {
-  CalendarConfig,
-  CalendarEvent,
-  CalendarMode,
-  MONTH_TITLE_FORMAT,
-  scheduleEvents,
-} from '../../records/bs-events';
-import { bsSummary } from '../../records/bs-summary';
-import { shownText } from '../../records/values';
+import { CalendarConfig, CalendarEvent, CalendarMode, MONTH_TITLE_FORMAT } from '../../records/bs-events';
+import { ServerValue, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
 import { Navigation } from '../../shell/navigation';
@@ -40,11 +33,11 @@ export interface TimeSelection {
 })
 export class BsSchedulePage implements AfterViewInit {
   private readonly session = inject(SessionStore);
-  private readonly restApi = inject(RestApiProvider);
+  private readonly queries = inject(BsQueries);
   private readonly navigation = inject(Navigation);
 
-  readonly name = signal<unknown>(undefined);
-  readonly company_code = signal<unknown>(undefined);
+  readonly name = signal<ServerValue>(undefined);
+  readonly company_code = signal<ServerValue>(undefined);
   readonly selectedDay = new Date();
   readonly calendar = signal<CalendarConfig>({
     mode: 'day',
@@ -52,14 +45,15 @@ export class BsSchedulePage implements AfterViewInit {
     formatMonthTitle: MONTH_TITLE_FORMAT,
   });
   readonly eventSource = signal<CalendarEvent[]>([]);
-  readonly bs_schedule = signal<unknown>([]);
+  /** The schedule answer as received. */
+  readonly bs_schedule = signal<ServerValue>([]);
   readonly selectedYMD = signal<string | undefined>(undefined);
   readonly isToday = signal<boolean | undefined>(undefined);
   readonly viewTitle = signal<string | undefined>(undefined);
-  readonly totalCnt = signal<unknown>(undefined);
-  readonly nonwork = signal<unknown>(undefined);
-  readonly nonSchedule = signal<unknown>(undefined);
-  readonly work = signal<unknown>(undefined);
+  readonly totalCnt = signal<ServerValue>(undefined);
+  readonly nonwork = signal<ServerValue>(undefined);
+  readonly nonSchedule = signal<ServerValue>(undefined);
+  readonly work = signal<ServerValue>(undefined);
   readonly errorMessage = signal<string | undefined>(undefined);
 
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
@@ -94,10 +88,10 @@ export class BsSchedulePage implements AfterViewInit {
   async getBsSchedule(load = this.loadNumber): Promise<void> {
     try {
       const code = await this.session.read('company_code');
-      const answer = await this.restApi.getBsSchedule(code, getNowDate(), 'current');
+      const schedule = await this.queries.schedule(code, getNowDate(), 'current');
       if (load !== this.loadNumber) return;
-      this.bs_schedule.set(answer);
-      for (const event of scheduleEvents(answer)) {
+      this.bs_schedule.set(schedule.records);
+      for (const event of schedule.events) {
         this.eventSource.update((events) => [...events, event]);
         this.changeMode('month');
       }
@@ -110,9 +104,8 @@ export class BsSchedulePage implements AfterViewInit {
     try {
       await this.companyCodeRead;
       const quarter = quarterOf(new Date());
-      const answer = await this.restApi.getBsScheduleSummary(this.company_code(), getNowDate(), quarter);
+      const summary = await this.queries.summary(this.company_code(), getNowDate(), quarter);
       if (load !== this.loadNumber) return;
-      const summary = bsSummary(answer);
       this.totalCnt.set(summary.totalCnt);
       this.nonwork.set(summary.nonwork);
       this.nonSchedule.set(summary.nonSchedule);

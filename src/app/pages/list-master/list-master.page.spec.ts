@@ -5,6 +5,7 @@ import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { asReceipt } from '../../records/as-receipt';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
@@ -375,7 +376,7 @@ describe('ListMasterPage', () => {
     expect(element.querySelector('.counts dd')!.textContent.trim()).toBe('4');
     expect(element.querySelector('.figures')!.classList).toContain('stale');
     expect(element.querySelector('.summary-state [role=alert]')!.textContent).toContain('이전 내용입니다.');
-    expect(page.as_list_s1()).toEqual([receipt('S', 6)]);
+    expect(page.as_list_s1()).toEqual([asReceipt(receipt('S', 6))]);
     expect(page.as_list()).toBeUndefined();
   });
 

@@ -25,13 +25,13 @@ import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
 import { buildAddress } from '../../records/address';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
-import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
+import { AsQueries } from '../../providers/queries/as-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { AsReceipt, michuri, readAsList, readSummary } from '../../records/as-receipt';
-import { shownText } from '../../records/values';
+import { AsCounts, AsReceipt, SUMMARY_FIELDS } from '../../records/as-receipt';
+import { ServerValue, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
-import { COLOURS, ColourName, STATUS_FILTERS, statusLabel } from '../../records/status-codes';
+import { COLOURS, ColourName, STATUS_FILTERS } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
 import { ViewerRequest } from '../../records/viewer-request';
 import { afterNextPaint } from '../../shell/after-next-paint';
@@ -102,8 +102,8 @@ const RECEIPT_PANES: readonly {
   },
 ];
 
-/** A list as received: records may be null in a careless answer, and the list is absent before its first answer. */
-type ReceiptList = (AsReceipt | null)[] | undefined;
+/** A list as shaped from its answer; absent before its first answer. */
+type ReceiptList = readonly AsReceipt[] | undefined;
 
 /** The AS dashboard: the month's counts, today's receipts and four receipt lists by status. */
 @Component({
@@ -129,27 +129,28 @@ type ReceiptList = (AsReceipt | null)[] | undefined;
   styleUrl: './list-master.page.scss',
 })
 export class ListMasterPage implements AfterViewInit {
-  private readonly requests = inject(DashboardRequests);
+  private readonly queries = inject(AsQueries);
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
   private readonly asWeb = inject(SERVER_ADDRESSES).asWeb;
   private readonly panes = viewChild.required(SlidingPanesComponent);
 
-  readonly name = signal<unknown>(undefined);
-  readonly company_code = signal<unknown>(undefined);
+  readonly name = signal<ServerValue>(undefined);
+  readonly company_code = signal<ServerValue>(undefined);
   readonly tabs = signal<readonly string[]>([]);
 
-  readonly total = signal<unknown>(undefined);
-  readonly null_data = signal<unknown>(undefined);
-  readonly process0 = signal<unknown>(undefined);
-  readonly process = signal<unknown>(undefined);
-  readonly process2 = signal<unknown>(undefined);
-  readonly process3 = signal<unknown>(undefined);
-  readonly process4 = signal<unknown>(undefined);
-  readonly process5 = signal<unknown>(undefined);
-  readonly process6 = signal<unknown>(undefined);
-  readonly wait = signal<unknown>(undefined);
+  // The month's counts as shown; each is absent until an answer carries it.
+  readonly total = signal<string | undefined>(undefined);
+  readonly null_data = signal<string | undefined>(undefined);
+  readonly process0 = signal<string | undefined>(undefined);
+  readonly process = signal<string | undefined>(undefined);
+  readonly process2 = signal<string | undefined>(undefined);
+  readonly process3 = signal<string | undefined>(undefined);
+  readonly process4 = signal<string | undefined>(undefined);
+  readonly process5 = signal<string | undefined>(undefined);
+  readonly process6 = signal<string | undefined>(undefined);
+  readonly wait = signal<string | undefined>(undefined);
   readonly michuri = signal<number | undefined>(undefined);
 
   readonly as_list_s4 = signal<ReceiptList>(undefined);
@@ -238,8 +239,8 @@ export class ListMasterPage implements AfterViewInit {
   getDashboardSummary(): void {
     this.send(
       this.summaryStatus,
-      (code) => this.requests.getDashboardSummary(code, getNowDate()),
-      (answer) => this.showSummary(answer),
+      (code) => this.queries.counts(code, getNowDate()),
+      (counts) => this.showSummary(counts),
     );
   }
 
@@ -323,15 +324,15 @@ export class ListMasterPage implements AfterViewInit {
     this.panes().slideTo(pane);
   }
 
-  openModal(RCTNO: unknown): void {
+  openModal(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsList', id: RCTNO });
   }
 
-  openModalView(RCTNO: unknown): void {
+  openModalView(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsView', id: RCTNO });
   }
 
-  openModalFix(RCTNO: unknown): void {
+  openModalFix(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsListFix', id: RCTNO });
   }
 
@@ -343,7 +344,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   /** The receipt's detail page in the external page window; when it closes the dashboard is rebuilt. */
-  viewAsDetail(RCTNO: unknown): void {
+  viewAsDetail(RCTNO: string): void {
     let address: string;
     try {
       address = buildAddress(this.asWeb, ['as_manage', 'as_detail_app', RCTNO]);
@@ -354,15 +355,11 @@ export class ListMasterPage implements AfterViewInit {
     this.pageWindow.open(address, () => this.selectTab(0));
   }
 
-  protected todayStatus(record: AsReceipt | null | undefined) {
-    return statusLabel(record?.RCTST, 'today');
-  }
-
   protected colour(name: ColourName): string {
     return textColour(COLOURS[name]);
   }
 
-  protected openReceipt(open: Opener, RCTNO: unknown): void {
+  protected openReceipt(open: Opener, RCTNO: string): void {
     this[open](RCTNO);
   }
 
@@ -376,13 +373,13 @@ export class ListMasterPage implements AfterViewInit {
   private loadList(list: ListName, status: string, withMonth = false): void {
     this.send(
       this.listStatus[list],
-      (code) => this.requests.getAsList(code, withMonth ? getNowDate() : '', status),
-      (answer) => this[list].set(readAsList(answer)),
+      (code) => this.queries.receipts(code, withMonth ? getNowDate() : '', status),
+      (receipts) => this[list].set(receipts),
     );
   }
 
   private filtered(list: ReceiptList, terms: string): ReceiptList {
-    return list && sort(search(list, terms), this.column, this.order);
+    return list && sort(search(list.slice(), terms), this.column, this.order);
   }
 
   private listView(list: ListName) {
@@ -390,27 +387,17 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   /** Reads the company code, then sends; a failure at either step keeps the data and marks the state failed. */
-  private send(
+  private send<T>(
     status: RequestStatus,
-    request: (companyCode: unknown) => Promise<unknown>,
-    receive: (answer: unknown) => void,
+    request: (companyCode: ServerValue) => Promise<T>,
+    receive: (answer: T) => void,
   ): void {
     status.track(this.session.read('company_code').then(request)).then(receive, (error) => this.fail(error));
   }
 
-  private showSummary(answer: unknown): void {
-    const summary = readSummary(answer);
-    this.total.set(summary.total);
-    this.null_data.set(summary.null_data);
-    this.process0.set(summary.process0);
-    this.process.set(summary.process);
-    this.process2.set(summary.process2);
-    this.process3.set(summary.process3);
-    this.process4.set(summary.process4);
-    this.process5.set(summary.process5);
-    this.process6.set(summary.process6);
-    this.wait.set(summary.wait);
-    this.michuri.set(michuri(summary));
+  private showSummary({ counts, michuri }: AsCounts): void {
+    for (const field of SUMMARY_FIELDS) this[field].set(counts[field]);
+    this.michuri.set(michuri);
   }
 
   private setRoot(page: PageName): void {

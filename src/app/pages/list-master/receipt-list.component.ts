@@ -8,8 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AsReceipt } from '../../records/as-receipt';
-import { shownText } from '../../records/values';
-import { COLOURS, statusLabel } from '../../records/status-codes';
+import { COLOURS } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
 import { ListWindow } from '../shared/list-window';
 import { RowIconName, rowIconMask } from '../shared/row-icons';
@@ -32,10 +31,11 @@ export const RECEIPT_ROW_HEIGHT = 104;
 })
 export class ReceiptListComponent {
   /** The pane's list after its filters; absent before the first answer. */
-  readonly records = input<readonly (AsReceipt | null)[] | undefined>(undefined);
+  readonly records = input<readonly AsReceipt[] | undefined>(undefined);
   readonly icon = input.required<RowIconName>();
   readonly buttonLabel = input.required<string>();
-  readonly opened = output<unknown>();
+  /** A receipt's button, with its receipt number. */
+  readonly opened = output<string>();
 
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
   protected readonly list = new ListWindow(this.records, this.viewport, () => RECEIPT_ROW_HEIGHT);
@@ -43,20 +43,19 @@ export class ReceiptListComponent {
   protected readonly iconMask = computed(() => rowIconMask(this.icon()));
   protected readonly rows = computed(() =>
     this.list.rows().map(({ index, slot, record }) => {
-      const status = statusLabel(record?.RCTST, 'list');
+      const status = record.listStatus;
       return {
         index,
         slot,
-        title: shownText(record?.FRMNM),
-        number: shownText(record?.RCTNO),
-        product: shownText(record?.prdname),
-        date: shownText(record?.RCTDT),
-        store: shownText(record?.RQTNM),
-        inCharge: shownText(record?.RSPAM),
+        title: record.FRMNM,
+        number: record.RCTNO,
+        product: record.prdname,
+        date: record.RCTDT,
+        store: record.RQTNM,
+        inCharge: record.RSPAM,
         statusLabel: status?.label ?? '',
         statusColour: status ? textColour(COLOURS[status.colour]) : null,
-        idx: record?.idx,
-        receiptNumber: record?.RCTNO,
+        idx: record.idx,
       };
     }),
   );

@@ -28,12 +28,12 @@ export class ReceiptPaneComponent {
   readonly heading = input.required<string>();
   readonly view = input.required<ScreenView>();
   /** The pane's list after its filters; absent before the first answer. */
-  readonly records = input<readonly (AsReceipt | null)[] | undefined>(undefined);
+  readonly records = input<readonly AsReceipt[] | undefined>(undefined);
   readonly icon = input.required<RowIconName>();
   /** "조회" and "다시 시도": the pane's request, sent again. */
   readonly query = output<void>();
   /** A pull-to-refresh; the event's target is the refresher to complete. */
   readonly pulled = output<Event>();
   /** A receipt's button, with its receipt number. */
-  readonly opened = output<unknown>();
+  readonly opened = output<string>();
 }
