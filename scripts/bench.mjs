@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchServer } from './bench-server.mjs';
+import { benchSignIn } from './bench-sign-in.mjs';
 import { benchSlowClients } from './bench-slow-clients.mjs';
 
 const PORTS = [8100, 8199, 7777, 7778, 7780, 8011];
@@ -280,6 +281,7 @@ async function main() {
     console.log(`5,000 receipts on screen after their answer arrives: ${ms(shown)} (goal 300 ms or less)`);
     await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
     await benchServer({ host: HOST, runs: RUNS });
+    await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
     await benchSlowClients({ host: HOST, runs: RUNS });
   } finally {
     await browser.close();

@@ -18,7 +18,7 @@ import type { RouteContext, ServerContext, ServerModule } from './module';
 import { registerOpenApi } from './openapi/openapi';
 import { guardListener } from './session/session-guard';
 import { VALIDATION } from './schema/validation';
-import { createThrottles } from './security/throttles';
+import { createThrottles, type ThrottleOptions } from './security/throttles';
 import { allowedOrigins } from './settings';
 import { registerTokenServer } from './token/token-routes';
 import { registerWebPages } from './web/web-pages';
@@ -40,6 +40,8 @@ export interface BuildOptions {
   readonly logStream?: LogStream;
   /** Tighter time-outs and caps, for tests that show them. */
   readonly limits?: Partial<Limits>;
+  /** Smaller counter stores, for tests that fill them. */
+  readonly throttles?: ThrottleOptions;
 }
 
 /**
@@ -65,7 +67,7 @@ export async function buildListeners(
     attachFieldsToBody: 'keyValues',
     limits: { fieldNameSize: 100, fieldSize: 16_384, fields: 20, files: 0 },
   });
-  const routes: RouteContext = { ...ctx, throttles: createThrottles(ctx.now) };
+  const routes: RouteContext = { ...ctx, throttles: createThrottles(ctx.now, options.throttles) };
   await api.register(
     async (scope) => {
       for (const module of modules) await module.registerAsApi?.(scope, routes);

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { buildListeners, closeAll, type ListenerName, type Listeners } from './app';
 import type { Limits } from './http/limits';
 import { openDatabase, seedOnce } from './db/database';
+import type { ThrottleOptions } from './security/throttles';
 import type { ServerContext, ServerModule } from './module';
 import { SERVER_MODULES } from './modules';
 import { parseSettings } from './settings';
@@ -29,6 +30,7 @@ export async function startTestServer(
     /** Collects the request log here, one parsed line per entry. */
     log?: Record<string, unknown>[];
     limits?: Partial<Limits>;
+    throttles?: ThrottleOptions;
     /** Runs on the built listeners before they listen, e.g. to add a hook that watches answers. */
     prepare?: (listeners: Listeners) => void;
   } = {},
@@ -62,6 +64,7 @@ export async function startTestServer(
   const log = options.log;
   const listeners = await buildListeners(ctx, modules, {
     limits: options.limits,
+    throttles: options.throttles,
     ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
   });
   options.prepare?.(listeners);

@@ -4,7 +4,7 @@ import { query } from '../console/test-kit';
 import { startTestServer, type TestServer } from '../test-support';
 import { HASH_QUEUE } from './password';
 import { spacingFor } from './pacer';
-import { ID_PACE, THROTTLE_LIMITS } from './throttles';
+import { ID_PACE, STORE_CAPACITY, THROTTLE_LIMITS } from './throttles';
 
 const PASSWORD = 'field-secret-9';
 const MINUTE = 60_000;
@@ -58,8 +58,8 @@ function send(
   });
 }
 
-const signIn = (id: string, password: string, from: string) =>
-  send(`${server.urls.api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
+const signIn = (id: string, password: string, from: string, api = server.urls.api) =>
+  send(`${api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
 const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"success"');
 
 /** A wrong guess that was checked: the password was looked at and refused. */
@@ -160,6 +160,51 @@ describe('the window of a limit', () => {
   });
 });
 
+describe('counters full of other keys', () => {
+  const capacity = 40;
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({
+      args: ['--demo-password', PASSWORD],
+      now: () => new Date(clock),
+      throttles: { capacity },
+    });
+  });
+  afterAll(() => small.close());
+
+  it.each([
+    ['one ID from one address', THROTTLE_LIMITS.wrongPerIdAndAddress, '127.0.9.1', () => 'field2'],
+    ['one address, any IDs', THROTTLE_LIMITS.wrongPerAddress, '127.0.9.2', (i: number) => `held-${i}`],
+  ])(
+    'keep %s held back until its window ends',
+    async (_case, limit, from, id) => {
+      expect(capacity).toBeLessThan(STORE_CAPACITY);
+      nextDay();
+      for (let i = 0; i < limit.max; i++)
+        expect(checkedSignIn(await signIn(id(i), `wrong ${i}`, from, small.urls.api))).toBe(true);
+      expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
+      // More addresses than the store holds, and over three times as many IDs and pairs, each under
+      // every limit, all checked: sixteen addresses at a time stay within the hash queue's bounds.
+      for (let group = 0; group < 3; group++) {
+        const others = Array.from({ length: 16 }, (_, a) => `127.0.9.${100 + group * 16 + a}`);
+        const checked = await Promise.all(
+          others.map(async (other) => {
+            let count = 0;
+            for (let i = 0; i < 3; i++)
+              if (checkedSignIn(await signIn(`other-${other}-${i}`, 'wrong', other, small.urls.api))) count++;
+            return count;
+          }),
+        );
+        expect(checked).toEqual(others.map(() => 3));
+      }
+      expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
+      clock += limit.minutes * MINUTE;
+      expect(signedIn(await signIn('field2', PASSWORD, from, small.urls.api))).toBe(true);
+    },
+    20_000,
+  );
+});
+
 describe('a stranger guessing', () => {
   it('cannot lock the owner out: past the mark the ID is slowed, and the owner goes first', async () => {
     nextDay();
@@ -189,33 +234,52 @@ describe('a stranger guessing', () => {
 });
 
 describe('the queue of hashes', () => {
-  it('lets every hash of a flood bigger than the queue finish, and the owner goes ahead of it', async () => {
+  it('lets a burst of as many hashes as run and wait at once all finish, none refused', async () => {
     nextDay();
-    const flooders = Array.from({ length: 20 }, (_, i) => `127.0.7.${i + 1}`);
-    // One wrong guess each first: the flood then comes from addresses with a wrong password behind them.
-    await Promise.all(flooders.map((from) => signIn(`flood-${from}`, 'wrong', from)));
-    const done: Answer[] = [];
-    const flood = flooders.flatMap((from) =>
-      [1, 2, 3].map((i) =>
-        signIn(`flood-${from}-${i}`, 'wrong', from).then((answer) => (done.push(answer), answer)),
-      ),
+    const { atOnce, waiting } = HASH_QUEUE.bounds;
+    const answers = await Promise.all(
+      Array.from({ length: atOnce + waiting }, (_, i) => signIn(`burst-${i}`, 'wrong', `127.0.10.${i + 1}`)),
     );
-    while (HASH_QUEUE.load.waiting < HASH_QUEUE.bounds.waiting) await new Promise((go) => setTimeout(go, 2));
-    const owner = await signIn('field2', PASSWORD, '127.0.7.100');
-    const beforeOwner = done.length;
-    const answers = await Promise.all(flood);
-    expect(signedIn(owner)).toBe(true);
-    // The owner waited for a few hashes, not for the queue: most of the queued flood was checked after.
-    expect(done.slice(beforeOwner).filter(checkedSignIn).length).toBeGreaterThan(
-      HASH_QUEUE.bounds.waiting / 2,
-    );
-    expect(answers.every((answer) => checkedSignIn(answer) || answer.status === 429)).toBe(true);
-    const refused = answers.filter((answer) => answer.status === 429);
-    expect(refused.length).toBeGreaterThan(0);
-    for (const answer of refused) {
-      expect(answer.retryAfter).toBeGreaterThanOrEqual(1);
-      expect(JSON.parse(answer.body)).toEqual({ status: 'fail', message: expect.any(String) });
-    }
+    expect(answers.filter(checkedSignIn).length).toBe(atOnce + waiting);
     expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0 });
   });
+
+  it.each([
+    ['with a wrong password behind them', 7, 'wrong guess'],
+    ['fresh, the owner having signed in before', 8, 'owner signed in'],
+  ] as const)(
+    'lets every hash of a flood from addresses %s finish, and the owner goes ahead of it',
+    async (_case, net, before) => {
+      nextDay();
+      const flooders = Array.from({ length: 20 }, (_, i) => `127.0.${net}.${i + 1}`);
+      const ownerAddress = `127.0.${net}.100`;
+      if (before === 'wrong guess')
+        await Promise.all(flooders.map((from) => signIn(`flood-${from}`, 'wrong', from)));
+      else expect(signedIn(await signIn('field2', PASSWORD, ownerAddress))).toBe(true);
+      const done: Answer[] = [];
+      const flood = flooders.flatMap((from) =>
+        [1, 2, 3].map((i) =>
+          signIn(`flood-${from}-${i}`, 'wrong', from).then((answer) => (done.push(answer), answer)),
+        ),
+      );
+      while (HASH_QUEUE.load.waiting < HASH_QUEUE.bounds.waiting)
+        await new Promise((go) => setTimeout(go, 2));
+      const owner = await signIn('field2', PASSWORD, ownerAddress);
+      const beforeOwner = done.length;
+      const answers = await Promise.all(flood);
+      expect(signedIn(owner)).toBe(true);
+      // The owner waited for a few hashes, not for the queue: most of the queued flood was checked after.
+      expect(done.slice(beforeOwner).filter(checkedSignIn).length).toBeGreaterThan(
+        HASH_QUEUE.bounds.waiting / 2,
+      );
+      expect(answers.every((answer) => checkedSignIn(answer) || answer.status === 429)).toBe(true);
+      const refused = answers.filter((answer) => answer.status === 429);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const answer of refused) {
+        expect(answer.retryAfter).toBeGreaterThanOrEqual(1);
+        expect(JSON.parse(answer.body)).toEqual({ status: 'fail', message: expect.any(String) });
+      }
+      expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0 });
+    },
+  );
 });

@@ -33,7 +33,13 @@ export const ID_PACE: PaceRule = {
  * Keys each store holds. Only counted guesses add keys, and each costs a hash, so at two hashes at a
  * time this is more than a window can fill; past it, keys over their limit are still kept.
  */
-const STORE_CAPACITY = 100_000;
+export const STORE_CAPACITY = 100_000;
+
+export interface ThrottleOptions {
+  /** Keys each counter store holds (a small store shows that held-back keys are never dropped). */
+  readonly capacity?: number;
+  readonly pacer?: Pacer;
+}
 
 interface Wanted {
   readonly store: WindowCounts;
@@ -64,6 +70,10 @@ export interface Throttles {
 const TOO_MANY_GUESSES = '잘못된 시도가 너무 많습니다. 잠시 후 다시 시도하세요.';
 const TOO_MANY_SIGN_UPS = '가입 요청이 너무 많습니다. 잠시 후 다시 시도하세요.';
 const BUSY = '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.';
+/** Requests for a hash from one address, for ranking only: never refused. */
+const RECENT_ATTEMPTS: Limit = { max: Infinity, minutes: 1 };
+/** Right passwords from one address, for ranking only. */
+const PROVEN: Limit = { max: Infinity, minutes: 15 };
 /** Sign-ups wait behind every sign-in an address may still send. */
 const SIGN_UP_RANK = THROTTLE_LIMITS.wrongPerAddress.max;
 
@@ -73,12 +83,25 @@ function refuse(reply: FastifyReply, waitMs: number, message: string): never {
 }
 
 /** In memory, shared by every listener of the process, so the pages that check a password count too. */
-export function createThrottles(now: () => Date, pacer = new Pacer(ID_PACE)): Throttles {
-  const pairs = new WindowCounts(THROTTLE_LIMITS.wrongPerIdAndAddress, STORE_CAPACITY);
-  const addresses = new WindowCounts(THROTTLE_LIMITS.wrongPerAddress, STORE_CAPACITY);
-  const ids = new WindowCounts(THROTTLE_LIMITS.wrongPerId, STORE_CAPACITY);
-  const signUps = new WindowCounts(THROTTLE_LIMITS.signUpsPerAddress, STORE_CAPACITY);
+export function createThrottles(now: () => Date, options: ThrottleOptions = {}): Throttles {
+  const { capacity = STORE_CAPACITY, pacer = new Pacer(ID_PACE) } = options;
+  const pairs = new WindowCounts(THROTTLE_LIMITS.wrongPerIdAndAddress, capacity);
+  const addresses = new WindowCounts(THROTTLE_LIMITS.wrongPerAddress, capacity);
+  const ids = new WindowCounts(THROTTLE_LIMITS.wrongPerId, capacity);
+  const signUps = new WindowCounts(THROTTLE_LIMITS.signUpsPerAddress, capacity);
+  const recent = new WindowCounts(RECENT_ATTEMPTS, capacity);
+  const proven = new WindowCounts(PROVEN, capacity);
   const clock = () => now().getTime();
+  /**
+   * An address's place in the hash queue: its wrong passwords, and its requests for a hash in the
+   * last minute that proved no password (refused ones too), so a flooding address goes behind one
+   * that sends a request now and then; an address that gave a right password lately goes ahead of
+   * those it ties with.
+   */
+  const rankOf = (address: string, at: number) =>
+    addresses.read(address, at).count +
+    recent.read(address, at).count -
+    (proven.read(address, at).count > 0 ? 1 : 0);
 
   /**
    * Takes one count in each store, all or none, refusing first when a store that `refuses` is at
@@ -117,7 +140,9 @@ export function createThrottles(now: () => Date, pacer = new Pacer(ID_PACE)): Th
       const address = request.ip;
       const pair = `${id}\n${address}`;
       const at = clock();
-      const before = { pair: pairs.read(pair, at).count, address: addresses.read(address, at).count };
+      const place: Place = { address, rank: rankOf(address, at) };
+      const pairBefore = pairs.read(pair, at).count;
+      const attempt = recent.take(address, at);
       const giveBack = take(
         reply,
         [
@@ -127,22 +152,28 @@ export function createThrottles(now: () => Date, pacer = new Pacer(ID_PACE)): Th
         ],
         TOO_MANY_GUESSES,
       );
-      let wrong = false;
+      let outcome: 'right' | 'wrong' | 'unchecked' = 'unchecked';
       try {
-        await pacer.turn(id, ids.read(id, clock()).count, before.pair);
-        const place: Place = { address, rank: before.address };
-        wrong = !(await hashed(reply, () => verifyPassword(password, stored, place)));
-        return !wrong;
+        await pacer.turn(id, ids.read(id, clock()).count, pairBefore);
+        outcome = (await hashed(reply, () => verifyPassword(password, stored, place))) ? 'right' : 'wrong';
+        return outcome === 'right';
       } finally {
         // Right passwords, and guesses refused before their check, are not counted.
-        if (!wrong) giveBack();
+        if (outcome !== 'wrong') giveBack();
+        if (outcome === 'right') {
+          if (attempt) recent.giveBack(attempt);
+          proven.take(address, clock());
+        }
       }
     },
     async signUpHash(request, reply, password) {
       const address = request.ip;
+      const at = clock();
+      const place: Place = { address, rank: SIGN_UP_RANK + rankOf(address, at) };
+      recent.take(address, at);
       const giveBack = take(reply, [{ store: signUps, key: address, refuses: true }], TOO_MANY_SIGN_UPS);
       try {
-        return await hashed(reply, () => hashPassword(password, { address, rank: SIGN_UP_RANK }));
+        return await hashed(reply, () => hashPassword(password, place));
       } catch (error) {
         giveBack();
         throw error;

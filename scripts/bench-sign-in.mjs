@@ -1,0 +1,72 @@
+/* global performance */
+// A correct sign-in's time, quiet and during a bounded flood of hashed requests (wrong sign-ins and
+// sign-ups) from other loopback addresses, as a ratio measured in the same run. The flood keeps
+// more requests in flight than the back end's queue of hashes holds.
+import { Agent } from 'node:http';
+import { hashedFlood, median, percentile, send } from './bench-flood.mjs';
+
+const SIGN_INS = 30;
+const FLOOD = 300;
+const FLOOD_AT_ONCE = 32;
+const ADDRESSES = 60;
+const OWNER_ADDRESS = '127.0.40.1';
+
+/**
+ * The owner's correct sign-ins, one after another until `until()` says stop. A refused one is
+ * tried again after its `Retry-After`, as a person would tap again, and counted.
+ */
+async function signIns(agent, host, password, until) {
+  const times = [];
+  let refused = 0;
+  const path = `login/field1/${encodeURIComponent(password)}/t/p`;
+  while (!until(times.length)) {
+    const started = performance.now();
+    const answer = await send(agent, host, path, '{}', OWNER_ADDRESS);
+    if (answer.status === 200 && answer.text.includes('"success"')) times.push(performance.now() - started);
+    else if (answer.status === 429) {
+      refused += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * Number(answer.retryAfter || 1)));
+    } else throw new Error(`the owner's sign-in answered ${answer.status}: ${answer.text}`);
+  }
+  return { times, refused };
+}
+
+async function oneRun(host, password, run) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await signIns(agent, host, password, (count) => count >= 5);
+    const quiet = await signIns(agent, host, password, (count) => count >= SIGN_INS);
+    let flooding = true;
+    const flooded = hashedFlood({
+      host,
+      hashed: FLOOD,
+      atOnce: FLOOD_AT_ONCE,
+      from: (i) => `127.0.${50 + run}.${1 + (i % ADDRESSES)}`,
+      name: `sign-in-flood-${run}`,
+    }).finally(() => (flooding = false));
+    const loaded = await signIns(agent, host, password, () => !flooding);
+    return { quiet: quiet.times, loaded: loaded.times, ownerRefused: loaded.refused, ...(await flooded) };
+  } finally {
+    agent.destroy();
+  }
+}
+
+const sum = (results, pick) => results.reduce((total, result) => total + pick(result), 0);
+
+/** Prints the median correct sign-in with and without the flood, and their ratio (median of the runs'). */
+export async function benchSignIn({ host, password, runs }) {
+  const results = [];
+  for (let run = 0; run < runs; run += 1) results.push(await oneRun(host, password, run));
+  const quiet = median(results.map((result) => median(result.quiet)));
+  const loaded = median(results.map((result) => median(result.loaded)));
+  const ratios = results.map((result) => median(result.loaded) / median(result.quiet));
+  const tail = median(results.map((result) => percentile(result.loaded, 0.95)));
+  console.log(
+    `correct sign-in, quiet / during a flood of ${FLOOD} hashed requests from ${ADDRESSES} other addresses:` +
+      ` ${quiet.toFixed(1)} ms / ${loaded.toFixed(1)} ms (ratio ${median(ratios).toFixed(1)},` +
+      ` runs ${Math.min(...ratios).toFixed(1)} to ${Math.max(...ratios).toFixed(1)}, goal 5 or less;` +
+      ` 95th percentile under the flood ${tail.toFixed(0)} ms;` +
+      ` ${sum(results, (result) => result.loaded.length)} signed in, ${sum(results, (result) => result.ownerRefused)} refused;` +
+      ` the flood had ${sum(results, (result) => result.hashed)} hashed, ${sum(results, (result) => result.refused)} refused with 429)`,
+  );
+}
