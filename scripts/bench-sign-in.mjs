@@ -9,7 +9,7 @@ const SIGN_INS = 30;
 const FLOOD = 300;
 const FLOOD_AT_ONCE = 32;
 const ADDRESSES = 60;
-const OWNER_ADDRESS = '127.0.40.1';
+const OWNER_ADDRESS = '127.0.45.1';
 
 /**
  * The owner's correct sign-ins, one after another until `until()` says stop. A refused one is
