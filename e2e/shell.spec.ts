@@ -28,8 +28,9 @@ function collectErrors(page: Page): string[] {
 test('the root page starts without a console error', async ({ page }) => {
   const errors = collectErrors(page);
   await resetSession(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('#startup-shell')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-  expect(page.url()).toMatch(/\/login$/);
   expect(errors).toEqual([]);
 });
 

@@ -96,6 +96,52 @@ test.describe('with the reference back end', () => {
     expect(asked.filter((line) => line === 'getDashboardSummary')).toHaveLength(2);
   });
 
+  test.describe('while the app is still starting', () => {
+    /** Holds the app's code until `release()`, as a slow link does, with the start-up picture up. */
+    async function holdTheApp(page: Page): Promise<() => void> {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator('#startup-shell')).toBeVisible();
+      return release;
+    }
+
+    test('the picture takes the ID, password and tap on 로그인, says it is starting, then signs in', async ({
+      page,
+    }) => {
+      const release = await holdTheApp(page);
+      await expect(page.getByRole('progressbar', { name: '시작하는 중' })).toBeVisible();
+      await idField(page).pressSequentially(DEMO_USER.id);
+      await passwordField(page).fill(DEMO_PASSWORD);
+      await signInButton(page).click();
+      // The tap is seen: the button says why nothing has happened yet.
+      await expect(page.getByRole('button', { name: '시작하는 중…' })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      release();
+      await expect(dashboard(page)).toBeVisible();
+      await expect(page.locator('#startup-shell')).toHaveCount(0);
+      expect(await readSession(page, 'id')).toBe(DEMO_USER.id);
+    });
+
+    test('typing goes on in the same field across the change to the real screen', async ({ page }) => {
+      const release = await holdTheApp(page);
+      await idField(page).pressSequentially(DEMO_USER.id.slice(0, 3));
+      release();
+      await expect(page.locator('#startup-shell')).toHaveCount(0);
+      await page.keyboard.type(DEMO_USER.id.slice(3));
+      await expect(idField(page)).toHaveValue(DEMO_USER.id);
+      await expect(idField(page)).toBeFocused();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await passwordField(page).fill(DEMO_PASSWORD);
+      await signInButton(page).click();
+      await expect(dashboard(page)).toBeVisible();
+    });
+  });
+
   test('a refused sign-in shows the toast at the top and keeps the form', async ({ page }) => {
     await idField(page).fill(DEMO_USER.id);
     await passwordField(page).fill('wrong password');

@@ -24,7 +24,7 @@ import { DeviceReadings } from '../providers/session/device-readings';
 import { SessionStore } from '../providers/session/session-store';
 import { chooseLanguage, DEFAULT_LANGUAGE, SHIPPED_LANGUAGES } from './language';
 import { Navigation } from './navigation';
-import { removeStartupShell } from './startup-shell';
+import { StartupHandover } from './startup-handover';
 import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
 
@@ -60,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly hardwareBack = inject(HARDWARE_BACK);
   private readonly session = inject(SessionStore);
   private readonly translate = inject(TranslateService);
+  private readonly startupHandover = inject(StartupHandover);
   private readonly nav = viewChild.required(IonNav);
 
   /** The start page; a registered page's own path opens that page instead. */
@@ -89,7 +90,7 @@ export class MyApp implements AfterViewInit {
     void this.navigation
       .setRoot(this.rootPage)
       .then(() => {
-        requestAnimationFrame(() => removeStartupShell());
+        requestAnimationFrame(() => this.startupHandover.finish());
         afterNextPaint(() => this.menuShown.set(true));
       })
       .catch((error: unknown) => showStartupError(error));

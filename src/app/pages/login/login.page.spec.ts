@@ -8,14 +8,19 @@ import { SIM_INFO, SimRecord } from '../../platform/sim-info';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
+import { StartupHandover } from '../../shell/startup-handover';
+import { removeStartupShell } from '../../shell/startup-shell';
 import { LoginPage } from './login.page';
 import { fakeNavigation, settle } from '../../../testing/page-kit';
+import { putUpStartupShell, type ShellInput } from '../../../testing/startup-shell-fixture';
 
 interface Options {
   sim?: SimRecord | 'refused';
   token?: string;
   stored?: Record<string, unknown>;
   answer?: () => Promise<unknown>;
+  /** The start-up picture, as the user left it, standing over the screen as it is built. */
+  shell?: ShellInput;
 }
 
 async function show(options: Options = {}) {
@@ -57,6 +62,7 @@ async function show(options: Options = {}) {
       { provide: DashboardRequests, useValue: dashboardRequests },
     ],
   });
+  if (options.shell) putUpStartupShell(options.shell);
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   await settle();
@@ -162,6 +168,55 @@ describe('LoginPage entry', () => {
     expect(login).not.toHaveBeenCalled();
     expect(sim.getSimInfo).toHaveBeenCalled();
     page.ngOnDestroy();
+  });
+});
+
+describe('LoginPage after the start-up picture', () => {
+  afterEach(() => removeStartupShell());
+
+  const takeOver = async (shown: Awaited<ReturnType<typeof show>>) => {
+    TestBed.inject(StartupHandover).finish();
+    await settle(shown.fixture);
+  };
+  const field = (element: HTMLElement, name: string) =>
+    element.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+
+  it('draws no form of its own while the picture stands, then takes its text and caret', async () => {
+    const shown = await show({
+      token: 'tok',
+      shell: { email: 'kim', password: 'se/cr?et', focus: { name: 'password', start: 1, end: 3 } },
+    });
+    expect(shown.element.querySelector('form')).toBeNull();
+    await takeOver(shown);
+    const password = field(shown.element, 'password')!;
+    expect([field(shown.element, 'email')!.value, password.value]).toEqual(['kim', 'se/cr?et']);
+    expect(document.activeElement).toBe(password);
+    expect([password.selectionStart, password.selectionEnd]).toEqual([1, 3]);
+    expect(shown.preload).toHaveBeenCalledTimes(1);
+    expect(shown.login).not.toHaveBeenCalled();
+    // What is typed next goes on from there.
+    shown.type('email', 'kim2');
+    expect(shown.page.account()).toMatchObject({ email: 'kim2', password: 'se/cr?et' });
+  });
+
+  it("sends the sign-in once that a tap on the picture's 로그인 asked for", async () => {
+    const shown = await show({
+      token: 'tok',
+      shell: { email: 'kim', password: 'pw', touched: true, sent: true },
+    });
+    await takeOver(shown);
+    expect(shown.login.mock.calls).toEqual([
+      [{ email: 'kim', password: 'pw', phoneNumber: '01012345678', deviceToken: 'tok' }],
+    ]);
+    expect(shown.preload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an untouched picture leaves an empty form, nothing fetched ahead and nothing sent', async () => {
+    const shown = await show({ shell: {} });
+    await takeOver(shown);
+    expect([field(shown.element, 'email')!.value, field(shown.element, 'password')!.value]).toEqual(['', '']);
+    expect(shown.preload).not.toHaveBeenCalled();
+    expect(shown.login).not.toHaveBeenCalled();
   });
 });
 

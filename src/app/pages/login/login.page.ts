@@ -1,11 +1,16 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  computed,
+  DestroyRef,
+  ElementRef,
   inject,
   Injector,
   linkedSignal,
   OnDestroy,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +25,8 @@ import { SessionStore } from '../../providers/session/session-store';
 import { Account } from '../../providers/user/user';
 import { signInValues } from '../../records/session';
 import { Navigation } from '../../shell/navigation';
+import { StartupHandover } from '../../shell/startup-handover';
+import type { StartupForm } from '../../shell/startup-shell';
 import { MainPage, Tab1Root } from '../pages';
 
 /**
@@ -45,6 +52,10 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
   private readonly injector = inject(Injector);
+  private readonly handover = inject(StartupHandover);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('email');
+  private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('password');
 
   readonly phoneNumber = this.readings.phoneNumber;
   readonly deviceId = this.readings.deviceId;
@@ -61,9 +72,15 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   readonly signingIn = signal(false);
   private secondRead?: ReturnType<typeof setTimeout>;
   private fetchedAhead = false;
+  /**
+   * The form is drawn once the start-up picture has handed its own over: until then the picture's
+   * fields are the ones typed into, and there is only ever one form on screen.
+   */
+  protected readonly formShown = computed(() => !this.handover.pending());
 
   constructor() {
     this.readings.start();
+    inject(DestroyRef).onDestroy(this.handover.receive((form) => this.takeOver(form)));
   }
 
   ionViewDidEnter(): void {
@@ -102,6 +119,26 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
 
   protected send(event: Event): void {
     event.preventDefault();
+    this.submit();
+  }
+
+  /**
+   * Takes over the start-up picture's form in the task that removes it: what was typed, the caret,
+   * and a tap on its "로그인", which sends the sign-in now.
+   */
+  private takeOver(form: StartupForm): void {
+    this.account.update((account) => ({ ...account, email: form.email, password: form.password }));
+    this.changeDetector.detectChanges();
+    if (form.focused) {
+      const input = (form.focused.name === 'email' ? this.emailInput() : this.passwordInput())?.nativeElement;
+      input?.focus({ preventScroll: true });
+      input?.setSelectionRange(form.focused.start, form.focused.end);
+    }
+    if (form.touched) this.fetchAhead();
+    if (form.sent) this.submit();
+  }
+
+  private submit(): void {
     if (this.signingIn()) return;
     this.signingIn.set(true);
     void this.doLogin().finally(() => this.signingIn.set(false));
