@@ -96,7 +96,7 @@ for (const [name, fail, message] of [
     const alert = pane(page, 1).getByRole('alert');
     await expect(alert).toContainText(message);
     if (name === 'a dropped connection')
-      await expect(page.locator('app-offline-notice')).toContainText('연결 끊김');
+      await expect(page.locator('app-offline-notice')).toContainText('서버가 응답하지 않습니다.');
     failing = false;
     const before = seen.count();
     await alert.getByRole('button', { name: '다시 시도' }).click();

@@ -76,7 +76,7 @@ test('a dropped connection puts up the offline notice until the next answer', as
     failing ? route.abort('internetdisconnected') : route.fulfill({ json: [] }),
   );
   await openPane(page, '미분배건', 1);
-  await expect(page.locator('app-offline-notice')).toContainText('연결 끊김');
+  await expect(page.locator('app-offline-notice')).toContainText('서버가 응답하지 않습니다.');
   failing = false;
   await pane(page, 1).getByRole('button', { name: '조회' }).click();
   await expect(pane(page, 1)).toContainText(EMPTY);

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { NativeNetworkStatus } from './network-status-native';
 
 /** Whether the phone reports a network; a report may be wrong in the online direction, never used as proof. */
 export interface NetworkStatus {
@@ -7,7 +10,7 @@ export interface NetworkStatus {
   watch(listener: (online: boolean) => void): () => void;
 }
 
-/** The web view's own report (`navigator.onLine` and its events), which phones and browsers both keep. */
+/** The web view's own report (`navigator.onLine` and its events): a browser's source. */
 export class NavigatorNetworkStatus implements NetworkStatus {
   constructor(private readonly scope: Window = window) {}
 
@@ -27,7 +30,9 @@ export class NavigatorNetworkStatus implements NetworkStatus {
   }
 }
 
+/** Phones report through @capacitor/network, as Android's web view keeps `navigator.onLine` unreliably. */
 export const NETWORK_STATUS = new InjectionToken<NetworkStatus>('NETWORK_STATUS', {
   providedIn: 'root',
-  factory: () => new NavigatorNetworkStatus(),
+  factory: () =>
+    Capacitor.isNativePlatform() ? new NativeNetworkStatus(Network) : new NavigatorNetworkStatus(),
 });

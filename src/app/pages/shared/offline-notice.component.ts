@@ -1,17 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Connectivity } from '../../providers/http/connectivity';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Connectivity, CutOff } from '../../providers/http/connectivity';
+
+/** Whose fault it is, and what the worker can do about it. */
+export const CUT_OFF_TEXTS: Record<CutOff, string> = {
+  phone: '휴대폰이 네트워크에 연결되어 있지 않습니다. Wi-Fi나 모바일 데이터를 켜 주세요.',
+  server: '서버가 응답하지 않습니다. 잠시 후 다시 시도하고, 계속되면 관리자에게 알려 주세요.',
+};
 
 /**
  * A small notice floating above the foot of every screen (clear of a tab bar) while the app is cut
- * off; it goes on the next answer. Taps pass through it.
+ * off, blaming the phone's network only when the phone reports none; it goes on the next answer.
+ * Taps pass through it.
  */
 @Component({
   selector: 'app-offline-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice" role="status" aria-live="polite">
-      @if (offline()) {
-        <span>연결 끊김: 네트워크를 확인해 주세요.</span>
+      @if (text(); as text) {
+        <span>{{ text }}</span>
       }
     </div>
   `,
@@ -37,5 +44,9 @@ import { Connectivity } from '../../providers/http/connectivity';
   `,
 })
 export class OfflineNoticeComponent {
-  protected readonly offline = inject(Connectivity).offline;
+  private readonly cutOff = inject(Connectivity).cutOff;
+  protected readonly text = computed(() => {
+    const cutOff = this.cutOff();
+    return cutOff ? CUT_OFF_TEXTS[cutOff] : undefined;
+  });
 }

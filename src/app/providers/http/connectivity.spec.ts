@@ -33,6 +33,32 @@ describe('Connectivity', () => {
     expect(connectivity.offline()).toBe(true);
   });
 
+  it.each<[string, boolean, boolean, 'phone' | 'server' | undefined]>([
+    ['the phone reports no network', false, false, 'phone'],
+    ['the phone reports no network and a request found none', false, true, 'phone'],
+    ['a request found no server though the phone reports a network', true, true, 'server'],
+    ['nothing failed', true, false, undefined],
+  ])('blames the right side when %s', (_case, online, droppedRequest, blame) => {
+    const { connectivity } = setUp(online);
+    if (droppedRequest) connectivity.noteDropped();
+    expect(connectivity.cutOff()).toBe(blame);
+  });
+
+  it('forgets a dropped request when the phone reports its network back, and calls the reconnect listeners', () => {
+    const { phone, connectivity } = setUp(true);
+    const listener = vi.fn();
+    const stop = connectivity.onReconnect(listener);
+    phone.go(false);
+    connectivity.noteDropped();
+    phone.go(true);
+    expect(connectivity.cutOff()).toBeUndefined();
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    phone.go(false);
+    phone.go(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('stays offline after a dropped request while the phone reports no network, whatever answers', () => {
     const { phone, connectivity } = setUp(true);
     connectivity.noteDropped();

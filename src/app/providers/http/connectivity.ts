@@ -1,21 +1,40 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { APP_FOREGROUND } from '../../platform/app-foreground';
 import { NETWORK_STATUS } from '../../platform/network-status';
+
+/** Why the app is cut off: the phone reports no network, or a server did not answer though it does. */
+export type CutOff = 'phone' | 'server';
 
 /**
  * Whether the app is cut off: the phone reports no network, or the last request that ended found
- * no connection. Any answer from a server, an error status included, ends the second.
+ * no connection. Any answer from a server, an error status included, ends the second; so does the
+ * phone reporting its network back, since the drop may have been its own.
  */
 @Injectable({ providedIn: 'root' })
 export class Connectivity {
   private readonly network = inject(NETWORK_STATUS);
   private readonly phoneOnline = signal(this.network.online());
   private readonly dropped = signal(false);
+  private readonly reconnectListeners = new Set<() => void>();
 
-  readonly offline = computed(() => !this.phoneOnline() || this.dropped());
+  readonly cutOff = computed<CutOff | undefined>(() =>
+    !this.phoneOnline() ? 'phone' : this.dropped() ? 'server' : undefined,
+  );
+  readonly offline = computed(() => this.cutOff() !== undefined);
 
   constructor() {
-    const stop = this.network.watch((online) => this.phoneOnline.set(online));
-    inject(DestroyRef).onDestroy(stop);
+    const stopNetwork = this.network.watch((online) => {
+      const back = online && !this.phoneOnline();
+      this.phoneOnline.set(online);
+      if (!back) return;
+      this.dropped.set(false);
+      this.reconnected();
+    });
+    const stopForeground = inject(APP_FOREGROUND).watch(() => this.reconnected());
+    inject(DestroyRef).onDestroy(() => {
+      stopNetwork();
+      stopForeground();
+    });
   }
 
   noteAnswered(): void {
@@ -24,5 +43,19 @@ export class Connectivity {
 
   noteDropped(): void {
     this.dropped.set(true);
+  }
+
+  /**
+   * Calls `listener` at each moment a request that found no connection is worth sending again:
+   * the phone reports its network back, or the app returns to the foreground. Returns the
+   * unsubscribe.
+   */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  private reconnected(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
   }
 }
