@@ -337,7 +337,7 @@ describe('ListMasterPage', () => {
     expect(slideTo).toHaveBeenCalledTimes(1);
   });
 
-  it('empties a list on 조회 and shows whichever answer arrives last; a failure keeps it empty', async () => {
+  it('empties a list on 조회 and shows whichever answer arrives last; a failure keeps the last rows, greyed', async () => {
     const { find, render, panes, calls, page } = await create();
     find('0').resolve([receipt('OLD', 0)]);
     await render();
@@ -359,8 +359,43 @@ describe('ListMasterPage', () => {
       .reject('HTTP 500');
     await render();
     expect(page.as_list()).toEqual([]);
-    expect(panes()[1].querySelector('[role=alert]')).not.toBeNull();
+    expect(panes()[1].querySelector('[role=alert]')!.textContent).toMatch(/\d\d:\d\d 기준 내용입니다\./);
+    expect(panes()[1].querySelector('.left')!.textContent).toContain('FIRST');
+    expect(panes()[1].querySelector('app-receipt-list')!.classList).toContain('stale');
     expect(page.errorMessage).toBe('HTTP 500');
+  });
+
+  it('shows every answer of today’s table, not the first only, and keeps its rows over a failed refresh', async () => {
+    const { find, render, page, element, calls } = await create();
+    const todayCells = () =>
+      [...element.querySelectorAll('.today tbody td:first-child:not(.state)')].map((cell) =>
+        cell.textContent.trim(),
+      );
+    find('current').resolve([receipt('T1', 0, { RQTNM: '첫째점' })]);
+    await render();
+    expect(todayCells()).toEqual(['첫째점']);
+    for (const answer of [
+      [receipt('T2', 0, { RQTNM: '둘째점' }), receipt('T3', 2, { RQTNM: '셋째점' })],
+      [receipt('T4', 0, { RQTNM: '넷째점' })],
+    ]) {
+      page.getAsSearchList_today();
+      await settle();
+      calls
+        .filter((call) => call.args[2] === 'current')
+        .pop()!
+        .resolve(answer);
+      await render();
+      expect(todayCells()).toEqual(answer.map((record) => record.RQTNM));
+    }
+    page.getAsSearchList_today();
+    await settle();
+    calls
+      .filter((call) => call.args[2] === 'current')
+      .pop()!
+      .reject('HTTP 503');
+    await render();
+    expect(todayCells()).toEqual(['넷째점']);
+    expect(element.querySelector('.today tbody tr:last-child')!.classList).toContain('stale');
   });
 
   it('keeps the counts when a summary request fails, and lists never touch each other', async () => {
@@ -375,7 +410,9 @@ describe('ListMasterPage', () => {
     await render();
     expect(element.querySelector('.counts dd')!.textContent.trim()).toBe('4');
     expect(element.querySelector('.figures')!.classList).toContain('stale');
-    expect(element.querySelector('.summary-state [role=alert]')!.textContent).toContain('이전 내용입니다.');
+    expect(element.querySelector('.summary-state [role=alert]')!.textContent).toMatch(
+      /\d\d:\d\d 기준 내용입니다\./,
+    );
     expect(page.as_list_s1()).toEqual([asReceipt(receipt('S', 6))]);
     expect(page.as_list()).toBeUndefined();
   });

@@ -5,7 +5,6 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
-  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -159,26 +158,29 @@ export class ListMasterPage implements AfterViewInit {
   readonly as_list_s2 = signal<ReceiptList>(undefined);
   readonly as_list_s3 = signal<ReceiptList>(undefined);
 
-  private readonly summaryStatus = requestStatus();
+  private readonly summaryStatus = requestStatus(() => this.getDashboardSummary());
   private readonly listStatus = {
-    as_list_s4: requestStatus(),
-    as_list: requestStatus(),
-    as_list_s1: requestStatus(),
-    as_list_s2: requestStatus(),
-    as_list_s3: requestStatus(),
+    as_list_s4: requestStatus(() => this.getAsSearchList_today()),
+    as_list: requestStatus(() => this.searchAsList()),
+    as_list_s1: requestStatus(() => this.searchAsList1()),
+    as_list_s2: requestStatus(() => this.searchAsList2()),
+    as_list_s3: requestStatus(() => this.searchAsList3()),
   };
   /** Figures stay once shown; a failed refresh marks them as not refreshed. */
   protected readonly summaryView = this.summaryStatus.view(() => this.total() !== undefined);
   /**
-   * Today's rows on screen: a reload empties `as_list_s4` first, but the rows stay under the
-   * indicator until its answer, so a swipe that starts on one (and triggers that reload) keeps
-   * its finger's element.
+   * The rows on screen: a reload empties its list first, but the rows of the last good answer
+   * stay (under the indicator, or greyed after a failure) until an answer replaces them, so a
+   * swipe that starts on one keeps its finger's element.
    */
-  protected readonly todayRows = linkedSignal<{ list: ReceiptList; loading: boolean }, ReceiptList>({
-    source: () => ({ list: this.as_list_s4(), loading: this.listStatus.as_list_s4.pending() }),
-    computation: ({ list, loading }, previous) => (loading && !list?.length ? previous?.value : list),
-  });
-  protected readonly todayView = this.listStatus.as_list_s4.view(() => (this.todayRows()?.length ?? 0) > 0);
+  protected readonly rows = {
+    as_list_s4: this.listStatus.as_list_s4.hold(() => this.as_list_s4()),
+    as_list: this.listStatus.as_list.hold(() => this.as_list()),
+    as_list_s1: this.listStatus.as_list_s1.hold(() => this.as_list_s1()),
+    as_list_s2: this.listStatus.as_list_s2.hold(() => this.as_list_s2()),
+    as_list_s3: this.listStatus.as_list_s3.hold(() => this.as_list_s3()),
+  };
+  protected readonly todayView = this.listView('as_list_s4');
 
   /** The four receipt panes are built once the first frame is drawn, so that it shows the counts sooner. */
   protected readonly receiptPanesBuilt = signal(false);
@@ -198,7 +200,7 @@ export class ListMasterPage implements AfterViewInit {
   protected readonly receiptPanes = RECEIPT_PANES.map((pane) => ({
     ...pane,
     view: this.listView(pane.list),
-    records: computed(() => this.filtered(this[pane.list](), this[pane.terms])),
+    records: computed(() => this.filtered(this.rows[pane.list](), this[pane.terms])),
   }));
 
   /** The last failure's text; failures of data requests are not shown. */
@@ -383,7 +385,7 @@ export class ListMasterPage implements AfterViewInit {
   }
 
   private listView(list: ListName) {
-    return this.listStatus[list].view(() => (this[list]()?.length ?? 0) > 0);
+    return this.listStatus[list].view(() => (this.rows[list]()?.length ?? 0) > 0);
   }
 
   /** Reads the company code, then sends; a failure at either step keeps the data and marks the state failed. */

@@ -1,47 +1,232 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { APP_FOREGROUND, AppForeground } from '../../platform/app-foreground';
+import { NETWORK_STATUS, NetworkStatus } from '../../platform/network-status';
 import { Connectivity } from '../../providers/http/connectivity';
+import { LATE_ANSWER_MS } from '../../records/screen-state';
 import { RequestStatus } from './request-status';
 import { deferred, settle } from '../../../testing/page-kit';
 
-describe('RequestStatus', () => {
-  function setUp() {
-    const connectivity = TestBed.inject(Connectivity);
-    const status = new RequestStatus(connectivity);
-    let held = false;
-    const view = status.view(() => held);
-    return { connectivity, status, view, hold: (value: boolean) => (held = value) };
-  }
+/** A phone whose network report and foreground returns the test drives. */
+function fakePhone() {
+  const network = new Set<(online: boolean) => void>();
+  const foreground = new Set<() => void>();
+  let online = true;
+  const status: NetworkStatus = {
+    online: () => online,
+    watch: (listener) => (network.add(listener), () => network.delete(listener)),
+  };
+  const app: AppForeground = {
+    watch: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
+  };
+  return {
+    status,
+    app,
+    go(value: boolean) {
+      online = value;
+      for (const listener of network) listener(value);
+    },
+    resume: () => foreground.forEach((listener) => listener()),
+  };
+}
 
-  it('stays loading while any sending is out, then shows what the last to end brought', async () => {
-    const { status, view, hold } = setUp();
+function setUp(resend?: () => void) {
+  const phone = fakePhone();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NETWORK_STATUS, useValue: phone.status },
+      { provide: APP_FOREGROUND, useValue: phone.app },
+    ],
+  });
+  const connectivity = TestBed.inject(Connectivity);
+  const status = new RequestStatus(connectivity, { resend });
+  const held = signal(false);
+  const view = status.view(() => held());
+  return { phone, connectivity, status, view, held };
+}
+
+/** A request that fails as a dropped one does: the transport notes the drop before it rejects. */
+function dropped(connectivity: Connectivity): Promise<never> {
+  connectivity.noteDropped();
+  return Promise.reject('Failed to fetch');
+}
+
+describe('RequestStatus', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stays loading while the newest sending is out, then shows what the last to end brought', async () => {
+    const { status, view, held } = setUp();
     expect(view().state).toBe('loading');
+    const stalled = deferred<unknown>();
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
+    status.track(stalled.promise).catch(() => undefined);
     status.track(older.promise).catch(() => undefined);
     void status.track(newer.promise);
-    newer.resolve([]);
-    await settle();
-    expect(view().state).toBe('loading');
     older.reject('HTTP 500');
     await settle();
-    expect(view()).toEqual({ state: 'failed', connection: false, held: false });
-    hold(true);
-    void status.track(Promise.resolve([1]));
+    expect(view().state).toBe('loading');
+    // A retry past a stalled sending shows its answer without waiting for the stalled one.
+    newer.resolve([]);
     await settle();
-    expect(view().state).toBe('shown');
+    expect(view().state).toBe('empty');
+    held.set(true);
+    stalled.reject('HTTP 504');
+    await settle();
+    expect(view()).toMatchObject({ state: 'failed', connection: false, held: true });
   });
 
   it('names a failure a connection problem when the app is cut off as it ends', async () => {
     const { connectivity, status, view } = setUp();
-    connectivity.noteDropped();
-    status.track(Promise.reject('Failed to fetch')).catch(() => undefined);
+    status.track(dropped(connectivity)).catch(() => undefined);
     await settle();
-    expect(view()).toEqual({ state: 'failed', connection: true, held: false });
+    expect(view()).toMatchObject({ state: 'failed', connection: true, held: false });
   });
 
   it('hands the request back unchanged', async () => {
     const { status } = setUp();
     await expect(status.track(Promise.resolve(7))).resolves.toBe(7);
     await expect(status.track(Promise.reject('HTTP 404'))).rejects.toBe('HTTP 404');
+  });
+
+  it('marks held records with the local time of their answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 1, 9, 41));
+    const { status, view, held } = setUp();
+    held.set(true);
+    await status.track(Promise.resolve([1]));
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 15));
+    status.track(Promise.reject('HTTP 502')).catch(() => undefined);
+    await settle();
+    expect(view()).toMatchObject({ state: 'failed', held: true, heldSince: '09:41' });
+  });
+
+  describe('a late answer', () => {
+    it('is told once the newest sending has been out for the limit, and a retry starts the count anew', async () => {
+      vi.useFakeTimers();
+      const { status, view } = setUp();
+      const first = deferred<unknown>();
+      void status.track(first.promise);
+      vi.advanceTimersByTime(LATE_ANSWER_MS - 1);
+      expect(view().late).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(view()).toMatchObject({ state: 'loading', late: true });
+
+      const retry = deferred<unknown>();
+      void status.track(retry.promise);
+      expect(view().late).toBe(false);
+      // The first sending's answer does not end the wait for the retry's.
+      first.resolve([]);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MS);
+      expect(view()).toMatchObject({ state: 'loading', late: true });
+      retry.resolve([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(view()).toMatchObject({ state: 'empty', late: false });
+    });
+
+    it('is not told for a sending that ended in time', async () => {
+      vi.useFakeTimers();
+      const { status, view } = setUp();
+      status.track(Promise.reject('HTTP 500')).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MS * 2);
+      expect(view()).toMatchObject({ state: 'failed', late: false });
+    });
+  });
+
+  describe('the request held over a failure', () => {
+    it('keeps the last good rows while a refresh is out and after it failed; an empty answer empties them', async () => {
+      const { status } = setUp();
+      const list = signal<string[] | undefined>(undefined);
+      const rows = status.hold(() => list());
+      status.track(Promise.reject('HTTP 500')).catch(() => undefined);
+      await settle();
+      expect(rows()).toBeUndefined();
+      list.set(['AS-1', 'AS-2']);
+      await status.track(Promise.resolve());
+      expect(rows()).toEqual(['AS-1', 'AS-2']);
+
+      const refresh = deferred<unknown>();
+      list.set([]);
+      status.track(refresh.promise).catch(() => undefined);
+      expect(rows()).toEqual(['AS-1', 'AS-2']);
+      refresh.reject('HTTP 500');
+      await settle();
+      expect(rows()).toEqual(['AS-1', 'AS-2']);
+
+      list.set([]);
+      await status.track(Promise.resolve());
+      expect(rows()).toEqual([]);
+    });
+
+    it('shows every new answer, not the first one only', async () => {
+      const { status } = setUp();
+      const list = signal<string[] | undefined>(undefined);
+      const rows = status.hold(() => list());
+      for (const answer of [['a'], ['b', 'c'], ['d']]) {
+        list.set([]);
+        const sending = status.track(Promise.resolve());
+        list.set(answer);
+        await sending;
+        expect(rows()).toEqual(answer);
+      }
+    });
+  });
+
+  describe('recovery', () => {
+    it('resends once when the network comes back after a dropped request, and again only at the next return', async () => {
+      const resend = vi.fn();
+      const { phone, connectivity, status } = setUp(resend);
+      status.track(dropped(connectivity)).catch(() => undefined);
+      await settle();
+      phone.go(false);
+      expect(resend).not.toHaveBeenCalled();
+      phone.go(true);
+      // A second report of the same network is not a return.
+      phone.go(true);
+      expect(resend).toHaveBeenCalledTimes(1);
+    });
+
+    it('resends when the app returns to the foreground after a dropped request', async () => {
+      const resend = vi.fn();
+      const { phone, connectivity, status } = setUp(resend);
+      status.track(dropped(connectivity)).catch(() => undefined);
+      await settle();
+      phone.resume();
+      expect(resend).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, (connectivity: Connectivity) => Promise<unknown>]>([
+      ['an error answer', () => Promise.reject('HTTP 500')],
+      ['an answer', () => Promise.resolve([])],
+    ])('never resends after %s', async (_case, request) => {
+      const resend = vi.fn();
+      const { phone, connectivity, status } = setUp(resend);
+      status.track(request(connectivity)).catch(() => undefined);
+      await settle();
+      phone.go(false);
+      phone.go(true);
+      phone.resume();
+      expect(resend).not.toHaveBeenCalled();
+    });
+
+    it('does not resend while the resent request is still out, nor loop when it fails again', async () => {
+      const { phone, connectivity, status } = setUp(() => {
+        sent++;
+        status.track(again.promise).catch(() => undefined);
+      });
+      let sent = 0;
+      const again = deferred<unknown>();
+      status.track(dropped(connectivity)).catch(() => undefined);
+      await settle();
+      phone.resume();
+      phone.resume();
+      expect(sent).toBe(1);
+      connectivity.noteDropped();
+      again.reject('Failed to fetch');
+      await settle();
+      expect(sent).toBe(1);
+      phone.resume();
+      expect(sent).toBe(2);
+    });
   });
 });

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { failureText, ScreenView } from '../../records/screen-state';
+import { failureText, LATE_ANSWER_TEXT, ScreenView } from '../../records/screen-state';
 
 /**
  * What a list, a set of counts or a viewer says instead of (or above) its records: a spinner while
- * the first answer is out, a thin bar while a refresh is out over held records, the empty text,
- * or the failure message with "다시 시도". Nothing while records are shown.
+ * the first answer is out, a thin bar while a refresh is out over held records (with the late text
+ * and "다시 시도" once the answer is late), the empty text, or the failure message with "다시 시도".
+ * Nothing while records are shown.
  */
 @Component({
   selector: 'app-screen-state',
@@ -23,4 +24,5 @@ export class ScreenStateComponent {
   readonly retry = output<void>();
 
   protected readonly failure = computed(() => failureText(this.view()));
+  protected readonly lateText = LATE_ANSWER_TEXT;
 }
