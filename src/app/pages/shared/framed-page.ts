@@ -4,6 +4,7 @@ import { PageProbe } from '../../providers/http/page-probe';
 import {
   ANSWERED,
   failed,
+  LATE_ANSWER_MS,
   PENDING,
   RequestOutcome,
   screenState,
@@ -16,18 +17,24 @@ export const PAGE_LOAD_LIMIT_MS = 20_000;
 /**
  * The state of a page shown in a frame. A frame whose page cannot load still fires its load
  * event, with the browser's own error page in it, so the server is asked beside framing it; a
- * page whose server does not answer, or whose load does not come in time, has failed.
+ * page whose server does not answer, or whose load does not come in time, has failed. A load that
+ * comes after the time limit is still the page (its server answered), so it is shown then; and
+ * like any request, a load out for `LATE_ANSWER_MS` is told as late.
  */
 export class FramedPage {
   private readonly probe = inject(PageProbe);
   private readonly connectivity = inject(Connectivity);
   private readonly attempt = signal(0);
   private readonly outcome = signal<RequestOutcome>(PENDING);
+  private readonly late = signal(false);
+  /** The server of the current attempt's page did not answer: a load after that is an error page. */
+  private unreachable = false;
   private limit?: ReturnType<typeof setTimeout>;
+  private lateTimer?: ReturnType<typeof setTimeout>;
 
   /** The state over the frame: loading until the page has loaded, or the failure if it cannot. */
   readonly view: Signal<ScreenView> = computed(() =>
-    screenState(this.outcome(), this.outcome().kind === 'answered'),
+    screenState(this.outcome(), this.outcome().kind === 'answered', { late: this.late() }),
   );
 
   /** Follows every address the frame is given. Made in an injection context, as a screen's field. */
@@ -40,13 +47,14 @@ export class FramedPage {
       this.attempt();
       if (page !== undefined) untracked(() => this.watch(page));
     });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.limit));
+    inject(DestroyRef).onDestroy(() => this.stopTimers());
   }
 
   /** The frame's load event. The blank document a new frame holds first loads too; it is not the page. */
   loaded(): void {
     if (this.frame()?.nativeElement.contentDocument?.URL === 'about:blank') return;
-    if (this.outcome().kind === 'pending') this.settle(ANSWERED);
+    const kind = this.outcome().kind;
+    if (kind === 'pending' || (kind === 'failed' && !this.unreachable)) this.settle(ANSWERED);
   }
 
   /** Loads the page anew. */
@@ -61,11 +69,15 @@ export class FramedPage {
 
   private watch(page: string): void {
     this.outcome.set(PENDING);
-    clearTimeout(this.limit);
+    this.unreachable = false;
+    this.stopTimers();
     const attempt = this.attempt();
+    this.lateTimer = setTimeout(() => this.late.set(true), LATE_ANSWER_MS);
     this.limit = setTimeout(() => this.fail(attempt), PAGE_LOAD_LIMIT_MS);
     void this.probe.reachable(page).then((reachable) => {
-      if (!reachable) this.fail(attempt);
+      if (reachable || attempt !== this.attempt()) return;
+      this.unreachable = true;
+      this.fail(attempt);
     });
   }
 
@@ -74,7 +86,13 @@ export class FramedPage {
   }
 
   private settle(outcome: RequestOutcome): void {
-    clearTimeout(this.limit);
+    this.stopTimers();
     this.outcome.set(outcome);
+  }
+
+  private stopTimers(): void {
+    clearTimeout(this.limit);
+    clearTimeout(this.lateTimer);
+    this.late.set(false);
   }
 }
