@@ -1,3 +1,4 @@
+import { OVERLAY_SHOWN_EVENT } from './overlay-shown';
 import { PageWindow, PageWindowEvents, PageWindowHandle } from './page-window';
 
 /**
@@ -69,6 +70,7 @@ export class BrowserPageWindow implements PageWindow {
     };
     close.addEventListener('click', shut);
     this.document.body.append(overlay);
+    overlay.dispatchEvent(new Event(OVERLAY_SHOWN_EVENT, { bubbles: true }));
     return { close: shut, on: (event, handler) => events.on(event, handler) };
   }
 }

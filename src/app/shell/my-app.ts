@@ -27,6 +27,7 @@ import { Navigation } from './navigation';
 import { StartupHandover } from './startup-handover';
 import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
+import { guardTaps } from './tap-guard';
 
 interface MenuEntry {
   readonly title: string;
@@ -72,6 +73,7 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // The SIM read and the push token run at every start, not only where the sign-in screen opens.
     inject(DeviceReadings).start();
+    guardTaps(window);
     void this.platform
       .ready()
       .then(() => this.systemBars.styleDefault())

@@ -1,0 +1,87 @@
+import { OVERLAY_SHOWN_EVENT } from '../platform/overlay-shown';
+import { DOUBLE_TAP_MS, guardTaps } from './tap-guard';
+
+describe('guardTaps', () => {
+  let stop: () => void;
+  afterEach(() => {
+    stop();
+    document.body.replaceChildren();
+  });
+
+  /**
+   * An overlay holding a button, and a button on the page beneath, both counting clicks. Time is
+   * the test's: `at` moves it, and events carry it as their time stamp.
+   */
+  function setUp(tag: string) {
+    let now = 1_000;
+    const scope = {
+      addEventListener: window.addEventListener.bind(window),
+      removeEventListener: window.removeEventListener.bind(window),
+      performance: { now: () => now },
+    } as unknown as Window;
+    stop = guardTaps(scope);
+    const page = document.body.appendChild(document.createElement('button'));
+    const overlay = document.createElement(tag);
+    if (tag === 'div') overlay.className = 'page-window';
+    const inside = overlay.appendChild(document.createElement('button'));
+    document.body.append(overlay);
+    const clicks = { page: 0, inside: 0 };
+    page.addEventListener('click', () => clicks.page++);
+    inside.addEventListener('click', () => clicks.inside++);
+    const stamped = <E extends Event>(event: E) => Object.defineProperty(event, 'timeStamp', { value: now });
+    return {
+      page,
+      overlay,
+      inside,
+      clicks,
+      at: (ms: number) => (now = 1_000 + ms),
+      down: (target: Element, pointerType = 'touch') =>
+        target.dispatchEvent(stamped(new PointerEvent('pointerdown', { bubbles: true, pointerType }))),
+      tap: (target: Element) => target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+      shown: (name: string) => overlay.dispatchEvent(new Event(name, { bubbles: true })),
+    };
+  }
+
+  it.each<[string, string]>([
+    ['ion-modal', 'ionModalDidPresent'],
+    ['ion-alert', 'ionAlertDidPresent'],
+    ['ion-menu', 'ionDidOpen'],
+    ['div', OVERLAY_SHOWN_EVENT],
+  ])('drops a tap on %s whose pointer went down before it was shown, and takes a later one', (tag, name) => {
+    const { page, inside, clicks, at, down, tap, shown } = setUp(tag);
+    down(page, 'mouse');
+    at(100);
+    // Still coming in: the pointer that went down on the page comes up over the overlay.
+    tap(inside);
+    at(300);
+    shown(name);
+    tap(inside);
+    expect(clicks.inside).toBe(0);
+    at(301);
+    down(inside, 'mouse');
+    tap(inside);
+    expect(clicks.inside).toBe(1);
+  });
+
+  it.each<[string, number, string, number]>([
+    ['a finger’s second tap of a double tap', DOUBLE_TAP_MS - 1, 'touch', 0],
+    ['a finger’s tap after a double tap’s gap', DOUBLE_TAP_MS, 'touch', 1],
+    ['a mouse click soon after the overlay came', DOUBLE_TAP_MS - 1, 'mouse', 1],
+  ])('after the overlay is shown, takes %s: %d ms after the opening tap', (_case, gap, pointer, taken) => {
+    const { page, inside, clicks, at, down, tap, shown } = setUp('ion-modal');
+    down(page);
+    at(250);
+    shown('ionModalDidPresent');
+    at(gap);
+    down(inside, pointer);
+    tap(inside);
+    expect(clicks.inside).toBe(taken);
+  });
+
+  it('lets clicks without a pointer through, and leaves the page beneath alone', () => {
+    const { page, inside, clicks, tap } = setUp('ion-modal');
+    inside.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    tap(page);
+    expect(clicks).toEqual({ inside: 1, page: 1 });
+  });
+});
