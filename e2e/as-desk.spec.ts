@@ -103,7 +103,7 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
   await expect(receiptRow(page, 4, 'BULK-4999')).toBeVisible();
   expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
 
-  // 조회 empties and reloads the list, which then shows from its top again.
+  // 조회 reloads the list, which then shows from its top again.
   await pane(page, 4).getByRole('button', { name: '조회' }).click();
   await expect(receiptRow(page, 4, 'BULK-0000')).toBeVisible();
 });

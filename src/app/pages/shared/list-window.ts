@@ -7,6 +7,7 @@ import {
   inject,
   Signal,
   signal,
+  untracked,
 } from '@angular/core';
 import { rowSlot, rowWindow, RowWindow, windowCapacity } from './row-window';
 
@@ -69,6 +70,17 @@ export class ListWindow<T> {
     });
 
     effect(() => this.scrollTop.set(viewport()?.nativeElement.scrollTop ?? 0));
+    // A new list (a refresh's answer, other search terms) starts at its top; rows held on screen while one is out do not move.
+    let shown = untracked(records);
+    effect(() => {
+      const list = records();
+      const element = untracked(viewport)?.nativeElement;
+      if (list !== shown && element) {
+        element.scrollTop = 0;
+        this.scrollTop.set(0);
+      }
+      shown = list;
+    });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       this.measure();
