@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { clientHeaders, documentHeadersOnHtml } from './client/client-headers';
 import { registerClient } from './client/client-app';
 import { capConnectionsPerAddress } from './http/connection-caps';
@@ -88,10 +89,12 @@ export async function buildListeners(
   const caster = make('caster', 'json', true);
   caster.addHook('onRequest', refuseForeignPost);
   await caster.register(cors, corsOptions(ctx));
-  await caster.register(cookie);
+  // The anti-forgery cookie is signed with a key of this process, so that a page of another port
+  // of the host, which may set cookies for it, cannot plant a secret of its own.
+  await caster.register(cookie, { secret: randomBytes(32).toString('base64url') });
   await caster.register(csrf, {
     sessionPlugin: '@fastify/cookie',
-    cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict' },
+    cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict', signed: true },
   });
   await registerOpenApi(caster, 'caster');
   await caster.register(formbody);

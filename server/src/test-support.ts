@@ -103,6 +103,28 @@ export async function postForm(
   return { status: response.status, html: await response.text() };
 }
 
+/** What a page's form carries besides its fields: its anti-forgery token and the cookie that goes with it. */
+export async function formCarries(url: string): Promise<{ token?: string; cookie?: string }> {
+  const page = await fetch(url);
+  const token = /name="_csrf" value="([^"]+)"/.exec(await page.text())?.[1];
+  const cookie = page.headers.get('set-cookie')?.split(';')[0];
+  return { token, cookie };
+}
+
+/** Opens a page as a browser would and sends its form with these fields and what the form carried. */
+export async function sendPageForm(
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ status: number; html: string }> {
+  const { token, cookie } = await formCarries(url);
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: cookie ? { cookie } : {},
+    body: new URLSearchParams({ ...fields, ...(token ? { _csrf: token } : {}) }),
+  });
+  return { status: response.status, html: await response.text() };
+}
+
 export interface RawRequest {
   readonly method?: string;
   readonly path: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineCodeHashes } from '../client/client-headers';
 import type { ListenerName } from '../app';
-import { rawRequest, startTestServer, type RawRequest, type TestServer } from '../test-support';
+import { formCarries, rawRequest, startTestServer, type RawRequest, type TestServer } from '../test-support';
 
 const SECRET = 'hunter2-secret';
 let server: TestServer;
@@ -185,12 +185,14 @@ describe('cross-site requests', () => {
     const { RCTNO } = server.ctx.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as {
       RCTNO: string;
     };
+    const path = `/app/as_detail_app/${encodeURIComponent(RCTNO)}`;
+    const { token } = await formCarries(server.urls.web + path);
     const post = (headers: Record<string, string>) =>
       raw('web', {
         method: 'POST',
-        path: `/app/as_detail_app/${encodeURIComponent(RCTNO)}`,
+        path,
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-        body: 'RCTST=1&RSPAM=x&note=y',
+        body: `RCTST=1&RSPAM=x&note=y&_csrf=${encodeURIComponent(token!)}`,
       });
     const statusOf = () =>
       (server.ctx.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestServer, type TestServer } from '../test-support';
+import { formCarries, rawRequest, startTestServer, type TestServer } from '../test-support';
 
 // A console served from a host of its own, named by --origins.
 const CONSOLE = 'http://console.example.test:8100';
@@ -78,11 +78,14 @@ describe('a page form', () => {
   ])('posted %s is refused and changes nothing', async (_case, headers: Record<string, string>) => {
     const RCTNO = receipt();
     const sent = withClientOrigin(headers);
+    const path = `/app/as_detail_app/${encodeURIComponent(RCTNO)}`;
+    // With the page's own token, so that only where it was posted from is wrong.
+    const { token } = await formCarries(server.urls.web + path);
     const answer = await rawRequest(server.urls.web, {
       method: 'POST',
-      path: `/app/as_detail_app/${encodeURIComponent(RCTNO)}`,
+      path,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...sent },
-      body: 'RCTST=1&RSPAM=x&note=y',
+      body: `RCTST=1&RSPAM=x&note=y&_csrf=${encodeURIComponent(token!)}`,
     });
     expect(answer.status).toBe(403);
     expect(

@@ -41,9 +41,15 @@ async function send(server: TestServer, call: Call, session?: string, ticket?: s
   if (call.body && 'json' in call.body) {
     headers['content-type'] = 'application/json';
     body = JSON.stringify(call.body.json);
-  } else if (call.body) body = new URLSearchParams(call.body.form);
+  }
   if (session && !call.page) headers['authorization'] = `Bearer ${session}`;
   const address = ticket ? `${call.path}${call.path.includes('?') ? '&' : '?'}ticket=${ticket}` : call.path;
+  if (call.body && 'form' in call.body) {
+    // Sent from its page, with the anti-forgery token the page's form carries.
+    const page = await (await fetch(`${server.urls[call.on]}${address}`, { headers })).text();
+    const token = /name="_csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    body = new URLSearchParams({ ...call.body.form, _csrf: token });
+  }
   const response = await fetch(`${server.urls[call.on]}${address}`, { method: call.method, headers, body });
   return { status: response.status, text: await response.text() };
 }

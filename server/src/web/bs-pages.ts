@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type BsVisit } from '../as/bs-visits';
 import { parseDayText, quarterOf } from '../dates';
 import { escapeHtml } from '../html/escape';
@@ -23,7 +23,11 @@ function visitFacts(visit: BsVisit): string {
   ]);
 }
 
-export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void {
+export function registerBsPages(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  formToken: (request: FastifyRequest) => string,
+): void {
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
     sendPage(reply, ctx.settings, renderPage(title, body), status);
   const visitOf = (id: string) =>
@@ -36,19 +40,23 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
     return visit ? page(reply, TITLE, visitFacts(visit)) : missing(reply, request.params.id);
   });
 
-  const fixForm = (values: { worker: string; members: string; result_note: string }) =>
+  const fixForm = (
+    request: FastifyRequest,
+    values: { worker: string; members: string; result_note: string },
+  ) =>
     '<h2>점검 처리</h2>' +
     form(
       textInput('담당', 'worker', values.worker, 50, true) +
         textInput('동행', 'members', values.members, 100) +
         textArea('점검결과', 'result_note', values.result_note, 2000),
       '점검 완료',
+      formToken(request),
     );
 
   app.get<{ Params: { id: string } }>('/app/bs_fix_detail_app/:id', async (request, reply) => {
     const visit = visitOf(request.params.id);
     if (!visit) return missing(reply, request.params.id);
-    return page(reply, TITLE, visitFacts(visit) + fixForm(visit));
+    return page(reply, TITLE, visitFacts(visit) + fixForm(request, visit));
   });
 
   // Processing marks the visit done, so the BS list shows it completed after the viewer closes.
@@ -62,7 +70,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
       result_note: posted.text('result_note', { label: '점검결과', max: 2000 }),
     };
     if (posted.errors.length > 0) {
-      return page(reply, TITLE, errorList(posted.errors) + visitFacts(visit) + fixForm(values), 400);
+      return page(reply, TITLE, errorList(posted.errors) + visitFacts(visit) + fixForm(request, values), 400);
     }
     ctx.repositories.bsVisits.completeVisit(visit.bs_idx, values, ctx.now());
     const done = ctx.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
@@ -103,6 +111,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
     return `<table><thead><tr><th>점포</th><th>점검</th><th>담당</th><th>상태</th></tr></thead><tbody>${rows}</tbody></table>`;
   };
   const scheduleForm = (
+    request: FastifyRequest,
     date: string,
     values: Record<'name' | 'customer_code' | 'title' | 'worker' | 'members', string>,
   ) =>
@@ -114,6 +123,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
         textInput('담당', 'worker', values.worker, 50, true) +
         textInput('동행', 'members', values.members, 100),
       '등록',
+      formToken(request),
     );
 
   app.get<ScheduleParams>('/app/bs_schedule_detail_app/:company/:date', async (request, reply) => {
@@ -124,7 +134,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
     return page(
       reply,
       SCHEDULE_TITLE,
-      '<h2>등록된 점검</h2>' + dayVisits(company, date) + scheduleForm(date, blank),
+      '<h2>등록된 점검</h2>' + dayVisits(company, date) + scheduleForm(request, date, blank),
     );
   });
 
@@ -141,7 +151,7 @@ export function registerBsPages(app: FastifyInstance, ctx: ServerContext): void 
       members: posted.text('members', { label: '동행', max: 100 }),
     };
     if (posted.errors.length > 0) {
-      return page(reply, SCHEDULE_TITLE, errorList(posted.errors) + scheduleForm(date, values), 400);
+      return page(reply, SCHEDULE_TITLE, errorList(posted.errors) + scheduleForm(request, date, values), 400);
     }
     ctx.repositories.bsVisits.insert({
       company_code: company,

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../html/escape';
+import { TOKEN_FIELD } from './form-tokens';
 
 export interface TextRule {
   readonly label: string;
@@ -63,8 +64,11 @@ export function selectInput(
   return `<label for="${name}">${escapeHtml(label)}</label>\n<select id="${name}" name="${name}" required>${items}</select>`;
 }
 
-export function form(fieldsHtml: string, submit: string): string {
-  return `<form method="post" class="card">${fieldsHtml}<button type="submit">${escapeHtml(submit)}</button></form>`;
+/** A form that posts back to its page, with the page's anti-forgery token when it has one. */
+export function form(fieldsHtml: string, submit: string, token?: string): string {
+  const tokenField =
+    token === undefined ? '' : `<input type="hidden" name="${TOKEN_FIELD}" value="${escapeHtml(token)}">`;
+  return `<form method="post" class="card">${tokenField}${fieldsHtml}<button type="submit">${escapeHtml(submit)}</button></form>`;
 }
 
 export function errorList(errors: readonly string[]): string {

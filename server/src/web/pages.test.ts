@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm, postJson, startTestServer, type TestServer } from '../test-support';
+import { postJson, sendPageForm, startTestServer, type TestServer } from '../test-support';
 
 const NOW = new Date(2024, 2, 15, 10, 0);
 let server: TestServer;
@@ -60,7 +60,7 @@ describe('AS pages', () => {
 
   it('processing a receipt answers 200 with a result page and moves it to its new list', async () => {
     const rctno = await firstOf('0');
-    const answer = await postForm(`${web}/app/as_detail_app/${seg(rctno)}`, {
+    const answer = await sendPageForm(`${web}/app/as_detail_app/${seg(rctno)}`, {
       RCTST: '6',
       RSPAM: '김현장',
       note: '수리 완료',
@@ -85,7 +85,7 @@ describe('AS pages', () => {
   ])('POST %s with %j answers 400 and changes nothing', async (path, fields) => {
     const rctno = await firstOf('1');
     const before = receipt(rctno);
-    const answer = await postForm(`${web}${path}${seg(rctno)}`, fields);
+    const answer = await sendPageForm(`${web}${path}${seg(rctno)}`, fields);
     expect(answer.status).toBe(400);
     expect(answer.html).toContain('class="error"');
     expect(receipt(rctno)).toEqual(before);
@@ -93,7 +93,7 @@ describe('AS pages', () => {
 
   it('the external detail form edits the receipt and answers with a result page', async () => {
     const rctno = await firstOf('1');
-    const answer = await postForm(`${web}/as_manage/as_detail_app/${seg(rctno)}`, {
+    const answer = await sendPageForm(`${web}/as_manage/as_detail_app/${seg(rctno)}`, {
       RQTNM: '누리마트 새이름점',
       FRMNM: '요청서',
       prdname: '제품',
@@ -106,13 +106,13 @@ describe('AS pages', () => {
   it('escapes every shown value, in pages and in their forms', async () => {
     const rctno = await firstOf('1');
     const hostile = `<script>alert("x")</script>&'`;
-    await postForm(`${web}/as_manage/as_detail_app/${seg(rctno)}`, {
+    await sendPageForm(`${web}/as_manage/as_detail_app/${seg(rctno)}`, {
       RQTNM: hostile,
       FRMNM: 'f',
       prdname: 'p',
       symptom: hostile,
     });
-    await postForm(`${web}/app/as_fix_detail_app/${seg(rctno)}`, {
+    await sendPageForm(`${web}/app/as_fix_detail_app/${seg(rctno)}`, {
       RCTST: '1',
       RSPAM: hostile.slice(0, 50),
       note: hostile,
@@ -140,7 +140,7 @@ describe('BS pages', () => {
   it('processing an open visit marks it done in the BS list', async () => {
     const open = (await visits()).find((visit) => visit.status === 0)!;
     expect((await fetch(`${web}/app/bs_fix_detail_app/${open.bs_idx}`)).status).toBe(200);
-    const answer = await postForm(`${web}/app/bs_fix_detail_app/${open.bs_idx}`, {
+    const answer = await sendPageForm(`${web}/app/bs_fix_detail_app/${open.bs_idx}`, {
       worker: '박기사',
       members: '',
       result_note: '이상 없음',
@@ -152,7 +152,7 @@ describe('BS pages', () => {
 
   it('refuses an invalid processing form and changes nothing', async () => {
     const open = (await visits()).find((visit) => visit.status === 0)!;
-    const answer = await postForm(`${web}/app/bs_fix_detail_app/${open.bs_idx}`, {
+    const answer = await sendPageForm(`${web}/app/bs_fix_detail_app/${open.bs_idx}`, {
       worker: '',
       result_note: '',
     });
@@ -170,7 +170,7 @@ describe('BS pages', () => {
       worker: '김현장',
       members: '',
     };
-    expect((await postForm(path, fields)).status).toBe(200);
+    expect((await sendPageForm(path, fields)).status).toBe(200);
     const q2 = (
       await postJson(`${api}/getBsListSearch/1`, {
         as_company_code: 'C001',
@@ -181,7 +181,7 @@ describe('BS pages', () => {
     expect(q2).toEqual([
       expect.objectContaining({ name: '누리마트 신규점', schedule_date: '2024-05-02', bs_quarter: 2 }),
     ]);
-    expect((await postForm(path, { ...fields, worker: '' })).status).toBe(400);
+    expect((await sendPageForm(path, { ...fields, worker: '' })).status).toBe(400);
   });
 
   it.each([

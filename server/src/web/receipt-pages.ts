@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RECEIPT_STATUSES, type Receipt } from '../as/receipts';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
@@ -38,7 +38,11 @@ interface Params {
  * Receipt pages of the AS web server. A processed form answers 200 with a result page rather than
  * a redirect: the external window closes itself after exactly two page loads.
  */
-export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): void {
+export function registerReceiptPages(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  formToken: (request: FastifyRequest) => string,
+): void {
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
     sendPage(reply, ctx.settings, renderPage(title, body), status);
   const missing = (reply: FastifyReply, id: string) =>
@@ -64,13 +68,14 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
     ['/app/as_detail_app/:id', '접수 처리', undefined],
     ['/app/as_fix_detail_app/:id', '처리 결과 등록', '6'],
   ] as const) {
-    const processForm = (receipt: Receipt, values: { RCTST: string; RSPAM: string; note: string }) =>
+    const processForm = (request: FastifyRequest, values: { RCTST: string; RSPAM: string; note: string }) =>
       `<h2>${escapeHtml(heading)}</h2>` +
       form(
         selectInput('상태', 'RCTST', STATUS_OPTIONS, values.RCTST) +
           textInput('담당자', 'RSPAM', values.RSPAM, 50) +
           textArea('처리내용', 'note', values.note, 2000),
         '저장',
+        formToken(request),
       );
 
     app.get<{ Params: Params }>(path, async (request, reply) => {
@@ -81,7 +86,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
         reply,
         TITLE,
         receiptFacts(receipt) +
-          processForm(receipt, {
+          processForm(request, {
             RCTST: STATUS_CODES.includes(status) ? status : '0',
             RSPAM: receipt.RSPAM,
             note: receipt.note,
@@ -102,7 +107,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
         return page(
           reply,
           TITLE,
-          errorList(posted.errors) + receiptFacts(receipt) + processForm(receipt, values),
+          errorList(posted.errors) + receiptFacts(receipt) + processForm(request, values),
           400,
         );
       }
@@ -132,13 +137,17 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
   }
 
   // Detail form of the external window: the receipt's own facts.
-  const detailForm = (values: Record<'RQTNM' | 'FRMNM' | 'prdname' | 'symptom', string>) =>
+  const detailForm = (
+    request: FastifyRequest,
+    values: Record<'RQTNM' | 'FRMNM' | 'prdname' | 'symptom', string>,
+  ) =>
     form(
       textInput('점포', 'RQTNM', values.RQTNM, 100, true) +
         textInput('요청서', 'FRMNM', values.FRMNM, 100, true) +
         textInput('제품', 'prdname', values.prdname, 100, true) +
         textArea('증상', 'symptom', values.symptom, 2000),
       '저장',
+      formToken(request),
     );
 
   app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
@@ -151,7 +160,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
         ['접수번호', receipt.RCTNO],
         ['접수일', receipt.RCTDT],
         ['상태', statusLabel(receipt.RCTST)],
-      ]) + detailForm(receipt),
+      ]) + detailForm(request, receipt),
     );
   });
 
@@ -166,7 +175,7 @@ export function registerReceiptPages(app: FastifyInstance, ctx: ServerContext): 
       symptom: posted.text('symptom', { label: '증상', max: 2000 }),
     };
     if (posted.errors.length > 0)
-      return page(reply, TITLE, errorList(posted.errors) + detailForm(values), 400);
+      return page(reply, TITLE, errorList(posted.errors) + detailForm(request, values), 400);
     ctx.repositories.receipts.update(receipt.RCTNO, values, ctx.now());
     const updated = ctx.repositories.receipts.find(receipt.RCTNO) as Receipt;
     return page(reply, TITLE, '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated));

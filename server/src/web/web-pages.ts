@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../module';
 import { registerBsPages } from './bs-pages';
+import { guardForms } from './form-tokens';
 import { registerReceiptPages } from './receipt-pages';
 
 export function registerWebPages(app: FastifyInstance, ctx: ServerContext): void {
-  registerReceiptPages(app, ctx);
-  registerBsPages(app, ctx);
+  const formToken = guardForms(app, ctx.now);
+  registerReceiptPages(app, ctx, formToken);
+  registerBsPages(app, ctx, formToken);
 }
