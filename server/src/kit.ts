@@ -6,4 +6,5 @@ export type { Account } from './as/accounts';
 export { DEMO_ACCOUNTS, DEMO_COMPANY } from './as/seed';
 export { BadRequest, Forbidden, HttpError, NotFound } from './http-errors';
 export { allowedOrigins } from './settings';
-export type { Migration, ServerContext, ServerModule, Settings } from './module';
+export type { Migration } from './db/migration';
+export type { Settings } from './settings';

@@ -1,12 +1,11 @@
 import type Database from 'better-sqlite3';
 import { buildListeners, closeAll, listenAll, ListenError } from './app';
 import { openDatabase, seedOnce } from './db/database';
-import type { ServerContext } from './module';
 import { DEMO_ACCOUNTS } from './as/seed';
 import { guardProcess } from './process-guard';
-import { SERVER_MODULES } from './modules';
+import { MIGRATIONS, SEEDS } from './db/parts';
+import { Core } from './core';
 import { DEFAULT_DEMO_PASSWORD, parseSettings, SettingsError, USAGE } from './settings';
-import { createRepositories } from './repositories/repositories';
 
 async function main(argv: string[]): Promise<number> {
   if (argv.includes('--help')) {
@@ -16,20 +15,16 @@ async function main(argv: string[]): Promise<number> {
   const settings = parseSettings(argv, process.env);
   let db: Database.Database;
   try {
-    db = openDatabase(settings.db, SERVER_MODULES, settings.reset);
+    db = openDatabase(settings.db, MIGRATIONS, settings.reset);
   } catch (error) {
     throw new SettingsError(`--db / AS_DB: cannot open ${settings.db} (${(error as Error).message})`);
   }
   guardProcess();
-  const ctx: ServerContext = { db, settings, now: () => new Date(), repositories: createRepositories(db) };
-  if (seedOnce(ctx, SERVER_MODULES)) console.log(`Seeded the demo company into ${settings.db}`);
-  const listeners = await buildListeners(ctx, SERVER_MODULES);
-  try {
-    await listenAll(listeners, ctx);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const core = new Core(db, settings, () => new Date());
+  if (seedOnce(core, SEEDS)) console.log(`Seeded the demo company into ${settings.db}`);
+  // From here on the listeners hold the database: closing the last of them closes it.
+  const listeners = await buildListeners(core);
+  await listenAll(listeners, settings);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -38,10 +33,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(`${signal}: shutting down`);
     closeAll(listeners)
       .catch((error: unknown) => console.error(error))
-      .finally(() => {
-        db.close();
-        process.exit(0);
-      });
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

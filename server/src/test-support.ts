@@ -6,14 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { buildListeners, closeAll, type ListenerName, type Listeners } from './app';
 import type { Limits } from './http/limits';
 import { openDatabase, seedOnce } from './db/database';
+import { Core } from './core';
 import type { ThrottleOptions } from './security/throttles';
-import type { ServerContext, ServerModule } from './module';
-import { SERVER_MODULES } from './modules';
+import { MIGRATIONS, SEEDS } from './db/parts';
 import { parseSettings } from './settings';
-import { createRepositories } from './repositories/repositories';
 
 export interface TestServer {
-  readonly ctx: ServerContext;
+  /** What the listeners share: the database, its repositories, the settings and the clock. */
+  readonly ctx: Core;
   /** `http://127.0.0.1:<port>` of each listener. */
   readonly urls: Record<ListenerName, string>;
   readonly dir: string;
@@ -25,11 +25,11 @@ export interface TestServer {
 export async function startTestServer(
   options: {
     args?: string[];
-    modules?: readonly ServerModule[];
     now?: () => Date;
     /** Collects the request log here, one parsed line per entry. */
     log?: Record<string, unknown>[];
     limits?: Partial<Limits>;
+    /** Smaller counter stores, for tests that fill them. */
     throttles?: ThrottleOptions;
     /** Runs on the built listeners before they listen, e.g. to add a hook that watches answers. */
     prepare?: (listeners: Listeners) => void;
@@ -52,19 +52,16 @@ export async function startTestServer(
     ...(options.args?.includes('--mode') ? [] : ['--mode', 'open']),
     ...(options.args ?? []),
   ]);
-  const modules = options.modules ?? SERVER_MODULES;
-  const db = openDatabase(settings.db, modules, settings.reset);
-  const ctx: ServerContext = {
-    db,
+  const ctx = new Core(
+    openDatabase(settings.db, MIGRATIONS, settings.reset),
     settings,
-    now: options.now ?? (() => new Date()),
-    repositories: createRepositories(db),
-  };
-  seedOnce(ctx, modules);
+    options.now ?? (() => new Date()),
+    { throttles: options.throttles },
+  );
+  seedOnce(ctx, SEEDS);
   const log = options.log;
-  const listeners = await buildListeners(ctx, modules, {
+  const listeners = await buildListeners(ctx, {
     limits: options.limits,
-    throttles: options.throttles,
     ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
   });
   options.prepare?.(listeners);
@@ -80,7 +77,6 @@ export async function startTestServer(
     listeners,
     async close() {
       await closeAll(listeners);
-      db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

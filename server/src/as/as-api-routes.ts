@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { monthOf, quarterOf } from '../dates';
 import { BadRequest } from '../http-errors';
-import type { ServerContext } from '../module';
 import { memberText, monthMember } from '../schema/members';
 import { AS_LIST, BS_LIST, BS_SCHEDULE, BS_SUMMARY, DASHBOARD_SUMMARY } from './as-api-schemas';
 import { type Quarter } from './bs-visits';
@@ -16,13 +15,13 @@ import { parseReceiptFilter } from './receipts';
  * getAsList narrows its filter to the month given (every month when empty); getBsListSearch and
  * getBsScheduleSummary use the quarter / year the month lies in (the current one when empty).
  */
-export function registerAsOperations(instance: FastifyInstance, ctx: ServerContext): void {
+export async function asOperations(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }) =>
-    ctx.repositories.receipts.summarize(
+    instance.repositories.receipts.summarize(
       memberText(body.as_company_code),
-      monthMember(body.viewMonth) ?? monthOf(ctx.now()),
+      monthMember(body.viewMonth) ?? monthOf(instance.now()),
     ),
   );
 
@@ -30,23 +29,23 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
     const filter = parseReceiptFilter(memberText(body.status));
     // The schema admits only filter values.
     if (!filter) throw new BadRequest('status: not a filter value');
-    return ctx.repositories.receipts.list(
+    return instance.repositories.receipts.list(
       memberText(body.as_company_code),
       filter,
       monthMember(body.viewMonth),
-      ctx.now(),
+      instance.now(),
     );
   });
 
   app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }) =>
-    ctx.repositories.bsVisits.schedule(memberText(body.as_company_code)),
+    instance.repositories.bsVisits.schedule(memberText(body.as_company_code)),
   );
 
   app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }) => {
-    const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
+    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
     const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
-    return ctx.repositories.bsVisits.list(
+    return instance.repositories.bsVisits.list(
       memberText(body.as_company_code),
       quarter,
       status === '0' || status === '1' ? Number(status) : undefined,
@@ -54,8 +53,8 @@ export function registerAsOperations(instance: FastifyInstance, ctx: ServerConte
   });
 
   app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }) => {
-    const year = (monthMember(body.viewMonth) ?? monthOf(ctx.now())).year;
-    return ctx.repositories.bsVisits.summarizeQuarter(memberText(body.as_company_code), {
+    const year = (monthMember(body.viewMonth) ?? monthOf(instance.now())).year;
+    return instance.repositories.bsVisits.summarizeQuarter(memberText(body.as_company_code), {
       year,
       quarter: Number(body.quarter),
     });

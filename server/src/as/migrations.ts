@@ -1,4 +1,4 @@
-import type { Migration } from '../module';
+import type { Migration } from '../db/migration';
 
 export const AS_MIGRATIONS: readonly Migration[] = [
   {

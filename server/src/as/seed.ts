@@ -1,5 +1,5 @@
 import { dayText, quarterOf } from '../dates';
-import type { ServerContext } from '../module';
+import type { Core } from '../core';
 import type { NewReceipt } from '../repositories/receipts';
 import { hashPasswordSync } from '../security/password';
 
@@ -58,9 +58,9 @@ const ALARMS = [
  * Dates are relative to now and kept inside the current month, so a fresh seed always fills this
  * month's dashboard, whatever the day (on the 1st everything lands on today).
  */
-export function seedAs(ctx: ServerContext): void {
-  const { repositories, settings } = ctx;
-  const now = ctx.now();
+export function seedAs(core: Core): void {
+  const { repositories, settings } = core;
+  const now = core.now();
   repositories.companies.insert(DEMO_COMPANY, '한빛 AS 서비스');
   for (const account of DEMO_ACCOUNTS) {
     repositories.accounts.insert({ ...account, password_hash: hashPasswordSync(settings.demoPassword) }, now);
@@ -97,10 +97,10 @@ export function seedAs(ctx: ServerContext): void {
     repositories.alarms.add(DEMO_COMPANY, first, message.replace('%s', first), at);
   });
 
-  seedVisits(ctx, now);
+  seedVisits(core, now);
 }
 
-function seedVisits(ctx: ServerContext, now: Date): void {
+function seedVisits(core: Core, now: Date): void {
   const quarter = quarterOf(now.getMonth() + 1);
   const start = new Date(now.getFullYear(), (quarter - 1) * 3, 1);
   const end = new Date(now.getFullYear(), quarter * 3, 0);
@@ -120,7 +120,7 @@ function seedVisits(ctx: ServerContext, now: Date): void {
     ['누리마트 압구정점', 'S1008', '정기점검', '박기사', '', null, false],
   ];
   for (const [name, customer_code, title, worker, members, offset, done] of visits) {
-    ctx.repositories.bsVisits.insert({
+    core.repositories.bsVisits.insert({
       company_code: DEMO_COMPANY,
       customer_code,
       name,

@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from '../http-errors';
-import type { RouteContext } from '../module';
 import { hashPasswordSync, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/password';
 import { memberText } from '../schema/members';
 import { type Account } from './accounts';
@@ -24,7 +23,7 @@ const REFUSED = '아이디 또는 비밀번호가 올바르지 않습니다.';
  * them for one ID from one address, or from one address in all, are refused with 429 before the
  * password is looked at (see `Throttles`).
  */
-export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): void {
+export async function signInRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   for (const operation of ['login', 'login_as']) {
     const base = `${app.prefix}/${operation}`;
@@ -37,9 +36,9 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       // Set before the check: a refusal leaves this handler by a throw, and its log line must still
       // say the sign-in was throttled. Every way past the check sets the outcome anew.
       request.signInOutcome = 'throttled';
-      const account = ctx.repositories.accounts.find(credentials.email);
+      const account = instance.repositories.accounts.find(credentials.email);
       // A missing account still costs one hash check, so timing does not tell which IDs exist.
-      const matches = await ctx.throttles.checkPassword(
+      const matches = await instance.throttles.checkPassword(
         request,
         reply,
         credentials.email,
@@ -51,11 +50,11 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
         return { status: 'fail' as const, message: REFUSED };
       }
       request.signInOutcome = 'success';
-      ctx.repositories.accounts.recordSignIn(
+      instance.repositories.accounts.recordSignIn(
         account.id,
         credentials.deviceToken,
         credentials.phoneNumber,
-        ctx.now(),
+        instance.now(),
       );
       return signedIn(account);
     };
@@ -88,12 +87,12 @@ export function registerSignIn(instance: FastifyInstance, ctx: RouteContext): vo
       company_code: '',
       phone: memberText(body.phoneNumber),
       email: email.includes('@') ? email : '',
-      password_hash: await ctx.throttles.signUpHash(request, reply, password),
+      password_hash: await instance.throttles.signUpHash(request, reply, password),
     };
     const taken =
-      ctx.repositories.accounts.find(email) !== undefined ||
-      ctx.repositories.members.find(email) !== undefined;
-    if (!taken) ctx.repositories.accounts.insert(account, ctx.now());
+      instance.repositories.accounts.find(email) !== undefined ||
+      instance.repositories.members.find(email) !== undefined;
+    if (!taken) instance.repositories.accounts.insert(account, instance.now());
     request.signInOutcome = taken ? 'taken' : 'created';
     return signedIn(account);
   });

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { BadRequest, Forbidden, NotFound } from '../http-errors';
 import { refuseForeignChange } from '../http/cross-site';
-import type { ServerContext } from '../module';
 import {
   CAMPAIGN_DELETION,
   CAMPAIGN_LIST,
@@ -35,11 +34,11 @@ function listMember(
 }
 
 /** The console's lists and its two direct changes, as query requests under /api/api/v1. */
-export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext): void {
+export async function consoleApi(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repositories } = ctx;
+  const { repositories } = instance;
   // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
-  const onRequest = refuseForeignChange(ctx.settings);
+  const onRequest = refuseForeignChange(instance.settings);
 
   app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }) => {
     const member = listMember(repositories, query);
@@ -49,8 +48,8 @@ export function registerConsoleApi(instance: FastifyInstance, ctx: ServerContext
   app.get('/product/prd_list_api.php', { schema: CASTER_LIST }, async ({ query }) => {
     const member = listMember(repositories, query);
     if (!member) return [];
-    recordPlayback(repositories, ctx.now());
-    return casterList(repositories, member.user_code, ctx.now());
+    recordPlayback(repositories, instance.now());
+    return casterList(repositories, member.user_code, instance.now());
   });
 
   app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }) => {

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { NotFound } from '../http-errors';
-import type { RouteContext } from '../module';
-import { registerCampaignPages } from './pages/campaign-pages';
-import { registerCasterPage } from './pages/caster-page';
-import { registerDashboardPages } from './pages/dashboard-pages';
-import { registerOrderPages } from './pages/order-pages';
-import { registerProfilePage } from './pages/profile-page';
+import { campaignPages } from './pages/campaign-pages';
+import { casterPage } from './pages/caster-page';
+import { dashboardPages } from './pages/dashboard-pages';
+import { orderPages } from './pages/order-pages';
+import { profilePage } from './pages/profile-page';
 import { DASHBOARD_CHART, DASHBOARD_DETAIL, SITE_INFO, TOP_CASTERS } from './api-schemas';
 import { dashboardChart, dashboardDetail, topCasters } from './records';
 import { recordPlayback } from './stats';
@@ -15,9 +14,9 @@ import { recordPlayback } from './stats';
 export const TOP_ROWS = 10;
 
 /** The dashboard API (JSON, read-only) and the pages of the caster service, under /admin/manage. */
-export function registerCasterService(instance: FastifyInstance, ctx: RouteContext): void {
+export async function casterService(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const { repositories } = ctx;
+  const { repositories } = instance;
 
   app.get('/main/siteinfo_api.php', { schema: SITE_INFO }, async () => ({
     site_name: 'Vardel',
@@ -28,28 +27,28 @@ export function registerCasterService(instance: FastifyInstance, ctx: RouteConte
   app.get('/main/dashboard_user_api.php', { schema: TOP_CASTERS }, async ({ query }) => {
     const userCode = query.user_code;
     if (!repositories.members.find(userCode)) return [];
-    recordPlayback(repositories, ctx.now());
-    return topCasters(repositories, userCode, ctx.now(), TOP_ROWS);
+    recordPlayback(repositories, instance.now());
+    return topCasters(repositories, userCode, instance.now(), TOP_ROWS);
   });
 
   app.get('/main/dashboard_user_detail_api.php', { schema: DASHBOARD_DETAIL }, async ({ query }) => {
     const userCode = query.user_code;
     const member = repositories.members.find(userCode);
     if (!member) throw new NotFound('user_code: no such member');
-    recordPlayback(repositories, ctx.now());
-    return dashboardDetail(repositories, member, ctx.now());
+    recordPlayback(repositories, instance.now());
+    return dashboardDetail(repositories, member, instance.now());
   });
 
   app.get('/main/dashboard_user_chart_api.php', { schema: DASHBOARD_CHART }, async ({ query }) => {
     const userCode = query.user_code;
     if (!repositories.members.find(userCode)) throw new NotFound('user_code: no such member');
-    recordPlayback(repositories, ctx.now());
-    return dashboardChart(repositories, userCode, ctx.now());
+    recordPlayback(repositories, instance.now());
+    return dashboardChart(repositories, userCode, instance.now());
   });
 
-  registerDashboardPages(instance, ctx);
-  registerCasterPage(instance, ctx);
-  registerCampaignPages(instance, ctx);
-  registerOrderPages(instance, ctx);
-  registerProfilePage(instance, ctx);
+  await instance.register(dashboardPages);
+  await instance.register(casterPage);
+  await instance.register(campaignPages);
+  await instance.register(orderPages);
+  await instance.register(profilePage);
 }

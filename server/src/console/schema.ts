@@ -1,4 +1,4 @@
-import type { Migration } from '../module';
+import type { Migration } from '../db/migration';
 
 /** Lists whose change counter the console's change check reads (`siteinfo_api.php`). */
 export const COUNTERS = ['caster', 'campaign', 'form', 'service', 'member'] as const;

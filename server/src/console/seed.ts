@@ -1,4 +1,4 @@
-import type { ServerContext } from '../module';
+import type { Core } from '../core';
 import type { Repositories } from '../repositories/repositories';
 import { addDays, addOneMonth, dayOf } from './dates';
 import { fillHours, HISTORY_DAYS, recordPlayback } from './stats';
@@ -311,9 +311,9 @@ const ORDERS = [
 ] as const;
 
 /** Demo data of the caster service: members, campaigns, casters with counts, orders and services. */
-export function seedConsole(ctx: ServerContext): void {
-  const { repositories } = ctx;
-  const now = ctx.now();
+export function seedConsole(core: Core): void {
+  const { repositories } = core;
+  const now = core.now();
   const today = dayOf(now);
   seedMembers(repositories, today);
   const campaigns = seedCampaigns(repositories, today);

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServerContext, ServerModule } from '../module';
-import { SERVER_MODULES } from '../modules';
+import { AS_MIGRATIONS } from '../as/migrations';
+import { seedAs } from '../as/seed';
+import { Core } from '../core';
 import { parseSettings } from '../settings';
-import { asModule } from '../as/as-module';
 import { openDatabase, seedOnce } from './database';
-import { createRepositories } from '../repositories/repositories';
+import type { Migration } from './migration';
+import { MIGRATIONS, SEEDS, type Seed } from './parts';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -22,7 +23,7 @@ function tempDir(): string {
 function contextFor(
   file: string,
   reset: boolean,
-  modules: readonly ServerModule[],
+  migrations: readonly Migration[],
   now = new Date(2024, 0, 1),
 ) {
   const settings = parseSettings([
@@ -32,33 +33,29 @@ function contextFor(
     file,
     ...(reset ? ['--reset'] : []),
   ]);
-  const db = openDatabase(file, modules, reset);
-  const ctx: ServerContext = { db, settings, now: () => now, repositories: createRepositories(db) };
-  return ctx;
+  return new Core(openDatabase(file, migrations, reset), settings, () => now);
 }
 
 describe('database', () => {
-  it('migrates in module order once, seeds once, and reseeds after a reset', () => {
+  it('migrates in order once, seeds once, and reseeds after a reset', () => {
     const file = join(tempDir(), 'db.sqlite');
     const order: string[] = [];
-    const extra: ServerModule = {
-      name: 'extra',
-      migrations: [
-        { id: 'extra/001', up: (db) => (order.push('extra/001'), db.exec('CREATE TABLE extra (n INTEGER)')) },
-      ],
-      seed: ({ db }) => void db.prepare('INSERT INTO extra (n) VALUES (1)').run(),
+    const extra: Migration = {
+      id: 'extra/001',
+      up: (db) => (order.push('extra/001'), db.exec('CREATE TABLE extra (n INTEGER)')),
     };
-    const modules = [asModule, extra];
-    const count = (ctx: ServerContext, table: string) =>
-      (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const migrations = [...AS_MIGRATIONS, extra];
+    const seeds: Seed[] = [seedAs, ({ db }) => void db.prepare('INSERT INTO extra (n) VALUES (1)').run()];
+    const count = (core: Core, table: string) =>
+      (core.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-    const first = contextFor(file, false, modules);
-    expect(seedOnce(first, modules)).toBe(true);
+    const first = contextFor(file, false, migrations);
+    expect(seedOnce(first, seeds)).toBe(true);
     first.db.prepare('UPDATE receipts SET RCTST = 4 WHERE RCTST = 0').run();
     first.db.close();
 
-    const again = contextFor(file, false, modules);
-    expect(seedOnce(again, modules)).toBe(false);
+    const again = contextFor(file, false, migrations);
+    expect(seedOnce(again, seeds)).toBe(false);
     expect(order).toEqual(['extra/001']);
     expect(count(again, 'extra')).toBe(1);
     expect(count(again, 'receipts WHERE RCTST = 0')).toBe(0);
@@ -68,8 +65,8 @@ describe('database', () => {
     expect(ids).toEqual(['as/001-core', 'as/002-receipts-by-status', 'extra/001']);
     again.db.close();
 
-    const reset = contextFor(file, true, modules);
-    expect(seedOnce(reset, modules)).toBe(true);
+    const reset = contextFor(file, true, migrations);
+    expect(seedOnce(reset, seeds)).toBe(true);
     expect(count(reset, 'receipts WHERE RCTST = 0')).toBeGreaterThan(0);
     expect(count(reset, 'extra')).toBe(1);
     reset.db.close();
@@ -79,8 +76,8 @@ describe('database', () => {
     [new Date(2024, 2, 1, 9), '2024-03-01', '2024-03-01', 1],
     [new Date(2024, 11, 31, 23), '2024-12-22', '2024-12-31', 4],
   ])('seeds receipts inside the month of %s and visits inside its quarter', (now, first, last, quarter) => {
-    const ctx = contextFor(join(tempDir(), 'db.sqlite'), false, SERVER_MODULES, now);
-    seedOnce(ctx, SERVER_MODULES);
+    const ctx = contextFor(join(tempDir(), 'db.sqlite'), false, MIGRATIONS, now);
+    seedOnce(ctx, SEEDS);
     expect(ctx.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
       first,
       last,

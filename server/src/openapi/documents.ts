@@ -3,11 +3,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildListeners, closeAll } from '../app';
 import { openDatabase } from '../db/database';
-import type { ServerContext } from '../module';
-import { SERVER_MODULES } from '../modules';
+import { Core } from '../core';
+import { MIGRATIONS } from '../db/parts';
 import { parseSettings } from '../settings';
 import type { DescribedServer } from './openapi';
-import { createRepositories } from '../repositories/repositories';
 
 /** The committed descriptions, one file per server. */
 export const DOCUMENT_DIR = resolve(__dirname, '../../../docs/openapi');
@@ -36,9 +35,8 @@ export async function describeServers(): Promise<Documents> {
       '--mode',
       'open',
     ]);
-    const db = openDatabase(settings.db, SERVER_MODULES, false);
-    const ctx: ServerContext = { db, settings, now: () => new Date(), repositories: createRepositories(db) };
-    const listeners = await buildListeners(ctx, SERVER_MODULES);
+    const core = new Core(openDatabase(settings.db, MIGRATIONS, false), settings, () => new Date());
+    const listeners = await buildListeners(core);
     try {
       const documents = {} as Documents;
       for (const name of Object.keys(DOCUMENT_FILES) as DescribedServer[]) {
@@ -48,7 +46,6 @@ export async function describeServers(): Promise<Documents> {
       return documents;
     } finally {
       await closeAll(listeners);
-      db.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

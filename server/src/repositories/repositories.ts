@@ -8,10 +8,12 @@ import { CompanyRepository } from './companies';
 import { CounterRepository } from './counters';
 import { MemberRepository } from './members';
 import { OrderRepository } from './orders';
+import { OwnerRepository } from './owners';
 import { PushTokenRepository } from './push-tokens';
 import { ReceiptRepository } from './receipts';
 import { ServiceItemRepository } from './service-items';
 import { ServiceRepository } from './services';
+import { SessionRepository } from './sessions';
 import { StatRepository } from './stats';
 
 /** One repository per table, each with its statements prepared once, on a migrated database. */
@@ -25,10 +27,13 @@ export interface Repositories {
   readonly counters: CounterRepository;
   readonly members: MemberRepository;
   readonly orders: OrderRepository;
+  /** Whose a record is, across the tables that hold records of a company or a member. */
+  readonly owners: OwnerRepository;
   readonly pushTokens: PushTokenRepository;
   readonly receipts: ReceiptRepository;
   readonly serviceItems: ServiceItemRepository;
   readonly services: ServiceRepository;
+  readonly sessions: SessionRepository;
   readonly stats: StatRepository;
   /** Runs `work` in one transaction: all of its changes are kept, or none. */
   transaction<T>(work: () => T): T;
@@ -72,6 +77,9 @@ export function createRepositories(db: Database.Database): Repositories {
     get orders() {
       return once('orders', () => new OrderRepository(db));
     },
+    get owners() {
+      return once('owners', () => new OwnerRepository(db));
+    },
     get pushTokens() {
       return once('pushTokens', () => new PushTokenRepository(db));
     },
@@ -83,6 +91,9 @@ export function createRepositories(db: Database.Database): Repositories {
     },
     get services() {
       return once('services', () => new ServiceRepository(db));
+    },
+    get sessions() {
+      return once('sessions', () => new SessionRepository(db));
     },
     get stats() {
       return once('stats', () => new StatRepository(db));

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Owners } from './owners';
+import type { OwnerRepository as Owners } from '../repositories/owners';
 
 /** A company code or member code a request names, to be compared with its session's. */
 export type Claim = { readonly company: unknown } | { readonly user: unknown };

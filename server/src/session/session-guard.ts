@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { Forbidden, Unauthorized } from '../http-errors';
-import type { ServerContext } from '../module';
 import { CLAIMS, claimsOf, isOpenRoute, type Claim } from './claims';
-import { Owners } from './owners';
-import { Sessions, type Session } from './sessions';
+import type { Session, Sessions } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,22 +17,6 @@ const NOT_YOURS = '이 로그인으로 열 수 없는 업체나 회원의 기록
 /** The page ticket's query member; a JSON request carries its session in `Authorization` instead. */
 export const TICKET_PARAMETER = 'ticket';
 
-const guards = new WeakMap<ServerContext, { sessions: Sessions; owners: Owners }>();
-
-/** The sessions of a back end, made once per context. */
-export function sessionsOf(ctx: ServerContext): Sessions {
-  return partsOf(ctx).sessions;
-}
-
-function partsOf(ctx: ServerContext) {
-  let parts = guards.get(ctx);
-  if (!parts) {
-    parts = { sessions: new Sessions(ctx.db, ctx.now), owners: new Owners(ctx.db) };
-    guards.set(ctx, parts);
-  }
-  return parts;
-}
-
 /** The value of `Authorization: Bearer <value>`, or undefined. */
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -47,32 +30,36 @@ export function bearerOf(request: FastifyRequest): string | undefined {
  * page's path (framed pages, which cannot carry a header). Without one: 401. A request that names
  * another company's or member's records: 403. Open mode never calls this.
  */
-export function guardListener(app: FastifyInstance, ctx: ServerContext): void {
-  const { sessions, owners } = partsOf(ctx);
-  app.decorateRequest('asSession', null);
-  // A route added without a rule would answer every session or none: it stops the start instead.
-  app.addHook('onRoute', ({ url, method }) => {
-    if (isOpenRoute(url) || CLAIMS.has(url)) return;
-    throw new Error(`${String(method)} ${url}: no session rule in session/claims.ts`);
-  });
+export const sessionGuard = fp(
+  async (app) => {
+    const { sessions } = app;
+    const { owners } = app.repositories;
+    app.decorateRequest('asSession', null);
+    // A route added without a rule would answer every session or none: it stops the start instead.
+    app.addHook('onRoute', ({ url, method }) => {
+      if (isOpenRoute(url) || CLAIMS.has(url)) return;
+      throw new Error(`${String(method)} ${url}: no session rule in session/claims.ts`);
+    });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const url = request.routeOptions.url;
-    // A CORS preflight carries no credentials by its nature; the request it announces does.
-    if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return;
-    const session = sessionOfRequest(request, sessions);
-    if (!session) refuseUnknown(reply);
-    request.asSession = session;
-  });
+    app.addHook('onRequest', async (request, reply) => {
+      const url = request.routeOptions.url;
+      // A CORS preflight carries no credentials by its nature; the request it announces does.
+      if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return;
+      const session = sessionOfRequest(request, sessions);
+      if (!session) refuseUnknown(reply);
+      request.asSession = session;
+    });
 
-  // After the body and query are read, so that the codes they name can be compared.
-  app.addHook('preHandler', async (request) => {
-    const session = request.asSession;
-    if (!session) return;
-    const claims = claimsOf(request, owners) ?? [];
-    if (!claims.every((claim) => holds(claim, session))) throw new Forbidden(NOT_YOURS);
-  });
-}
+    // After the body and query are read, so that the codes they name can be compared.
+    app.addHook('preHandler', async (request) => {
+      const session = request.asSession;
+      if (!session) return;
+      const claims = claimsOf(request, owners) ?? [];
+      if (!claims.every((claim) => holds(claim, session))) throw new Forbidden(NOT_YOURS);
+    });
+  },
+  { name: 'session-guard', dependencies: ['core'] },
+);
 
 function sessionOfRequest(request: FastifyRequest, sessions: Sessions): Session | undefined {
   const bearer = bearerOf(request);

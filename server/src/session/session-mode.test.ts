@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import Fastify from 'fastify';
 import { SESSION_LIMITS } from './mode';
-import { guardListener } from './session-guard';
+import { corePlugin } from '../core';
+import { sessionGuard } from './session-guard';
 
 // Both back ends run on the same fixed clock, so that their seeds and answers match byte for byte.
 const START = new Date(2026, 2, 16, 10, 0);
@@ -413,7 +414,8 @@ describe('a page ticket', () => {
 describe('the guard', () => {
   it('refuses a route that has no rule, so that session mode does not start with it', async () => {
     const app = Fastify();
-    guardListener(app, guarded.ctx);
+    await app.register(corePlugin, { core: guarded.ctx });
+    await app.register(sessionGuard);
     expect(() => app.get('/app/new_page_app/:id', async () => 'page')).toThrow(
       'GET /app/new_page_app/:id: no session rule',
     );

@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { ServerContext } from '../module';
 import { Fail } from '../schema/answers';
 import { jsonBody } from '../schema/members';
-import { bearerOf, sessionsOf } from './session-guard';
+import fp from 'fastify-plugin';
+import { bearerOf } from './session-guard';
 
 const SIGN_IN_ROUTES = /^\/api\/api\/v1\/(login|login_as)(\/\*)?$/;
 
@@ -40,26 +40,30 @@ export const PAGE_TICKET = {
  * Session mode's own requests on the AS API, and the `session` member of a successful sign-in
  * answer (sign-up never hands one out: it answers alike whether or not the ID was someone's).
  */
-export function registerSessionRoutes(instance: FastifyInstance, ctx: ServerContext): void {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const sessions = sessionsOf(ctx);
+export const sessionRoutes = fp(
+  async (instance: FastifyInstance) => {
+    const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+    const { sessions } = instance;
 
-  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
-    if (!SIGN_IN_ROUTES.test(request.routeOptions.url ?? '')) return payload;
-    if (!isSignedIn(payload)) return payload;
-    return { ...payload, session: sessions.start({ id: payload.id, company_code: payload.company_code }) };
-  });
+    app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+      if (!SIGN_IN_ROUTES.test(request.routeOptions.url ?? '')) return payload;
+      if (!isSignedIn(payload)) return payload;
+      return { ...payload, session: sessions.start({ id: payload.id, company_code: payload.company_code }) };
+    });
 
-  app.post('/logout', { schema: SIGN_OUT }, async (request) => {
-    sessions.end(bearerOf(request) ?? '');
-    return { status: 'success' as const };
-  });
+    app.post('/logout', { schema: SIGN_OUT }, async (request) => {
+      sessions.end(bearerOf(request) ?? '');
+      return { status: 'success' as const };
+    });
 
-  app.post('/page_ticket', { schema: PAGE_TICKET }, async (request) => ({
-    // The guard has found the session before the route runs.
-    ticket: sessions.ticket(request.asSession!, request.body.page),
-  }));
-}
+    app.post('/page_ticket', { schema: PAGE_TICKET }, async (request) => ({
+      // The guard has found the session before the route runs.
+      ticket: sessions.ticket(request.asSession!, request.body.page),
+    }));
+  },
+  // Not encapsulated: its hook reaches the sign-in routes beside it.
+  { name: 'session-routes', dependencies: ['core'] },
+);
 
 function isSignedIn(payload: unknown): payload is { status: 'success'; id: string; company_code: string } {
   if (typeof payload !== 'object' || payload === null) return false;

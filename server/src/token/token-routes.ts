@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { monthKey, monthOf } from '../dates';
-import type { ServerContext } from '../module';
 import { Fail } from '../schema/answers';
 import { jsonBody, memberText, monthMember, MonthKeyMember } from '../schema/members';
 
@@ -22,12 +21,12 @@ export const TOKEN_REGISTRATION = {
 };
 
 /** Push token registration; a token registered again only moves its month and time. */
-export function registerTokenServer(instance: FastifyInstance, ctx: ServerContext): void {
+export async function tokenRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/admin/token.php', { schema: TOKEN_REGISTRATION }, async ({ body }) => {
-    const month = monthMember(body.viewMonth) ?? monthOf(ctx.now());
+    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
     const key = monthKey(new Date(month.year, month.month - 1, 1));
-    ctx.repositories.pushTokens.register(memberText(body.token), key, ctx.now());
+    instance.repositories.pushTokens.register(memberText(body.token), key, instance.now());
     return { status: 'success' as const };
   });
 }

@@ -3,8 +3,8 @@ import { type BsVisit } from '../as/bs-visits';
 import { parseDayText, quarterOf } from '../dates';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
+import type { FormTokenOption } from './form-tokens';
 import { renderPage } from '../html/page';
-import type { ServerContext } from '../module';
 import { definitionList, errorList, form, PostedForm, textArea, textInput } from './form';
 
 const TITLE = 'BS점검내역';
@@ -23,15 +23,11 @@ function visitFacts(visit: BsVisit): string {
   ]);
 }
 
-export function registerBsPages(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  formToken: (request: FastifyRequest) => string,
-): void {
+export async function bsPages(app: FastifyInstance, { formToken }: FormTokenOption): Promise<void> {
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
-    sendPage(reply, ctx.settings, renderPage(title, body), status);
+    sendPage(reply, app.settings, renderPage(title, body), status);
   const visitOf = (id: string) =>
-    /^\d{1,15}$/.test(id) ? ctx.repositories.bsVisits.find(Number(id)) : undefined;
+    /^\d{1,15}$/.test(id) ? app.repositories.bsVisits.find(Number(id)) : undefined;
   const missing = (reply: FastifyReply, id: string) =>
     page(reply, TITLE, `<p class="error">BS 점검 ${escapeHtml(id)} 을(를) 찾을 수 없습니다.</p>`, 404);
 
@@ -72,8 +68,8 @@ export function registerBsPages(
     if (posted.errors.length > 0) {
       return page(reply, TITLE, errorList(posted.errors) + visitFacts(visit) + fixForm(request, values), 400);
     }
-    ctx.repositories.bsVisits.completeVisit(visit.bs_idx, values, ctx.now());
-    const done = ctx.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
+    app.repositories.bsVisits.completeVisit(visit.bs_idx, values, app.now());
+    const done = app.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
     return page(
       reply,
       TITLE,
@@ -83,7 +79,7 @@ export function registerBsPages(
 
   type ScheduleParams = { Params: { company: string; date: string } };
   const scheduleTarget = (params: ScheduleParams['Params']) => {
-    return { known: ctx.repositories.companies.exists(params.company), day: parseDayText(params.date) };
+    return { known: app.repositories.companies.exists(params.company), day: parseDayText(params.date) };
   };
   const scheduleRefused = (reply: FastifyReply, params: ScheduleParams['Params'], known: boolean) =>
     known
@@ -100,7 +96,7 @@ export function registerBsPages(
           404,
         );
   const dayVisits = (company: string, date: string) => {
-    const visits = ctx.repositories.bsVisits.onDay(company, date);
+    const visits = app.repositories.bsVisits.onDay(company, date);
     if (visits.length === 0) return '<p class="muted">이 날짜에 등록된 점검이 없습니다.</p>';
     const rows = visits
       .map(
@@ -153,7 +149,7 @@ export function registerBsPages(
     if (posted.errors.length > 0) {
       return page(reply, SCHEDULE_TITLE, errorList(posted.errors) + scheduleForm(request, date, values), 400);
     }
-    ctx.repositories.bsVisits.insert({
+    app.repositories.bsVisits.insert({
       company_code: company,
       ...values,
       bs_year: day.getFullYear(),

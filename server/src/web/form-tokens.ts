@@ -54,6 +54,11 @@ export function pagePath(request: FastifyRequest): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+/** What the page plugins of a guarded listener are given: the token for a page that shows a form. */
+export interface FormTokenOption {
+  readonly formToken: (request: FastifyRequest) => string;
+}
+
 /**
  * Makes every form post to a route of `app` carry a token issued for its page, refused 403 (and
  * nothing changed) otherwise; returns the token for a page that shows a form.

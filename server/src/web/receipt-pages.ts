@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RECEIPT_STATUSES, type Receipt } from '../as/receipts';
 import { escapeHtml } from '../html/escape';
 import { sendPage } from '../html/frame';
+import type { FormTokenOption } from './form-tokens';
 import { renderPage } from '../html/page';
-import type { ServerContext } from '../module';
 import { definitionList, errorList, form, PostedForm, selectInput, textArea, textInput } from './form';
 
 const TITLE = 'AS상세내역';
@@ -38,13 +38,9 @@ interface Params {
  * Receipt pages of the AS web server. A processed form answers 200 with a result page rather than
  * a redirect: the external window closes itself after exactly two page loads.
  */
-export function registerReceiptPages(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  formToken: (request: FastifyRequest) => string,
-): void {
+export async function receiptPages(app: FastifyInstance, { formToken }: FormTokenOption): Promise<void> {
   const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
-    sendPage(reply, ctx.settings, renderPage(title, body), status);
+    sendPage(reply, app.settings, renderPage(title, body), status);
   const missing = (reply: FastifyReply, id: string) =>
     page(reply, TITLE, `<p class="error">접수번호 ${escapeHtml(id)} 의 AS 접수를 찾을 수 없습니다.</p>`, 404);
 
@@ -59,7 +55,7 @@ export function registerReceiptPages(
   }
 
   app.get<{ Params: Params }>('/app/as_detail_view_app/:id', async (request, reply) => {
-    const receipt = ctx.repositories.receipts.find(request.params.id);
+    const receipt = app.repositories.receipts.find(request.params.id);
     return receipt ? page(reply, TITLE, receiptFacts(receipt)) : missing(reply, request.params.id);
   });
 
@@ -79,7 +75,7 @@ export function registerReceiptPages(
       );
 
     app.get<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = ctx.repositories.receipts.find(request.params.id);
+      const receipt = app.repositories.receipts.find(request.params.id);
       if (!receipt) return missing(reply, request.params.id);
       const status = fallbackStatus ?? String(receipt.RCTST);
       return page(
@@ -95,7 +91,7 @@ export function registerReceiptPages(
     });
 
     app.post<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = ctx.repositories.receipts.find(request.params.id);
+      const receipt = app.repositories.receipts.find(request.params.id);
       if (!receipt) return missing(reply, request.params.id);
       const posted = new PostedForm(request.body);
       const values = {
@@ -112,22 +108,22 @@ export function registerReceiptPages(
         );
       }
       const code = Number(values.RCTST);
-      ctx.repositories.transaction(() => {
-        ctx.repositories.receipts.update(
+      app.repositories.transaction(() => {
+        app.repositories.receipts.update(
           receipt.RCTNO,
           { RCTST: code, RSPAM: values.RSPAM, note: values.note },
-          ctx.now(),
+          app.now(),
         );
         if (code !== receipt.RCTST) {
-          ctx.repositories.alarms.add(
+          app.repositories.alarms.add(
             receipt.company_code,
             receipt.RCTNO,
             `AS ${receipt.RCTNO} 건이 ${statusLabel(code)}(으)로 변경되었습니다.`,
-            ctx.now(),
+            app.now(),
           );
         }
       });
-      const updated = ctx.repositories.receipts.find(receipt.RCTNO) as Receipt;
+      const updated = app.repositories.receipts.find(receipt.RCTNO) as Receipt;
       return page(
         reply,
         TITLE,
@@ -151,7 +147,7 @@ export function registerReceiptPages(
     );
 
   app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = ctx.repositories.receipts.find(request.params.id);
+    const receipt = app.repositories.receipts.find(request.params.id);
     if (!receipt) return missing(reply, request.params.id);
     return page(
       reply,
@@ -165,7 +161,7 @@ export function registerReceiptPages(
   });
 
   app.post<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = ctx.repositories.receipts.find(request.params.id);
+    const receipt = app.repositories.receipts.find(request.params.id);
     if (!receipt) return missing(reply, request.params.id);
     const posted = new PostedForm(request.body);
     const values = {
@@ -176,14 +172,14 @@ export function registerReceiptPages(
     };
     if (posted.errors.length > 0)
       return page(reply, TITLE, errorList(posted.errors) + detailForm(request, values), 400);
-    ctx.repositories.receipts.update(receipt.RCTNO, values, ctx.now());
-    const updated = ctx.repositories.receipts.find(receipt.RCTNO) as Receipt;
+    app.repositories.receipts.update(receipt.RCTNO, values, app.now());
+    const updated = app.repositories.receipts.find(receipt.RCTNO) as Receipt;
     return page(reply, TITLE, '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated));
   });
 
   app.get<{ Params: { company: string } }>('/app/as_alarm_app/:company', async (request, reply) => {
     const { company } = request.params;
-    if (!ctx.repositories.companies.exists(company)) {
+    if (!app.repositories.companies.exists(company)) {
       return page(
         reply,
         '알람내역',
@@ -191,7 +187,7 @@ export function registerReceiptPages(
         404,
       );
     }
-    const alarms = ctx.repositories.alarms.latestOf(company);
+    const alarms = app.repositories.alarms.latestOf(company);
     const rows = alarms
       .map(
         (alarm) =>

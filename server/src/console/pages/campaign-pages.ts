@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
-import type { ServerContext } from '../../module';
 import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, textArea, textInput } from '../../web/form';
 import { dayOf } from '../dates';
@@ -31,16 +30,16 @@ const CAMPAIGN_QUERY = Type.Object({
 });
 const HONGBO_QUERY = Type.Object({ mode: QueryText('"update"'), idx: QueryText("the member's user code") });
 
-function campaignTarget(ctx: ServerContext, query: Static<typeof CAMPAIGN_QUERY>): CampaignTarget {
+function campaignTarget(app: FastifyInstance, query: Static<typeof CAMPAIGN_QUERY>): CampaignTarget {
   const mode = query.mode;
   if (mode === 'ban_insert') {
-    const owner = ctx.repositories.members.find(requiredValue(query.user_code, 'user_code'));
+    const owner = app.repositories.members.find(requiredValue(query.user_code, 'user_code'));
     if (!owner) throw new NotFound('회원을 찾을 수 없습니다.');
     return { owner };
   }
   if (mode === 'ban_update') {
-    const campaign = ctx.repositories.campaigns.find(Number(requiredValue(query.idx, 'idx')));
-    const owner = campaign && ctx.repositories.members.find(campaign.user_code);
+    const campaign = app.repositories.campaigns.find(Number(requiredValue(query.idx, 'idx')));
+    const owner = campaign && app.repositories.members.find(campaign.user_code);
     if (!campaign || !owner) throw new NotFound('캠페인을 찾을 수 없습니다.');
     return { owner, campaign };
   }
@@ -63,7 +62,7 @@ function campaignForm(target: CampaignTarget): Page {
   };
 }
 
-function saveCampaign(ctx: ServerContext, target: CampaignTarget, body: unknown): Page {
+function saveCampaign(app: FastifyInstance, target: CampaignTarget, body: unknown): Page {
   const posted = new PostedForm(body);
   const values = {
     title: posted.text('title', { label: '캠페인명', max: 60, required: true }),
@@ -75,32 +74,32 @@ function saveCampaign(ctx: ServerContext, target: CampaignTarget, body: unknown)
   if (!isWebAddress(values.link)) posted.errors.push('연결 주소: http:// 또는 https:// 주소를 입력하세요.');
   if (posted.errors.length > 0) return refusedPage(CAMPAIGN_TITLE, posted.errors);
   if (target.campaign) {
-    ctx.repositories.campaigns.update(target.campaign.idx, values);
+    app.repositories.campaigns.update(target.campaign.idx, values);
     return resultPage(CAMPAIGN_TITLE, '수정되었습니다.');
   }
-  ctx.repositories.campaigns.insert({
+  app.repositories.campaigns.insert({
     ...values,
     user_code: target.owner.user_code,
-    wdate: dayOf(ctx.now()),
+    wdate: dayOf(app.now()),
   });
   return resultPage(CAMPAIGN_TITLE, '등록되었습니다.');
 }
 
 // The promotion page names its member by user code under `idx`.
-function hongboMember(ctx: ServerContext, query: Static<typeof HONGBO_QUERY>): Member {
+function hongboMember(app: FastifyInstance, query: Static<typeof HONGBO_QUERY>): Member {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = ctx.repositories.members.find(query.idx);
+  const member = app.repositories.members.find(query.idx);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
-function campaignChoices(ctx: ServerContext, member: Member): [string, string][] {
-  return ctx.repositories.campaigns
+function campaignChoices(app: FastifyInstance, member: Member): [string, string][] {
+  return app.repositories.campaigns
     .of(member.user_code)
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function hongboForm(ctx: ServerContext, member: Member): Page {
+function hongboForm(app: FastifyInstance, member: Member): Page {
   const fields = [
     `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)})</p>`,
     textInput('홍보페이지 제목', 'hongbo_title', member.hongbo_title, 60, true),
@@ -109,7 +108,7 @@ function hongboForm(ctx: ServerContext, member: Member): Page {
     optionalSelect(
       '대표 캠페인',
       'campaign_idx',
-      campaignChoices(ctx, member),
+      campaignChoices(app, member),
       String(member.campaign_idx ?? ''),
       '선택 안 함',
     ),
@@ -117,18 +116,18 @@ function hongboForm(ctx: ServerContext, member: Member): Page {
   return { title: HONGBO_TITLE, body: form(fields.join('\n'), '저장') };
 }
 
-function saveHongbo(ctx: ServerContext, member: Member, body: unknown): Page {
+function saveHongbo(app: FastifyInstance, member: Member, body: unknown): Page {
   const posted = new PostedForm(body);
   const title = posted.text('hongbo_title', { label: '홍보페이지 제목', max: 60, required: true });
   const intro = posted.text('hongbo_intro', { label: '소개', max: 1000 });
   const url = posted.text('hongbo_url', { label: '홈페이지 주소', max: 200 });
   const campaign = posted.text('campaign_idx', { label: '대표 캠페인', max: 12 });
   if (!isWebAddress(url)) posted.errors.push('홈페이지 주소: http:// 또는 https:// 주소를 입력하세요.');
-  if (campaign !== '' && !campaignChoices(ctx, member).some(([idx]) => idx === campaign)) {
+  if (campaign !== '' && !campaignChoices(app, member).some(([idx]) => idx === campaign)) {
     posted.errors.push('대표 캠페인: 목록에서 선택하세요.');
   }
   if (posted.errors.length > 0) return refusedPage(HONGBO_TITLE, posted.errors);
-  ctx.repositories.members.setHongbo(member.idx, {
+  app.repositories.members.setHongbo(member.idx, {
     title,
     intro,
     url,
@@ -137,15 +136,15 @@ function saveHongbo(ctx: ServerContext, member: Member, body: unknown): Page {
   return resultPage(HONGBO_TITLE, '저장되었습니다.');
 }
 
-export function registerCampaignPages(app: FastifyInstance, ctx: ServerContext): void {
+export async function campaignPages(app: FastifyInstance): Promise<void> {
   const campaignPage = { summary: 'New or edited campaign', querystring: CAMPAIGN_QUERY };
-  pageRoute(app, ctx, '/campaign/campaign_input_app.php', campaignPage, {
-    get: (query) => campaignForm(campaignTarget(ctx, query)),
-    post: (query, request) => saveCampaign(ctx, campaignTarget(ctx, query), request.body),
+  pageRoute(app, '/campaign/campaign_input_app.php', campaignPage, {
+    get: (query) => campaignForm(campaignTarget(app, query)),
+    post: (query, request) => saveCampaign(app, campaignTarget(app, query), request.body),
   });
   const hongboPage = { summary: "The member's promotion page", querystring: HONGBO_QUERY };
-  pageRoute(app, ctx, '/campaign/input_user_app.php', hongboPage, {
-    get: (query) => hongboForm(ctx, hongboMember(ctx, query)),
-    post: (query, request) => saveHongbo(ctx, hongboMember(ctx, query), request.body),
+  pageRoute(app, '/campaign/input_user_app.php', hongboPage, {
+    get: (query) => hongboForm(app, hongboMember(app, query)),
+    post: (query, request) => saveHongbo(app, hongboMember(app, query), request.body),
   });
 }

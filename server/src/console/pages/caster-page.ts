@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
-import type { ServerContext } from '../../module';
 import { form, PostedForm, selectInput, textInput } from '../../web/form';
 import { QueryText } from '../../schema/members';
 import { markResumed, recordPlayback } from '../stats';
@@ -21,20 +20,20 @@ const POWER: [string, string][] = [
 
 const QUERY = Type.Object({ mode: QueryText('"update"'), prdcode: QueryText('the caster’s product code') });
 
-function casterOf(ctx: ServerContext, query: Static<typeof QUERY>): Caster {
+function casterOf(app: FastifyInstance, query: Static<typeof QUERY>): Caster {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const caster = ctx.repositories.casters.findByCode(query.prdcode);
+  const caster = app.repositories.casters.findByCode(query.prdcode);
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
   return caster;
 }
 
-function campaignOptions(ctx: ServerContext, caster: Caster): [string, string][] {
-  return ctx.repositories.campaigns
+function campaignOptions(app: FastifyInstance, caster: Caster): [string, string][] {
+  return app.repositories.campaigns
     .of(caster.user_code)
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function editPage(ctx: ServerContext, caster: Caster): Page {
+function editPage(app: FastifyInstance, caster: Caster): Page {
   const fields = [
     `<p class="muted">제품코드 ${escapeHtml(caster.prdcode)} · 모델 ${escapeHtml(caster.model)} · 설치일 ${escapeHtml(caster.install_date)}</p>`,
     textInput('캐스터명', 'name', caster.name, 40, true),
@@ -46,7 +45,7 @@ function editPage(ctx: ServerContext, caster: Caster): Page {
     optionalSelect(
       '송출 캠페인',
       'campaign_idx',
-      campaignOptions(ctx, caster),
+      campaignOptions(app, caster),
       String(caster.campaign_idx ?? ''),
       '선택 안 함',
     ),
@@ -54,7 +53,7 @@ function editPage(ctx: ServerContext, caster: Caster): Page {
   return { title: TITLE, body: form(fields.join('\n'), '저장') };
 }
 
-function save(ctx: ServerContext, caster: Caster, body: unknown): Page {
+function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
   const posted = new PostedForm(body);
   const name = posted.text('name', { label: '캐스터명', max: 40, required: true });
   const place = posted.text('place', { label: '설치 위치', max: 40 });
@@ -63,15 +62,15 @@ function save(ctx: ServerContext, caster: Caster, body: unknown): Page {
   const mode = posted.choice('mode', '모드', ['true', 'false']);
   const power = Number(posted.choice('power', '전원', ['1', '0']));
   const campaign = posted.text('campaign_idx', { label: '송출 캠페인', max: 12 });
-  const offered = campaignOptions(ctx, caster).map(([idx]) => idx);
+  const offered = campaignOptions(app, caster).map(([idx]) => idx);
   if (campaign !== '' && !offered.includes(campaign)) posted.errors.push('송출 캠페인: 목록에서 선택하세요.');
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
 
-  const now = ctx.now();
-  ctx.repositories.transaction(() => {
+  const now = app.now();
+  app.repositories.transaction(() => {
     // Counting stops and resumes with the power: the hours a caster was off stay empty.
-    if (caster.power === 1 && power === 0) recordPlayback(ctx.repositories, now);
-    ctx.repositories.casters.update(caster.idx, {
+    if (caster.power === 1 && power === 0) recordPlayback(app.repositories, now);
+    app.repositories.casters.update(caster.idx, {
       name,
       place,
       region1,
@@ -81,18 +80,18 @@ function save(ctx: ServerContext, caster: Caster, body: unknown): Page {
       power: power as Caster['power'],
       campaign_idx: campaign === '' ? null : Number(campaign),
     });
-    if (caster.power === 0 && power === 1) markResumed(ctx.repositories, caster.idx, now);
+    if (caster.power === 0 && power === 1) markResumed(app.repositories, caster.idx, now);
   });
   return resultPage(TITLE, '저장되었습니다.');
 }
 
-export function registerCasterPage(app: FastifyInstance, ctx: ServerContext): void {
+export async function casterPage(app: FastifyInstance): Promise<void> {
   const page = {
     summary: 'Caster settings: name, place, region, mode, ON/OFF, shown campaign',
     querystring: QUERY,
   };
-  pageRoute(app, ctx, '/product/prd_caster_input_app_user.php', page, {
-    get: (query) => editPage(ctx, casterOf(ctx, query)),
-    post: (query, request) => save(ctx, casterOf(ctx, query), request.body),
+  pageRoute(app, '/product/prd_caster_input_app_user.php', page, {
+    get: (query) => editPage(app, casterOf(app, query)),
+    post: (query, request) => save(app, casterOf(app, query), request.body),
   });
 }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { NotFound } from '../../http-errors';
-import type { ServerContext } from '../../module';
 import { QueryText } from '../../schema/members';
 import { NAMED_COLOURS } from '../colours';
 import { dayOf, monthDaysUpTo } from '../dates';
@@ -15,8 +14,8 @@ import { pageRoute, type Page } from './page-kit';
 const IMPRESSIONS = { name: '노출수', colour: NAMED_COLOURS['warning'] };
 const CLICKS = { name: '클릭수', colour: NAMED_COLOURS['danger'] };
 
-function memberOf(ctx: ServerContext, userCode: string): Member {
-  const member = ctx.repositories.members.find(userCode);
+function memberOf(app: FastifyInstance, userCode: string): Member {
+  const member = app.repositories.members.find(userCode);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
@@ -26,10 +25,10 @@ function number(value: number): string {
 }
 
 /** The console's chart frame: 230 pixels high, of which the lower 30 take touches. */
-function chartPage(ctx: ServerContext, userCode: string): Page {
-  const member = memberOf(ctx, userCode);
-  recordPlayback(ctx.repositories, ctx.now());
-  const chart = dashboardChart(ctx.repositories, member.user_code, ctx.now());
+function chartPage(app: FastifyInstance, userCode: string): Page {
+  const member = memberOf(app, userCode);
+  recordPlayback(app.repositories, app.now());
+  const chart = dashboardChart(app.repositories, member.user_code, app.now());
   const svg = barChart({
     title: `최근 ${CHART_DAYS}일 노출수·클릭수`,
     labels: chart.labels.map((day) => day.slice(5).replace('-', '/')),
@@ -49,11 +48,11 @@ p{margin:0;height:30px;line-height:30px;text-align:center;font-size:12px;color:#
   return { title: '', body: '', document };
 }
 
-function monthlyPage(ctx: ServerContext, userCode: string): Page {
-  const member = memberOf(ctx, userCode);
-  recordPlayback(ctx.repositories, ctx.now());
-  const today = dayOf(ctx.now());
-  const days = dailyCounts(ctx.repositories, member.user_code, monthDaysUpTo(today));
+function monthlyPage(app: FastifyInstance, userCode: string): Page {
+  const member = memberOf(app, userCode);
+  recordPlayback(app.repositories, app.now());
+  const today = dayOf(app.now());
+  const days = dailyCounts(app.repositories, member.user_code, monthDaysUpTo(today));
   const totals = days.reduce(
     (sum, day) => ({ nochul: sum.nochul + day.nochul, click: sum.click + day.click }),
     {
@@ -80,21 +79,21 @@ function monthlyPage(ctx: ServerContext, userCode: string): Page {
     .join('');
   return {
     title: `월간 대시보드 (${today.slice(0, 4)}년 ${Number(today.slice(5, 7))}월)`,
-    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${ctx.repositories.casters.of(member.user_code).length}대</p>
+    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${app.repositories.casters.of(member.user_code).length}대</p>
 <div class="card"><dl><dt>이달 노출수</dt><dd>${number(totals.nochul)}</dd><dt>이달 클릭수</dt><dd>${number(totals.click)}</dd></dl></div>
 <div class="card">${svg}</div>
 <table><thead><tr><th>날짜</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,
   };
 }
 
-function hourlyPage(ctx: ServerContext, casterId: string): Page {
-  const caster = ctx.repositories.casters.findByCode(casterId);
+function hourlyPage(app: FastifyInstance, casterId: string): Page {
+  const caster = app.repositories.casters.findByCode(casterId);
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
-  recordPlayback(ctx.repositories, ctx.now());
-  const now = ctx.now();
+  recordPlayback(app.repositories, app.now());
+  const now = app.now();
   const today = dayOf(now);
-  const hours = hourlyCounts(ctx.repositories, caster.idx, today);
-  const total = todayByCaster(ctx.repositories, caster.user_code, now).get(caster.idx) ?? {
+  const hours = hourlyCounts(app.repositories, caster.idx, today);
+  const total = todayByCaster(app.repositories, caster.user_code, now).get(caster.idx) ?? {
     nochul: 0,
     click: 0,
   };
@@ -128,15 +127,15 @@ function hourlyPage(ctx: ServerContext, casterId: string): Page {
 const MEMBER = Type.Object({ user_code: QueryText('the member') });
 const CASTER = Type.Object({ caster_id: QueryText('the caster number (`prdnum2`)') });
 
-export function registerDashboardPages(app: FastifyInstance, ctx: ServerContext): void {
+export async function dashboardPages(app: FastifyInstance): Promise<void> {
   const chart = { summary: 'Chart frame: the last seven days', querystring: MEMBER };
-  pageRoute(app, ctx, '/main/user_chart.php', chart, { get: (query) => chartPage(ctx, query.user_code) });
+  pageRoute(app, '/main/user_chart.php', chart, { get: (query) => chartPage(app, query.user_code) });
   const monthly = { summary: "This month's counts per day", querystring: MEMBER };
-  pageRoute(app, ctx, '/main/m_dashboard_app2.php', monthly, {
-    get: (query) => monthlyPage(ctx, query.user_code),
+  pageRoute(app, '/main/m_dashboard_app2.php', monthly, {
+    get: (query) => monthlyPage(app, query.user_code),
   });
   const hourly = { summary: "Today's counts of one caster per hour", querystring: CASTER };
-  pageRoute(app, ctx, '/main/m_dashboard_app_hourly.php', hourly, {
-    get: (query) => hourlyPage(ctx, query.caster_id),
+  pageRoute(app, '/main/m_dashboard_app_hourly.php', hourly, {
+    get: (query) => hourlyPage(app, query.caster_id),
   });
 }

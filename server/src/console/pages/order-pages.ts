@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
-import type { ServerContext } from '../../module';
 import { QueryKey, QueryText } from '../../schema/members';
 import { form, PostedForm, selectInput, textArea, textInput } from '../../web/form';
 import { addOneMonth, dayOf } from '../dates';
@@ -15,9 +14,9 @@ const ORDER_TITLE = '주문내역';
 const REQUEST_QUERY = Type.Object({ mode: QueryText('"s2"'), user_code: QueryText('the member') });
 const ORDER_QUERY = Type.Object({ idx: QueryKey('the order') });
 
-function requester(ctx: ServerContext, query: Static<typeof REQUEST_QUERY>): Member {
+function requester(app: FastifyInstance, query: Static<typeof REQUEST_QUERY>): Member {
   if (query.mode !== 's2') throw new BadRequest('mode: "s2" 만 지원합니다.');
-  const member = ctx.repositories.members.find(query.user_code);
+  const member = app.repositories.members.find(query.user_code);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
@@ -26,8 +25,8 @@ function price(value: number): string {
   return `${value.toLocaleString('ko-KR')}원`;
 }
 
-function requestForm(ctx: ServerContext, member: Member): Page {
-  const items = ctx.repositories.serviceItems
+function requestForm(app: FastifyInstance, member: Member): Page {
+  const items = app.repositories.serviceItems
     .all()
     .map((item): [string, string] => [String(item.idx), `${item.subject} · 1개월 ${price(item.price)}`]);
   const fields = [
@@ -42,21 +41,21 @@ function requestForm(ctx: ServerContext, member: Member): Page {
   };
 }
 
-function saveRequest(ctx: ServerContext, member: Member, body: unknown): Page {
+function saveRequest(app: FastifyInstance, member: Member, body: unknown): Page {
   const posted = new PostedForm(body);
   const itemText = posted.text('service', { label: '서비스', max: 12, required: true });
   const name = posted.text('name', { label: '신청자', max: 40, required: true });
   const contact = posted.text('contact', { label: '연락처', max: 20, required: true });
   const memo = posted.text('memo', { label: '요청사항', max: 500 });
-  const item = /^\d{1,9}$/.test(itemText) ? ctx.repositories.serviceItems.find(Number(itemText)) : undefined;
+  const item = /^\d{1,9}$/.test(itemText) ? app.repositories.serviceItems.find(Number(itemText)) : undefined;
   if (itemText !== '' && !item) posted.errors.push('서비스: 목록에서 선택하세요.');
   if (!PHONE.test(contact)) posted.errors.push('연락처: 숫자와 - 만 입력하세요.');
   if (posted.errors.length > 0 || !item) return refusedPage(REQUEST_TITLE, posted.errors);
 
-  const today = dayOf(ctx.now());
+  const today = dayOf(app.now());
   const edate = addOneMonth(today);
-  ctx.repositories.transaction(() => {
-    const form_idx = ctx.repositories.orders.insert({
+  app.repositories.transaction(() => {
+    const form_idx = app.repositories.orders.insert({
       user_code: member.user_code,
       name,
       option_value17: contact,
@@ -71,7 +70,7 @@ function saveRequest(ctx: ServerContext, member: Member, body: unknown): Page {
       edate,
       wdate: today,
     });
-    ctx.repositories.services.insert({
+    app.repositories.services.insert({
       user_code: member.user_code,
       form_idx,
       subject: item.subject,
@@ -85,8 +84,8 @@ function saveRequest(ctx: ServerContext, member: Member, body: unknown): Page {
   return resultPage(REQUEST_TITLE, '신청되었습니다.');
 }
 
-function orderOf(ctx: ServerContext, query: Static<typeof ORDER_QUERY>): Order {
-  const order = ctx.repositories.orders.find(Number(query.idx));
+function orderOf(app: FastifyInstance, query: Static<typeof ORDER_QUERY>): Order {
+  const order = app.repositories.orders.find(Number(query.idx));
   if (!order) throw new NotFound('주문을 찾을 수 없습니다.');
   return order;
 }
@@ -119,13 +118,13 @@ function orderView(order: Order): Page {
   return { title: ORDER_TITLE, body: details + memo + cancel };
 }
 
-function saveOrder(ctx: ServerContext, order: Order, body: unknown): Page {
+function saveOrder(app: FastifyInstance, order: Order, body: unknown): Page {
   const posted = new PostedForm(body);
   const action = posted.choice('action', '처리', ['memo', 'cancel']);
   if (action === 'memo') {
     const memo = posted.text('memo', { label: '요청사항', max: 500 });
     if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
-    ctx.repositories.orders.setMemo(order.idx, memo);
+    app.repositories.orders.setMemo(order.idx, memo);
     return resultPage(ORDER_TITLE, '저장되었습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
@@ -135,22 +134,22 @@ function saveOrder(ctx: ServerContext, order: Order, body: unknown): Page {
       status: 409,
     };
   }
-  ctx.repositories.transaction(() => {
-    ctx.repositories.orders.cancel(order.idx);
-    ctx.repositories.services.cancelOf(order.idx);
+  app.repositories.transaction(() => {
+    app.repositories.orders.cancel(order.idx);
+    app.repositories.services.cancelOf(order.idx);
   });
   return resultPage(ORDER_TITLE, '주문이 취소되었습니다.');
 }
 
-export function registerOrderPages(app: FastifyInstance, ctx: ServerContext): void {
+export async function orderPages(app: FastifyInstance): Promise<void> {
   const requestPage = { summary: 'Service request: creates a one-month order', querystring: REQUEST_QUERY };
-  pageRoute(app, ctx, '/form/form_input_order_app.php', requestPage, {
-    get: (query) => requestForm(ctx, requester(ctx, query)),
-    post: (query, request) => saveRequest(ctx, requester(ctx, query), request.body),
+  pageRoute(app, '/form/form_input_order_app.php', requestPage, {
+    get: (query) => requestForm(app, requester(app, query)),
+    post: (query, request) => saveRequest(app, requester(app, query), request.body),
   });
   const orderPage = { summary: 'Order view; cancels while work has not started', querystring: ORDER_QUERY };
-  pageRoute(app, ctx, '/form/form_list_view_app.php', orderPage, {
-    get: (query) => orderView(orderOf(ctx, query)),
-    post: (query, request) => saveOrder(ctx, orderOf(ctx, query), request.body),
+  pageRoute(app, '/form/form_list_view_app.php', orderPage, {
+    get: (query) => orderView(orderOf(app, query)),
+    post: (query, request) => saveOrder(app, orderOf(app, query), request.body),
   });
 }

@@ -5,7 +5,6 @@ import { sendPage } from '../../html/frame';
 import { renderPage } from '../../html/page';
 import { BadRequest, HttpError } from '../../http-errors';
 import { missingQueryValue, pageSchemaErrorFormatter } from '../../schema/fault-text';
-import type { ServerContext } from '../../module';
 import { NAMED_COLOURS } from '../colours';
 
 export interface Page {
@@ -34,7 +33,6 @@ const PAGE_ANSWERS = {
  */
 export function pageRoute<Q extends TObject>(
   app: FastifyInstance,
-  ctx: ServerContext,
   path: string,
   page: { summary: string; querystring: Q },
   handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>>; guarded?: boolean },
@@ -58,7 +56,7 @@ export function pageRoute<Q extends TObject>(
       }
       return sendPage(
         reply,
-        ctx.settings,
+        app.settings,
         shown.document ?? renderPage(shown.title, shown.body),
         shown.status ?? 200,
       );

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { escapeHtml } from '../../kit';
 import { BadRequest, NotFound } from '../../http-errors';
-import type { RouteContext, ServerContext } from '../../module';
 import { QueryText } from '../../schema/members';
 import { MIN_PASSWORD_LENGTH } from '../../security/password';
 import { form, PostedForm, textInput } from '../../web/form';
@@ -22,19 +21,19 @@ const TITLE = '내프로필수정';
 
 const QUERY = Type.Object({ mode: QueryText('"update"'), user_code: QueryText('the member') });
 
-function memberOf(ctx: ServerContext, query: Static<typeof QUERY>): Member {
+function memberOf(app: FastifyInstance, query: Static<typeof QUERY>): Member {
   if (query.mode !== 'update') throw new BadRequest('mode: "update" 만 지원합니다.');
-  const member = ctx.repositories.members.find(query.user_code);
+  const member = app.repositories.members.find(query.user_code);
   if (!member) throw new NotFound('회원을 찾을 수 없습니다.');
   return member;
 }
 
 /** The member signs in with the AS account of the same ID; only such a member can change a password. */
-function canSignIn(ctx: ServerContext, member: Member): boolean {
-  return ctx.repositories.accounts.find(member.user_code) !== undefined;
+function canSignIn(app: FastifyInstance, member: Member): boolean {
+  return app.repositories.accounts.find(member.user_code) !== undefined;
 }
 
-function profileForm(ctx: ServerContext, member: Member, reply: FastifyReply): Page {
+function profileForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
   const fields = [
     forgeryField(reply),
     `<p class="muted">사용자코드 ${escapeHtml(member.user_code)} · 아이디 ${escapeHtml(member.user_code)}</p>`,
@@ -43,7 +42,7 @@ function profileForm(ctx: ServerContext, member: Member, reply: FastifyReply): P
     typedInput('전화번호', 'm_tphone', member.m_tphone, 20, 'tel'),
     typedInput('휴대전화', 'm_hphone', member.m_hphone, 20, 'tel'),
   ];
-  if (canSignIn(ctx, member)) {
+  if (canSignIn(app, member)) {
     fields.push(
       '<p class="muted">비밀번호를 바꾸지 않으려면 비워 두세요.</p>',
       typedInput('비밀번호 변경', 'password', '', 100, 'password'),
@@ -60,7 +59,7 @@ function profileForm(ctx: ServerContext, member: Member, reply: FastifyReply): P
  * address alone names the member, so it proves nothing. Wrong ones count as sign-in guesses.
  */
 async function save(
-  ctx: RouteContext,
+  app: FastifyInstance,
   member: Member,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -79,23 +78,23 @@ async function save(
   if (!PHONE.test(tphone)) posted.errors.push('전화번호: 숫자와 - 만 입력하세요.');
   if (!PHONE.test(hphone)) posted.errors.push('휴대전화: 숫자와 - 만 입력하세요.');
   if (password !== '') {
-    if (!canSignIn(ctx, member)) posted.errors.push('비밀번호 변경: 로그인 계정이 없는 회원입니다.');
+    if (!canSignIn(app, member)) posted.errors.push('비밀번호 변경: 로그인 계정이 없는 회원입니다.');
     if (password.length < MIN_PASSWORD_LENGTH)
       posted.errors.push(`비밀번호 변경: ${MIN_PASSWORD_LENGTH}자 이상 입력하세요.`);
     if (password !== confirmation) posted.errors.push('비밀번호 확인: 비밀번호가 일치하지 않습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
-  const account = ctx.repositories.accounts.find(member.user_code);
+  const account = app.repositories.accounts.find(member.user_code);
   if (account) {
     const current = rawText(body, 'current_password');
-    if (!(await ctx.throttles.checkPassword(request, reply, account.id, current, account.password_hash))) {
+    if (!(await app.throttles.checkPassword(request, reply, account.id, current, account.password_hash))) {
       return refusedPage(TITLE, ['현재 비밀번호: 올바르지 않습니다.']);
     }
   }
-  const hash = password === '' ? undefined : await ctx.throttles.newPasswordHash(request, reply, password);
-  ctx.repositories.transaction(() => {
-    ctx.repositories.members.setProfile(member.idx, { name, email, tphone, hphone });
-    if (hash !== undefined) ctx.repositories.accounts.setPasswordHash(member.user_code, hash);
+  const hash = password === '' ? undefined : await app.throttles.newPasswordHash(request, reply, password);
+  app.repositories.transaction(() => {
+    app.repositories.members.setProfile(member.idx, { name, email, tphone, hphone });
+    if (hash !== undefined) app.repositories.accounts.setPasswordHash(member.user_code, hash);
   });
   return resultPage(TITLE, '저장되었습니다.');
 }
@@ -106,11 +105,11 @@ function rawText(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function registerProfilePage(app: FastifyInstance, ctx: RouteContext): void {
+export async function profilePage(app: FastifyInstance): Promise<void> {
   const page = { summary: 'Profile: name, e-mail, phones; a new password', querystring: QUERY };
-  pageRoute(app, ctx, '/member/admin_input_user_app.php', page, {
-    get: (query, _request, reply) => profileForm(ctx, memberOf(ctx, query), reply),
-    post: (query, request, reply) => save(ctx, memberOf(ctx, query), request, reply),
+  pageRoute(app, '/member/admin_input_user_app.php', page, {
+    get: (query, _request, reply) => profileForm(app, memberOf(app, query), reply),
+    post: (query, request, reply) => save(app, memberOf(app, query), request, reply),
     guarded: true,
   });
 }

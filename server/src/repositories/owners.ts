@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
  * company of a receipt or an inspection, the member of a caster, campaign or order. A record that
  * does not exist has no owner; its route answers it as it always does.
  */
-export class Owners {
+export class OwnerRepository {
   private readonly statements;
 
   constructor(db: Database.Database) {
