@@ -3,18 +3,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../console/test-kit';
 import { startTestServer, type TestServer } from '../test-support';
 import { HASH_QUEUE } from './password';
-import { spacingFor } from './pacer';
+import { Pacer, spacingFor } from './pacer';
 import { ID_PACE, STORE_CAPACITY, THROTTLE_LIMITS } from './throttles';
 
 const PASSWORD = 'field-secret-9';
 const MINUTE = 60_000;
 let server: TestServer;
 let clock = Date.parse('2026-03-15T05:00:00Z');
+/** The slowing's own clock: real time, unless a test holds it to keep a slowed ID's line waiting. */
+let paceNow = () => performance.now();
+const pacer = new Pacer(ID_PACE, () => paceNow());
 // One connection per request, so that each goes out from the address it names.
 const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 beforeAll(async () => {
-  server = await startTestServer({ args: ['--demo-password', PASSWORD], now: () => new Date(clock) });
+  server = await startTestServer({
+    args: ['--demo-password', PASSWORD],
+    now: () => new Date(clock),
+    throttles: { pacer },
+  });
 });
 afterAll(async () => {
   agent.destroy();
@@ -230,6 +237,43 @@ describe('a stranger guessing', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(4 * spacingFor(ID_PACE, ID_PACE.from));
     expect(done.indexOf('owner')).toBeLessThanOrEqual(1);
     for (const from of strangers) expect((await signIn('field1', PASSWORD, from)).status).toBe(429);
+  }, 20_000);
+
+  it("puts a stranger's first guess from a fresh address behind the owner who signed in from theirs lately", async () => {
+    nextDay();
+    const ownerAddress = '127.0.6.14';
+    expect(signedIn(await signIn('field1', PASSWORD, ownerAddress))).toBe(true);
+    const strangers = ['127.0.6.11', '127.0.6.12'];
+    await Promise.all(
+      strangers.map((from) => burst((i) => signIn('field1', `stranger ${i}`, from), checkedSignIn)),
+    );
+    // The line of the slowed ID holds still while the slowing's clock does.
+    const held = performance.now();
+    paceNow = () => held;
+    try {
+      const done: string[] = [];
+      const noted = (name: string) => (answer: Answer) => (done.push(name), answer);
+      const waiting = async (count: number) => {
+        while (pacer.waiting < count) await new Promise((go) => setTimeout(go, 2));
+      };
+      const third = [0, 1, 2].map((i) => signIn('field1', `third ${i}`, '127.0.6.13').then(noted('third')));
+      await waiting(3);
+      const fresh = signIn('field1', 'fresh guess', '127.0.6.15').then(noted('fresh'));
+      await waiting(4);
+      const owner = signIn('field1', PASSWORD, ownerAddress).then(noted('owner'));
+      await waiting(5);
+      // One turn: it goes to the owner.
+      paceNow = () => held + 60 * MINUTE;
+      while (done.length === 0) await new Promise((go) => setTimeout(go, 2));
+      expect(done).toEqual(['owner']);
+      paceNow = () => performance.now() + 60 * MINUTE;
+      expect(signedIn(await owner)).toBe(true);
+      expect([await fresh, ...(await Promise.all(third))].every(checkedSignIn)).toBe(true);
+      // First guesses from fresh addresses in their order, then the third address's further ones.
+      expect(done).toEqual(['owner', 'third', 'fresh', 'third', 'third']);
+    } finally {
+      paceNow = () => performance.now();
+    }
   }, 20_000);
 });
 

@@ -32,8 +32,8 @@ interface Line {
 
 /**
  * One line per slowed ID. The lowest rank goes first (the caller ranks by the wrong passwords its
- * address already sent for the ID), so the owner, typing from an address with no wrong ones, is
- * next in line however many a stranger has queued.
+ * address already sent for the ID, then by the address's standing), so the owner, typing from an
+ * address with no wrong ones, is next in line however many a stranger has queued.
  */
 export class Pacer {
   private readonly lines = new Map<string, Line>();
@@ -63,6 +63,13 @@ export class Pacer {
   /** Keys with a line (waiting checks, or a spacing not yet over). */
   get slowed(): number {
     return this.lines.size;
+  }
+
+  /** Checks waiting for their turn, in every line. */
+  get waiting(): number {
+    let count = 0;
+    for (const line of this.lines.values()) count += line.waiters.length;
+    return count;
   }
 
   private pump(key: string, line: Line): void {

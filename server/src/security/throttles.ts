@@ -154,7 +154,8 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
       );
       let outcome: 'right' | 'wrong' | 'unchecked' = 'unchecked';
       try {
-        await pacer.turn(id, ids.read(id, clock()).count, pairBefore);
+        // A stranger's first guess from a fresh address goes behind an address that signed in lately.
+        await pacer.turn(id, ids.read(id, clock()).count, pairBefore + place.rank);
         outcome = (await hashed(reply, () => verifyPassword(password, stored, place))) ? 'right' : 'wrong';
         return outcome === 'right';
       } finally {
