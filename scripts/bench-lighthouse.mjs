@@ -34,7 +34,7 @@ function launchChromium(chrome) {
   const close = () => {
     child.kill('SIGTERM');
     return new Promise((resolve) => child.once('exit', resolve)).then(() =>
-      rmSync(profile, { recursive: true, force: true }),
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
     );
   };
   return new Promise((resolve, reject) => {
