@@ -204,18 +204,22 @@ describe('addresses', () => {
   );
 
   // A parameter the router takes is refused as too long; elsewhere such a segment names nothing.
-  const SEGMENTS: [ListenerName, string, number][] = [
-    ['api', `/api/api/v1/getAsList/${ECHO.repeat(12)}`, 404],
-    ['web', `/app/as_detail_app/${ECHO.repeat(12)}`, 414],
-    ['token', `/admin/${ECHO.repeat(12)}`, 404],
-    ['caster', `/admin/manage/main/${ECHO.repeat(12)}`, 404],
-    ['client', `/${ECHO.repeat(12)}`, 404],
+  // The sign-in path's values are no router parameters: an ID that long is refused as a wrong one.
+  const SEGMENTS: [ListenerName, string, string, number][] = [
+    ['api', 'GET', `/api/api/v1/getAsList/${ECHO.repeat(12)}`, 404],
+    ['api', 'POST', `/api/api/v1/login/${ECHO.repeat(12)}/some-password/t/p`, 200],
+    ['web', 'GET', `/app/as_detail_app/${ECHO.repeat(12)}`, 414],
+    ['web', 'POST', `/app/as_detail_app/${ECHO.repeat(12)}`, 414],
+    ['web', 'GET', `/app/bs_schedule_detail_app/C001/${ECHO.repeat(12)}`, 414],
+    ['token', 'GET', `/admin/${ECHO.repeat(12)}`, 404],
+    ['caster', 'GET', `/admin/manage/main/${ECHO.repeat(12)}`, 404],
+    ['client', 'GET', `/${ECHO.repeat(12)}`, 404],
   ];
 
   it.each(SEGMENTS)(
-    '%s refuses a path segment over 100 characters without echoing it',
-    async (listener, path, status) => {
-      const answer: RawAnswer = await send(listener, { path });
+    '%s: %s with a path segment over 100 characters is refused without echoing it',
+    async (listener, method, path, status) => {
+      const answer: RawAnswer = await send(listener, { method, path });
       expect(answer.status).toBe(status);
       expectVoice(VOICES[listener], String(answer.headers['content-type']), answer.body);
     },

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest, startTestServer, type TestServer } from '../test-support';
-import type { Limits } from './limits';
+import { LIMITS as PRODUCTION, type Limits } from './limits';
 
 const LIMITS: Partial<Limits> = { headersTimeout: 200, requestTimeout: 1_500, checkInterval: 50 };
 const CAPS = { maxConnections: 8, maxConnectionsPerAddress: 3 };
@@ -53,7 +53,9 @@ describe('slow clients are cut off', () => {
     const [head, body] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
     expect(JSON.parse(body)).toEqual({ status: 'fail', message: '요청 시간이 초과되었습니다.' });
-    expect(performance.now() - started).toBeLessThan(LIMITS.requestTimeout!);
+    const cutAfter = performance.now() - started;
+    expect(cutAfter).toBeGreaterThanOrEqual(LIMITS.headersTimeout! - LIMITS.checkInterval!);
+    expect(cutAfter).toBeLessThan(LIMITS.requestTimeout!);
   });
 
   it('cuts a client trickling its body at the request time-out', async () => {
@@ -61,6 +63,30 @@ describe('slow clients are cut off', () => {
     socket.write(`${HEAD}content-type: application/json\r\ncontent-length: 10000\r\n\r\n{"as_`);
     trickle(socket, 'x'.repeat(10_000));
     expect(await closed).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+  });
+});
+
+describe('the limits every listener runs with', () => {
+  let plain: TestServer;
+  beforeAll(async () => {
+    plain = await startTestServer();
+  });
+  afterAll(() => plain.close());
+
+  it('cut headers within a few seconds, well before the whole request, and leave no address most of a port', () => {
+    expect(PRODUCTION.headersTimeout).toBeLessThanOrEqual(5_000);
+    expect(PRODUCTION.requestTimeout).toBeGreaterThanOrEqual(2 * PRODUCTION.headersTimeout);
+    expect(PRODUCTION.requestTimeout).toBeLessThanOrEqual(10_000);
+    expect(PRODUCTION.checkInterval).toBeLessThanOrEqual(1_000);
+    expect(PRODUCTION.maxConnectionsPerAddress).toBeLessThanOrEqual(PRODUCTION.maxConnections / 4);
+    for (const listener of Object.values(plain.listeners)) {
+      expect(listener.server).toMatchObject({
+        headersTimeout: PRODUCTION.headersTimeout,
+        requestTimeout: PRODUCTION.requestTimeout,
+        keepAliveTimeout: PRODUCTION.keepAliveTimeout,
+        maxConnections: PRODUCTION.maxConnections,
+      });
+    }
   });
 });
 
@@ -94,6 +120,19 @@ describe('one address trickling on many sockets', () => {
     expect(attack.filter(({ socket }) => !socket.destroyed)).toHaveLength(CAPS.maxConnectionsPerAddress);
     for (const { socket } of attack) socket.destroy();
   });
+
+  it.each(['api', 'web', 'token', 'caster', 'client'] as const)(
+    '%s closes one connection over the share of an address on arrival',
+    async (listener) => {
+      const held = [];
+      for (let i = 0; i < CAPS.maxConnectionsPerAddress; i++)
+        held.push(await open(capped.urls[listener], '127.0.0.8'));
+      const extra = await open(capped.urls[listener], '127.0.0.8');
+      expect(await extra.closed).toBe('');
+      expect(held.filter(({ socket }) => socket.destroyed)).toEqual([]);
+      for (const { socket } of held) socket.destroy();
+    },
+  );
 });
 
 describe('the cap on connections of a listener', () => {
