@@ -13,12 +13,15 @@ export class SearchPipe implements PipeTransform {
   }
 }
 
+/** The same filter as `search`, under the name of a screen's second list. */
 @Pipe({ name: 'search2' })
 export class SearchPipe2 extends SearchPipe implements PipeTransform {}
 
+/** The same filter as `search`, under the name of a screen's third list. */
 @Pipe({ name: 'search3' })
 export class SearchPipe3 extends SearchPipe implements PipeTransform {}
 
+/** The same filter as `search`, under the name of a screen's fourth list. */
 @Pipe({ name: 'search4' })
 export class SearchPipe4 extends SearchPipe implements PipeTransform {}
 

@@ -12,6 +12,12 @@ export interface CalendarEvent {
 
 export type CalendarMode = 'day' | 'month';
 
+/** The span of time the calendar view shows, as it reports a change of it. */
+export interface CalendarRange {
+  readonly startTime: Date;
+  readonly endTime: Date;
+}
+
 /** The settings handed to the calendar view. */
 export interface CalendarConfig {
   readonly mode: CalendarMode;

@@ -1,5 +1,6 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
+import { ViewerRequest } from '../records/viewer-request';
 import { MODALS } from './modals';
 import { findPageByName } from './page-registry';
 
@@ -64,8 +65,8 @@ export class Navigation {
     });
   }
 
-  /** Opens a page as a modal screen with `params`; resolves once it has been dismissed. */
-  async openModal(name: PageName, params: unknown): Promise<void> {
+  /** Opens a viewer page as a modal screen with `params` as its request; resolves once it has been dismissed. */
+  async openModal(name: PageName, params: ViewerRequest): Promise<void> {
     const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();

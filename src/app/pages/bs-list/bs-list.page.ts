@@ -87,6 +87,8 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     void this.session.readInto('company_code', this.company_code, (error) => this.fail(error));
   }
 
+  // Entering the list sends up to three requests (here, after the session test, and on becoming
+  // active). Intended: each answer replaces the whole list, so the one handled last decides.
   ngOnInit(): void {
     void this.getBsList();
   }

@@ -8,7 +8,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BsQueries } from '../../providers/queries/bs-queries';
 import { SessionStore } from '../../providers/session/session-store';
 import { dayText, isToday, isValidDate, quarterOf } from '../../records/bs-dates';
-import { CalendarConfig, CalendarEvent, CalendarMode, MONTH_TITLE_FORMAT } from '../../records/bs-events';
+import {
+  CalendarConfig,
+  CalendarEvent,
+  CalendarMode,
+  CalendarRange,
+  MONTH_TITLE_FORMAT,
+} from '../../records/bs-events';
 import { ServerValue, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
 import { isSignedIn } from '../../records/session';
@@ -140,7 +146,7 @@ export class BsSchedulePage implements AfterViewInit {
     // Tapping an event does nothing here; its visit is edited on the registration page.
   }
 
-  onRangeChanged(_range: unknown): void {
+  onRangeChanged(_range: CalendarRange): void {
     // Every visit is loaded at once, so a new visible range needs nothing.
   }
 

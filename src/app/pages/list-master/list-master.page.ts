@@ -238,6 +238,7 @@ export class ListMasterPage implements AfterViewInit {
     );
   }
 
+  /** Loads the month's counts. */
   getDashboardSummary(): void {
     this.send(
       this.summaryStatus,
@@ -246,46 +247,56 @@ export class ListMasterPage implements AfterViewInit {
     );
   }
 
+  /** Loads the receipts of today's table on pane 0. */
   getAsList_today(): void {
     this.loadList('as_list_s4', STATUS_FILTERS.today, true);
   }
 
+  /** Reloads today's table: empties its list, then loads it. */
   getAsSearchList_today(): void {
     this.as_list_s4.set([]);
     this.getAsList_today();
   }
 
+  /** Loads the undistributed receipts (pane 1). */
   getAsList(): void {
     this.loadList('as_list', STATUS_FILTERS.undistributed);
   }
 
+  /** Reloads pane 1: empties the undistributed receipts, then loads them. */
   searchAsList(): void {
     this.as_list.set([]);
     this.getAsList();
   }
 
+  /** Loads the processed receipts (pane 2). */
   getAsList1(): void {
     this.loadList('as_list_s1', STATUS_FILTERS.processed);
   }
 
+  /** Reloads pane 2: empties the processed receipts, then loads them. */
   searchAsList1(): void {
     this.as_list_s1.set([]);
     this.getAsList1();
   }
 
+  /** Loads the scheduled receipts (pane 3). */
   getAsList2(): void {
     this.loadList('as_list_s2', STATUS_FILTERS.scheduled);
   }
 
+  /** Reloads pane 3: empties the scheduled receipts, then loads them. */
   searchAsList2(): void {
     this.as_list_s2.set([]);
     this.getAsList2();
   }
 
+  /** Loads the unprocessed receipts (pane 4). */
   getAsList3(): void {
     this.loadList('as_list_s3', STATUS_FILTERS.unprocessed);
   }
 
+  /** Reloads pane 4: empties the unprocessed receipts, then loads them. */
   searchAsList3(): void {
     this.as_list_s3.set([]);
     this.getAsList3();
@@ -326,18 +337,22 @@ export class ListMasterPage implements AfterViewInit {
     this.panes().slideTo(pane);
   }
 
+  /** Opens the viewer on a receipt's detail page (pane 1). */
   openModal(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsList', id: RCTNO });
   }
 
+  /** Opens the viewer on a receipt's detail view page (panes 2 and 4). */
   openModalView(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsView', id: RCTNO });
   }
 
+  /** Opens the viewer on a scheduled receipt's fix page (pane 3). */
   openModalFix(RCTNO: string): void {
     this.openViewer('ModalpopPage', { name: 'AsListFix', id: RCTNO });
   }
 
+  /** Opens the company's alarm history in the alarm viewer. */
   openModalAlarm(): void {
     this.session.read('company_code').then(
       (code) => this.openViewer('ModalAlarmPage', { name: 'alarm', id: code }),

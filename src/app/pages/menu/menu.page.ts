@@ -66,6 +66,7 @@ export class MenuPage implements AfterViewInit {
     void this.showRoot(this.rootPage);
   }
 
+  /** Shows the entry's page as the root of the menu's own page stack. */
   openPage(entry: MenuEntry): void {
     void this.showRoot(entry.page);
   }

@@ -138,6 +138,10 @@ export class ConsoleStore {
     void this.getServicelist(code, code);
   }
 
+  /**
+   * Loads the casters. Callers pass the user code as `auth` too: the caster service knows a member
+   * by that code in both fields, and the stored `auth` goes only with `getUserList`.
+   */
   getCasterList(auth: ServerValue, user_code: ServerValue): Promise<void> {
     return this.lists.caster.status.track(this.queries.casters(auth, user_code)).then(
       (casters) => this.casters.set(casters),
@@ -145,6 +149,7 @@ export class ConsoleStore {
     );
   }
 
+  /** Loads the campaigns; called like `getCasterList`. */
   getCampaignList(auth: ServerValue, user_code: ServerValue): Promise<void> {
     return this.lists.campaign.status.track(this.queries.campaigns(auth, user_code)).then(
       (campaigns) => this.campaigns.set(campaigns),
@@ -152,6 +157,7 @@ export class ConsoleStore {
     );
   }
 
+  /** Loads the orders (`forms`); called like `getCasterList`. */
   getFormlist(auth: ServerValue, user_code: ServerValue): Promise<void> {
     return this.lists.form.status.track(this.queries.orders(auth, user_code)).then(
       (forms) => this.forms.set(forms),
@@ -159,6 +165,7 @@ export class ConsoleStore {
     );
   }
 
+  /** Loads the service requests (`services`); called like `getCasterList`. */
   getServicelist(auth: ServerValue, user_code: ServerValue): Promise<void> {
     return this.lists.service.status.track(this.queries.services(auth, user_code)).then(
       (services) => this.services.set(services),
@@ -166,6 +173,7 @@ export class ConsoleStore {
     );
   }
 
+  /** Loads the member list; its client reads `auth` and `user_code` from the session itself. */
   getUserList(): Promise<void> {
     return this.queries.members().then(
       (users) => this.users.set(users),
@@ -186,6 +194,7 @@ export class ConsoleStore {
     return Promise.all([rows, chart]).then(() => undefined);
   }
 
+  /** Loads the detail record: the console's figures and the member's profile fields. */
   getDashboardDataDetail(user_code: ServerValue): Promise<void> {
     return this.detailStatus.track(this.queries.detail(user_code)).then(
       (detail) => {

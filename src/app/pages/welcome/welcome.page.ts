@@ -76,6 +76,8 @@ export class WelcomePage
   readonly tabs = signal<readonly string[]>([]);
 
   constructor() {
+    // Intended: the value is not used; the tab buttons wait for the session store's first answer,
+    // a failed read included.
     void this.session
       .read('auth')
       .catch(() => undefined)
@@ -115,39 +117,50 @@ export class WelcomePage
     this.slider().slideTo(index);
   }
 
+  /** Opens a caster's edit page for its product code `f11`; closing it reloads the casters. */
   editCaster(f11: ServerValue): void {
     this.store.openWindow('editCaster', f11, 'caster');
   }
 
+  /** Opens the member's promotion page. */
   myHongbo(): void {
     void this.store.openMemberWindow('myHongbo');
   }
 
+  /** Opens the new-campaign page; closing it reloads the campaigns. */
   addCampaign(): void {
     void this.store.openMemberWindow('addCampaign', () => void this.store.reload('campaign'));
   }
 
+  /** Opens a campaign's edit page; closing it reloads the campaigns. */
   editCampaign(idx: ServerValue): void {
     this.store.openWindow('editCampaign', idx, 'campaign');
   }
 
+  /** Opens the service order form. */
   serviceReq(): void {
     void this.store.openMemberWindow('serviceReq');
   }
 
+  /** Opens an order's page; closing it reloads the orders. */
   oderInfo(idx: ServerValue): void {
     this.store.openWindow('oderInfo', idx, 'form');
   }
 
+  /** Opens the member's profile page; closing it goes back to the AS dashboard. */
   editProfile(): void {
     void this.store.openMemberWindow('editProfile', () => this.selectTab(0));
   }
 
+  /** Opens a Top 5 caster's hourly dashboard. */
   goHourly(prdnum2: ServerValue): void {
     this.store.openWindow('goHourly', prdnum2);
   }
 
-  /** Opens the monthly dashboard in the viewer after a short wait that nothing cancels. */
+  /**
+   * Opens the monthly dashboard in the viewer after a short wait that nothing cancels: a second tap
+   * meanwhile opens a second viewer, and leaving the console does not stop it. Both are intended.
+   */
   goMonthly(): void {
     const request = this.store.monthlyRequest();
     setTimeout(
