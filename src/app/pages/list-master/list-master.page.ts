@@ -206,7 +206,7 @@ export class ListMasterPage implements AfterViewInit {
   /** The last failure's text; failures of data requests are not shown. */
   errorMessage = '';
 
-  protected readonly text = shownText;
+  protected readonly greeting = computed(() => `${shownText(this.name())} 님 반갑습니다.`);
 
   constructor() {
     addIcons({ notificationsOutline });
