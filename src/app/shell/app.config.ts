@@ -1,10 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideIonic } from './ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../config/runtime-config';
 import { platformProviders } from '../platform/platform-providers';
+import { ServerSession } from '../providers/session/server-session';
+import { SessionEnd } from './session-end';
 import { DEFAULT_LANGUAGE } from './language';
 
 /** The application module: translation, screens, the session store and the platform services. */
@@ -20,6 +27,12 @@ export function createAppConfig(config: RuntimeConfig): ApplicationConfig {
       }),
       { provide: RUNTIME_CONFIG, useValue: config },
       ...platformProviders,
+      // The session of a back end in session mode is in memory before the first request.
+      provideAppInitializer(async () => {
+        const end = inject(SessionEnd);
+        end.watch();
+        if ((await inject(ServerSession).load()) === 'lost') end.lostAtStart();
+      }),
     ],
   };
 }

@@ -13,6 +13,8 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { SIM_INFO } from '../platform/sim-info';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { SESSION_KEYS } from '../records/session';
+import { RUNTIME_CONFIG } from '../config/runtime-config';
+import { ServerSession } from '../providers/session/server-session';
 import { MyApp } from './my-app';
 import { Navigation } from './navigation';
 
@@ -177,5 +179,28 @@ describe('MyApp', () => {
       'root LoginPage',
     ]);
     TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('signs out of a session that the sign-in answer handed out: one request ends it on the server', async () => {
+    TestBed.overrideProvider(RUNTIME_CONFIG, {
+      useValue: {
+        asServer: 'http://as.example',
+        tokenServer: 'http://t',
+        casterService: 'http://c',
+        browser: {},
+      },
+    });
+    const { app, store } = setUp();
+    const session = TestBed.inject(ServerSession);
+    session.adopt({ status: 'success', session: 'S-1' });
+    app.openPage();
+    expect(session.current).toBeUndefined();
+    const http = TestBed.inject(HttpTestingController);
+    const logout = await vi.waitFor(() => http.expectOne((request) => request.url.endsWith('/logout')));
+    expect(logout.request.method).toBe('POST');
+    expect(logout.request.headers.get('Authorization')).toBe('Bearer S-1');
+    logout.flush({ status: 'success' });
+    http.verify();
+    expect(await store.get('id')).toBe('');
   });
 });

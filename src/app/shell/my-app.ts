@@ -21,6 +21,7 @@ import { setBackButtonText } from '../platform/back-button-label';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { DeviceReadings } from '../providers/session/device-readings';
+import { ServerSession } from '../providers/session/server-session';
 import { SessionStore } from '../providers/session/session-store';
 import { chooseLanguage, DEFAULT_LANGUAGE, SHIPPED_LANGUAGES } from './language';
 import { Navigation } from './navigation';
@@ -60,6 +61,7 @@ export class MyApp implements AfterViewInit {
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly hardwareBack = inject(HARDWARE_BACK);
   private readonly session = inject(SessionStore);
+  private readonly serverSession = inject(ServerSession);
   private readonly translate = inject(TranslateService);
   private readonly startupHandover = inject(StartupHandover);
   private readonly nav = viewChild.required(IonNav);
@@ -121,9 +123,13 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  /** Sign-out: close the menu, blank the user keys, and put the sign-in screen back as root. */
+  /**
+   * Sign-out: close the menu, end the session a back end in session mode handed out, blank the
+   * user keys, and put the sign-in screen back as root.
+   */
   openPage(): void {
     void this.menu.close().catch(() => undefined);
+    this.serverSession.signOut();
     this.session.blank();
     void this.navigation.setRoot(LoginPage).catch(() => undefined);
   }

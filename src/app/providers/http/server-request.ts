@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../../platform/http-transport';
+import { ServerSession } from '../session/server-session';
 import { extractData, handleError } from './answer';
 import { Connectivity } from './connectivity';
+import { withSession, refusesSession } from './session-header';
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -13,14 +15,16 @@ export interface RequestOptions {
 /**
  * One request, one result: the shaped answer, or one error text (a `string`) for no connection,
  * an HTTP error status or a body that is not JSON. The body is read as text so that an empty
- * answer can become `{}`. No retry and no time limit; the only headers are the caller's and
- * those the HTTP client derives from the body. Whether a server answered at all is reported to
+ * answer can become `{}`. No retry and no time limit; the only headers are the caller's, those
+ * the HTTP client derives from the body and, when the sign-in answer handed out a session, its
+ * `Authorization`. Whether a server answered at all is reported to
  * `Connectivity`.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRequest {
   private readonly http = inject(HTTP_TRANSPORT);
   private readonly connectivity = inject(Connectivity);
+  private readonly session = inject(ServerSession);
 
   async send(
     method: RequestMethod,
@@ -29,15 +33,17 @@ export class ServerRequest {
     options?: RequestOptions,
   ): Promise<unknown> {
     let text: string;
+    const session = this.session.current;
     try {
       text = await this.http.send({
         method,
         address,
         body: body === undefined ? null : body,
-        headers: options?.headers,
+        headers: withSession(options?.headers, session),
       });
     } catch (error) {
       this.noteFailure(error);
+      if (session !== undefined && refusesSession(error)) this.session.refused(session);
       throw handleError(error);
     }
     this.connectivity.noteAnswered();

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { isRecord } from '../../records/values';
 import { Api } from '../api/api';
+import { ServerSession } from '../session/server-session';
 
 /** The account record the sign-in screen fills in. */
 export interface Account {
@@ -17,6 +18,7 @@ export interface Account {
 @Injectable({ providedIn: 'root' })
 export class User {
   private readonly api = inject(Api);
+  private readonly session = inject(ServerSession);
   private current: unknown;
 
   /** The `user` of the last successful answer; held in memory only. */
@@ -42,18 +44,24 @@ export class User {
   }
 
   private signIn(operation: string, account: Account): Promise<unknown> {
+    // A sign-in is sent without a session and replaces any the phone still had.
+    this.session.clear();
     const { email, password, deviceToken, phoneNumber } = account;
     const form = new FormData();
     form.append('phoneNumber', phoneNumber);
     form.append('email', email);
     form.append('password', password);
     form.append('deviceToken', deviceToken);
-    return this.noted(this.api.post([operation, email, password, deviceToken, phoneNumber], form));
+    return this.noted(this.api.post([operation, email, password, deviceToken, phoneNumber], form), true);
   }
 
-  private async noted(request: Promise<unknown>): Promise<unknown> {
+  /** A sign-in's success keeps the session it carried (sign-up hands out none). */
+  private async noted(request: Promise<unknown>, signIn = false): Promise<unknown> {
     const answer = await request;
-    if (isSuccess(answer)) this.current = answer['user'];
+    if (isSuccess(answer)) {
+      this.current = answer['user'];
+      if (signIn) this.session.adopt(answer);
+    }
     return answer;
   }
 }

@@ -1,0 +1,126 @@
+import { inject, Injectable, Injector, signal } from '@angular/core';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SECRET_BOX } from '../../platform/secret-box';
+
+/** Where the session is kept on the phone, beside the user keys: sealed, never in the clear. */
+export const SERVER_SESSION_KEY = 'session';
+
+/** What `load` found in the store. */
+export type StoredSession = 'none' | 'kept' | 'lost';
+
+/**
+ * The session that a back end in session mode hands out with a successful sign-in answer. The
+ * bare protocol has none: the client keeps one only when the answer carried it, so a peer that
+ * never sends `session` never sees a byte of this. Held in memory for the requests (read once
+ * at start-up), kept sealed in the session store across restarts, never written to a log.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerSession {
+  // The store, the seal and the addresses are asked for when used: against the bare protocol the
+  // requests need nothing of this class but the absent value.
+  private readonly injector = inject(Injector);
+  private readonly value = signal<string | undefined>(undefined);
+  private readonly endings: ((session: string) => void)[] = [];
+  /** Store writes of the session, one after the other: a late seal never lands after a clear. */
+  private writes: Promise<void> = Promise.resolve();
+
+  /**
+   * The stored session, read before the first screen asks for anything. `lost`: a session was
+   * kept but this device can no longer open it (a store restored on another phone, a web view
+   * whose data was cleared); it is forgotten and the user has to sign in again.
+   */
+  async load(): Promise<StoredSession> {
+    let stored: unknown;
+    try {
+      stored = await this.store().get(SERVER_SESSION_KEY);
+    } catch {
+      return 'none';
+    }
+    if (stored === undefined || stored === null || stored === '') return 'none';
+    const session = await this.injector
+      .get(SECRET_BOX)
+      .open(stored)
+      .catch(() => undefined);
+    if (isSessionValue(session)) {
+      this.value.set(session);
+      return 'kept';
+    }
+    this.write(async () => '');
+    return 'lost';
+  }
+
+  /** The session to send, or undefined against the bare protocol or after it ended; a signal read. */
+  get current(): string | undefined {
+    return this.value();
+  }
+
+  /** A sign-in answer: its `session` is kept; an answer without one leaves none kept. */
+  adopt(answer: unknown): void {
+    const session =
+      typeof answer === 'object' && answer !== null
+        ? (answer as Record<string, unknown>)['session']
+        : undefined;
+    if (!isSessionValue(session)) return this.clear();
+    this.value.set(session);
+    this.write(() => this.injector.get(SECRET_BOX).seal(session));
+  }
+
+  /**
+   * Sign-out: the session ends on the server too, with the one request that sign-out sends, and
+   * only when there is a session. Its answer is not waited for: the phone forgets the session
+   * whatever it is.
+   */
+  signOut(): void {
+    const session = this.value();
+    if (session === undefined) return;
+    this.clear();
+    // The HTTP port is loaded here: the shell, which signs out, sends nothing else.
+    void import('../../platform/http-transport')
+      .then(({ HTTP_TRANSPORT }) =>
+        this.injector.get(HTTP_TRANSPORT).send({
+          method: 'POST',
+          address: `${this.injector.get(SERVER_ADDRESSES).asApi}/logout`,
+          body: null,
+          headers: { Authorization: `Bearer ${session}` },
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  /**
+   * The server refused `session` as unknown or expired. Only the first refusal of the session
+   * now kept counts: the other requests in flight with it, and later ones, find it gone.
+   */
+  refused(session: string): void {
+    if (session !== this.value()) return;
+    this.clear();
+    for (const ending of this.endings) ending(session);
+  }
+
+  /** Runs `ending` once for every session the server refused. */
+  onRefused(ending: (session: string) => void): void {
+    this.endings.push(ending);
+  }
+
+  /** Forgets the session, in memory at once and in the store after any write before it. */
+  clear(): void {
+    if (this.value() === undefined) return;
+    this.value.set(undefined);
+    this.write(async () => '');
+  }
+
+  private write(value: () => Promise<unknown>): void {
+    this.writes = this.writes
+      .then(async () => this.store().set(SERVER_SESSION_KEY, await value()))
+      .catch(() => undefined);
+  }
+
+  private store() {
+    return this.injector.get(KEY_VALUE_STORE);
+  }
+}
+
+function isSessionValue(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= 512 && !/\s/.test(value);
+}
