@@ -5,6 +5,7 @@ import { PageProbe } from '../../providers/http/page-probe';
 import { ModalpopPage } from './modalpop.page';
 import { PAGE_LOAD_LIMIT_MS } from '../shared/framed-page';
 import { MODALS } from '../../shell/modals';
+import { PageTickets } from '../../providers/session/page-tickets';
 
 const config: RuntimeConfig = {
   asServer: 'http://as.example',
@@ -14,7 +15,7 @@ const config: RuntimeConfig = {
 };
 
 describe('ModalpopPage', () => {
-  function show(request?: ViewerRequest, reachable = true) {
+  function show(request?: ViewerRequest, reachable = true, tickets?: Partial<PageTickets>) {
     const modals = { dismiss: vi.fn(() => Promise.resolve(true)) };
     const probe = { reachable: vi.fn(() => Promise.resolve(reachable)) };
     TestBed.configureTestingModule({
@@ -22,6 +23,7 @@ describe('ModalpopPage', () => {
         { provide: RUNTIME_CONFIG, useValue: config },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
         { provide: PageProbe, useValue: probe },
+        ...(tickets ? [{ provide: PageTickets, useValue: tickets }] : []),
       ],
     });
     const fixture = TestBed.createComponent(ModalpopPage);
@@ -119,5 +121,24 @@ describe('ModalpopPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('in session mode frames the page only with its ticket, and 다시 시도 asks for a new one', async () => {
+    let issued = 0;
+    const ticketed = vi.fn(async (address: string) => `${address}?ticket=T${++issued}`);
+    const { frame, element, fixture } = show({ name: 'AsList', id: 'R1' }, false, {
+      needed: true,
+      ticketed,
+    });
+    expect(frame()!.getAttribute('src')).toBe('about:blank');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const page = 'http://as.example:7777/app/as_detail_app/R1';
+    expect(ticketed).toHaveBeenCalledWith(page);
+    expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=T1`);
+    element.querySelector<HTMLElement>('[role=alert] ion-button')!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=T2`);
   });
 });

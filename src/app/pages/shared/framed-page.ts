@@ -1,6 +1,7 @@
 import { computed, DestroyRef, effect, ElementRef, inject, signal, Signal, untracked } from '@angular/core';
 import { Connectivity } from '../../providers/http/connectivity';
 import { PageProbe } from '../../providers/http/page-probe';
+import { PageTickets } from '../../providers/session/page-tickets';
 import {
   ANSWERED,
   failed,
@@ -29,8 +30,23 @@ export class FramedPage {
   private readonly late = signal(false);
   /** The server of the current attempt's page did not answer: a load after that is an error page. */
   private unreachable = false;
+  private readonly tickets = inject(PageTickets);
+  private readonly ticketed = signal<{ readonly page: string; readonly source: string } | undefined>(
+    undefined,
+  );
   private limit?: ReturnType<typeof setTimeout>;
   private lateTimer?: ReturnType<typeof setTimeout>;
+
+  /**
+   * What the frame loads: the page's address, with a page ticket in session mode (undefined
+   * while the ticket is being asked for).
+   */
+  readonly source: Signal<string | undefined> = computed(() => {
+    const page = this.address();
+    if (page === undefined || !this.tickets.needed) return page;
+    const ticketed = this.ticketed();
+    return ticketed?.page === page ? ticketed.source : undefined;
+  });
 
   /** The state over the frame: loading until the page has loaded, or the failure if it cannot. */
   readonly view: Signal<ScreenView> = computed(() =>
@@ -63,6 +79,8 @@ export class FramedPage {
     const page = this.address();
     if (!frame || page === undefined) return;
     this.attempt.update((attempt) => attempt + 1);
+    // In session mode a fresh ticket gives a new address, which loads by itself.
+    if (this.tickets.needed) return;
     // Setting the same address again loads it again.
     frame.src = page;
   }
@@ -79,6 +97,11 @@ export class FramedPage {
       this.unreachable = true;
       this.fail(attempt);
     });
+    if (this.tickets.needed) {
+      void this.tickets.ticketed(page).then((source) => {
+        if (attempt === this.attempt() && this.address() === page) this.ticketed.set({ page, source });
+      });
+    }
   }
 
   private fail(attempt: number): void {

@@ -6,6 +6,7 @@ import {
   PageWindowEvents,
   PageWindowHandle,
 } from '../../platform/page-window';
+import { PageTickets } from '../session/page-tickets';
 import { ExternalPageWindow } from './external-page-window';
 
 /** A window that reports what the test tells it to; `close()` reports exit, as real windows do. */
@@ -79,5 +80,60 @@ describe('ExternalPageWindow', () => {
     windows[0].report('start stop');
     expect(windows[0].closes).toBe(1);
     expect(second).not.toHaveBeenCalled();
+  });
+
+  describe('in session mode', () => {
+    function openWithTickets(stillNeeded: () => boolean) {
+      const windows: FakeWindow[] = [];
+      const addresses: string[] = [];
+      const port: PageWindow = {
+        open: (address) => {
+          addresses.push(address);
+          windows.push(new FakeWindow());
+          return windows[windows.length - 1];
+        },
+      };
+      const tickets = {
+        get needed() {
+          return stillNeeded();
+        },
+        ticketed: vi.fn(async (address: string) => `${address}?ticket=T1`),
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: PAGE_WINDOW, useValue: port },
+          { provide: PageTickets, useValue: tickets },
+        ],
+      });
+      return { windows, addresses, tickets, controller: TestBed.inject(ExternalPageWindow) };
+    }
+
+    it('opens the page with its ticket, and closes every open window when the session ends', async () => {
+      const { windows, addresses, controller } = openWithTickets(() => true);
+      const exitAction = vi.fn();
+      controller.open('http://c.example/admin/manage/caster_edit/7', exitAction);
+      controller.open('http://c.example/admin/manage/order/7', exitAction);
+      await vi.waitFor(() => expect(windows).toHaveLength(2));
+      expect(addresses).toEqual([
+        'http://c.example/admin/manage/caster_edit/7?ticket=T1',
+        'http://c.example/admin/manage/order/7?ticket=T1',
+      ]);
+      controller.closeAll();
+      expect(windows.map((window) => window.closes)).toEqual([1, 1]);
+      expect(exitAction).toHaveBeenCalledTimes(2);
+    });
+
+    it('opens no window when the session ended while its ticket was asked for', async () => {
+      let needed = true;
+      const { addresses, tickets, controller } = openWithTickets(() => needed);
+      tickets.ticketed.mockImplementation(async (address: string) => {
+        needed = false;
+        return address;
+      });
+      controller.open('http://c.example/admin/manage/caster_edit/7', vi.fn());
+      // The window's own reaction to the ticket was registered first, so it has run after this.
+      await tickets.ticketed.mock.results[0].value;
+      expect(addresses).toEqual([]);
+    });
   });
 });
