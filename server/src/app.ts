@@ -80,7 +80,12 @@ function listener(
     connectionTimeout: limits.idleTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
     requestTimeout: limits.requestTimeout,
-    http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+    http: {
+      headersTimeout: limits.headersTimeout,
+      connectionsCheckingInterval: limits.checkInterval,
+      // Node would answer a missing Host itself with an empty 400; the name check answers it instead.
+      requireHostHeader: false,
+    },
     clientErrorHandler: parserErrorAnswer(settings, voice),
     ...VALIDATION,
     // A path the router cannot read (bad percent-encoding): answered before any route, so its line is

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { MisdirectedRequest } from '../http-errors';
+import { BadRequest, MisdirectedRequest } from '../http-errors';
 import type { Settings } from '../settings';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -28,14 +28,17 @@ function targetName(target: string): string | undefined {
 }
 
 /**
- * Refuses a request for a name this server does not go by, in `Host` or in an absolute-form
- * target, so that a web page whose name was pointed at this machine (DNS rebinding) cannot read
- * from it.
+ * Refuses an HTTP/1.1 request without `Host` (400), and one for a name this server does not go by,
+ * in `Host` or in an absolute-form target (421), so that a web page whose name was pointed at this
+ * machine (DNS rebinding) cannot read from it.
  */
 export function hostCheck(settings: Settings) {
   const allowed = allowedHostNames(settings);
   const goesBy = (name: string) => allowed.has(name.toLowerCase());
   return async (request: FastifyRequest) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      throw new BadRequest('Host 헤더가 필요합니다.');
+    }
     const named = targetName(request.raw.url ?? '/');
     if (!goesBy(request.hostname) || (named !== undefined && !goesBy(named))) {
       throw new MisdirectedRequest('이 서버가 맡지 않은 주소입니다.');

@@ -171,6 +171,28 @@ describe('Node’s parser refusals in the listener’s voice', () => {
     expectVoice(VOICES[listener], answer.contentType, answer.body);
   });
 
+  it.each(LISTENER_NAMES)('%s: an HTTP/1.1 request without Host is 400', async (listener) => {
+    const answer = parsed(await rawText(listener, `GET /${ECHO} HTTP/1.1\r\nConnection: close\r\n\r\n`));
+    expect(answer.statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expectVoice(VOICES[listener], answer.contentType, answer.body);
+  });
+
+  // The JSON servers answer CORS preflights; one without Origin is answered like them.
+  it.each([
+    ['api', 204],
+    ['web', 404],
+    ['token', 204],
+    ['caster', 204],
+    ['client', 404],
+  ] as const)('%s: an OPTIONS request that is no preflight answers %i', async (listener, status) => {
+    for (const path of ['*', `/${ECHO}`]) {
+      const answer = await send(listener, { method: 'OPTIONS', path });
+      expect(answer.status).toBe(status);
+      if (status === 204) expect(answer.body).toBe('');
+      else expectVoice(VOICES[listener], String(answer.headers['content-type']), answer.body);
+    }
+  });
+
   it.each(LISTENER_NAMES)('%s: 20 kB of headers is 431', async (listener) => {
     const answer = parsed(
       await rawText(listener, `GET /${ECHO.repeat(2500)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`),
