@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchLighthouse } from './bench-lighthouse.mjs';
+import { benchListServer } from './bench-list-server.mjs';
+import { benchLists } from './bench-lists.mjs';
 import { benchServer } from './bench-server.mjs';
 import { benchSignIn } from './bench-sign-in.mjs';
 import { benchSlowClients } from './bench-slow-clients.mjs';
@@ -49,6 +51,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value) => `${value.toFixed(0)} ms`;
+const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function build() {
   console.log('building the client into', DIST);
@@ -83,8 +86,7 @@ function initialJavaScriptKb() {
   return { kb: bytes / 1024, files: files.size };
 }
 
-function startBackEnd() {
-  const db = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
+function startBackEnd(db) {
   const args = [
     'tsx',
     'server/src/main.ts',
@@ -120,13 +122,15 @@ function startPlainPage() {
   return new Promise((resolve) => server.listen(8199, HOST, () => resolve(server)));
 }
 
-// Records when a visible "로그인" button is first on screen, measured from navigation start.
+// Records when a visible "로그인" button is first on screen, measured from navigation start, and
+// when the app's own screen has taken over from the start-up picture (at once on the plain page).
 const markUsable = () => {
   const check = () => {
     const button = [...document.querySelectorAll('button, ion-button')].find(
       (element) => element.textContent?.trim() === '로그인' && element.getBoundingClientRect().height > 0,
     );
-    if (button) window.__usableAt = performance.now();
+    if (button && window.__usableAt === undefined) window.__usableAt = performance.now();
+    if (button && document.getElementById('startup-shell') === null) window.__startedAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -139,10 +143,10 @@ async function timeToUsable(browser, url, throttle) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(markUsable);
   await page.goto(url);
-  await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 30_000 });
-  const usableAt = await page.evaluate(() => window.__usableAt);
+  await page.waitForFunction(() => window.__startedAt !== undefined, null, { timeout: 30_000 });
+  const figures = await page.evaluate(() => ({ usable: window.__usableAt, started: window.__startedAt }));
   await context.close();
-  return usableAt;
+  return figures;
 }
 
 const DEMO_PASSWORD =
@@ -189,65 +193,6 @@ async function signInOverhead(browser) {
   return figures.total - figures.trips;
 }
 
-const BULK = Array.from({ length: 5000 }, (_, index) => ({
-  RCTNO: `BULK-${String(index).padStart(4, '0')}`,
-  RQTNM: `누리마트 ${index}호점`,
-  prdname: '냉장고',
-  RCTDT: '2026-12-01',
-  RCTST: 2,
-  FRMNM: '대량 접수',
-  RSPAM: '김현장',
-  idx: index,
-}));
-
-/** From a 5,000-receipt answer arriving to its first row on screen, after "조회" on the pane. */
-async function bulkListOnScreen(page) {
-  await page.evaluate(() => {
-    window.__arrivedAt = undefined;
-    window.__shownAt = undefined;
-    const check = () => {
-      const row = [...document.querySelectorAll('.receipt')].find((element) =>
-        element.textContent.includes('BULK-0000'),
-      );
-      if (window.__arrivedAt !== undefined && row && row.getBoundingClientRect().height > 0)
-        window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  await page
-    .locator('app-list-master-page swiper-slide')
-    .nth(4)
-    .getByRole('button', { name: '조회' })
-    .click();
-  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__shownAt - window.__arrivedAt);
-}
-
-async function openBulkPane(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const send = window.fetch;
-    window.fetch = async (...args) => {
-      const response = await send(...args);
-      const body = args[1]?.body;
-      if (typeof body === 'string' && body.includes('"status":"9"')) window.__arrivedAt = performance.now();
-      return response;
-    };
-  });
-  await page.route('**/api/api/v1/getAsList/1', (route) =>
-    route.request().postDataJSON()?.status === '9' ? route.fulfill({ json: BULK }) : route.fallback(),
-  );
-  await page.goto(`${CLIENT}/login`);
-  await page.getByLabel('아이디').fill('field1');
-  await page.getByLabel('비밀번호').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await page.getByRole('tab', { name: '미처리' }).click();
-  await page.getByText('BULK-0000').first().waitFor();
-  return { context, page };
-}
-
 async function medianOf(task) {
   const values = [];
   for (let run = 0; run < RUNS; run += 1) values.push(await task());
@@ -258,7 +203,8 @@ async function main() {
   if (!existsSync(CHROME)) throw new Error(`Chromium not found at ${CHROME}; set CHROME_PATH`);
   build();
   const size = initialJavaScriptKb();
-  const backEnd = await startBackEnd();
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
+  const backEnd = await startBackEnd(dbFile);
   const plain = await startPlainPage();
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
@@ -267,22 +213,29 @@ async function main() {
       `  ratio to the stock Ionic app (${STOCK_INITIAL_GZIP_KB} kB): ${(size.kb / STOCK_INITIAL_GZIP_KB).toFixed(2)} (goal 0.80 or less)`,
     );
     for (const throttle of [1, 4]) {
-      const client = await medianOf(() => timeToUsable(browser, `${CLIENT}/login`, throttle));
-      const floor = await medianOf(() => timeToUsable(browser, PLAIN, throttle));
+      const client = [];
+      const floor = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        client.push(await timeToUsable(browser, `${CLIENT}/login`, throttle));
+        floor.push(await timeToUsable(browser, PLAIN, throttle));
+      }
+      const usable = median(client.map((figures) => figures.usable));
+      const plainUsable = median(floor.map((figures) => figures.usable));
       console.log(
-        `sign-in screen usable, CPU x${throttle}: ${ms(client)} (plain page ${ms(floor)}, ratio ${(client / floor).toFixed(1)})`,
+        `sign-in screen usable, CPU x${throttle}: ${ms(usable)} (${spread(client.map((figures) => figures.usable))}; ` +
+          `plain page ${ms(plainUsable)}, ratio ${(usable / plainUsable).toFixed(1)}, goal 2 or less); ` +
+          `the app takes over from its start-up picture at ${ms(median(client.map((figures) => figures.started)))}`,
       );
     }
     const overhead = await medianOf(() => signInOverhead(browser));
     console.log(`tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`);
-    const bulk = await openBulkPane(browser);
-    const shown = await medianOf(() => bulkListOnScreen(bulk.page));
-    await bulk.context.close();
-    console.log(`5,000 receipts on screen after their answer arrives: ${ms(shown)} (goal 300 ms or less)`);
+    await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
     await benchServer({ host: HOST, runs: RUNS });
     await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
     await benchSlowClients({ host: HOST, runs: RUNS });
+    // Last: it multiplies the back end's receipts, which the figures above read at their seeded size.
+    await benchListServer({ host: HOST, dbFile, runs: RUNS });
   } finally {
     await browser.close();
     plain.close();
