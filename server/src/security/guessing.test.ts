@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { query } from '../console/test-kit';
 import { startTestServer, type TestServer } from '../test-support';
@@ -86,6 +87,27 @@ async function profileForm(from: string) {
     });
 }
 
+/** POSTs to `paths` pipelined on one connection from `from`; the answers' statuses in order. */
+async function pipelined(paths: readonly string[], from: string): Promise<number[]> {
+  const { hostname, port } = new URL(server.urls.api);
+  const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+  socket.setEncoding('utf8');
+  let text = '';
+  socket.on('data', (chunk: string) => (text += chunk));
+  const closed = new Promise((done) => socket.on('close', done));
+  socket.write(
+    paths
+      .map(
+        (path, i) =>
+          `POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Length: 0\r\n` +
+          `${i === paths.length - 1 ? 'Connection: close\r\n' : ''}\r\n`,
+      )
+      .join(''),
+  );
+  await closed;
+  return [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((match) => Number(match[1]));
+}
+
 /** Starts a new window for every counter: the test's clock moves on a day. */
 const nextDay = () => (clock += 24 * 60 * MINUTE);
 
@@ -115,6 +137,25 @@ describe('guesses sent in parallel meet the same limits as patient ones', () => 
     expect(checked).toEqual([limit, limit]);
     for (const from of addresses) expect((await signIn('field2', PASSWORD, from)).status).toBe(429);
   }, 20_000);
+
+  it('checks no more of them than the limit when they are pipelined on one connection', async () => {
+    nextDay();
+    const from = '127.0.3.5';
+    let checked = 0;
+    for (let wave = 0; wave < 8; wave++) {
+      const statuses = await pipelined(
+        Array.from({ length: 32 }, (_, i) => `/api/api/v1/login/field2/guess-${wave}-${i}/t/010`),
+        from,
+      );
+      expect(statuses).toHaveLength(32);
+      expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
+      const inWave = statuses.filter((status) => status === 200).length;
+      if (inWave === 0) break;
+      checked += inWave;
+    }
+    expect(checked).toBe(limit);
+    expect((await signIn('field2', PASSWORD, from)).status).toBe(429);
+  });
 
   it('checks no more wrong current passwords on the profile page than the limit', async () => {
     nextDay();
