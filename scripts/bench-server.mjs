@@ -54,7 +54,7 @@ export async function benchServer({ host, runs }) {
   const refused = results.reduce((sum, result) => sum + result.refused, 0);
   console.log(
     `AS list read, quiet / during ${FLOOD} sign-ups and wrong sign-ins: ${quiet.toFixed(1)} ms / ${loaded.toFixed(1)} ms` +
-      ` (ratio ${ratio.toFixed(1)}, goal a few times at most; 95th percentile under the flood ${tail.toFixed(0)} ms;` +
+      ` (ratio ${ratio.toFixed(1)}, goal 3 or less; 95th percentile under the flood ${tail.toFixed(0)} ms;` +
       ` ${refused} flood requests refused by the hash queue and sent again)`,
   );
 }
