@@ -288,14 +288,19 @@ describe('a stranger guessing', () => {
     await Promise.all(
       strangers.map((from) => burst((i) => signIn('field1', `stranger ${i}`, from), checkedSignIn)),
     );
-    // The line of the slowed ID holds still while the slowing's clock does.
+    // The line of the slowed ID holds still while the slowing's clock does. A first guess from one
+    // more address takes the line's one free turn, if the last check left one.
     const held = performance.now();
     paceNow = () => held;
     try {
       const done: string[] = [];
       const noted = (name: string) => (answer: Answer) => (done.push(name), answer);
+      const pause = () => new Promise((go) => setTimeout(go, 2));
+      const primer = signIn('field1', 'primer', '127.0.6.16').then(noted('primer'));
+      while (!done.includes('primer') && pacer.waiting === 0) await pause();
+      const base = pacer.waiting;
       const waiting = async (count: number) => {
-        while (pacer.waiting < count) await new Promise((go) => setTimeout(go, 2));
+        while (pacer.waiting < base + count) await pause();
       };
       const third = [0, 1, 2].map((i) => signIn('field1', `third ${i}`, '127.0.6.13').then(noted('third')));
       await waiting(3);
@@ -303,15 +308,17 @@ describe('a stranger guessing', () => {
       await waiting(4);
       const owner = signIn('field1', PASSWORD, ownerAddress).then(noted('owner'));
       await waiting(5);
+      const others = () => done.filter((name) => name !== 'primer');
       // One turn: it goes to the owner.
+      const before = done.length;
       paceNow = () => held + 60 * MINUTE;
-      while (done.length === 0) await new Promise((go) => setTimeout(go, 2));
-      expect(done).toEqual(['owner']);
+      while (done.length === before) await pause();
+      expect(others()).toEqual(['owner']);
       paceNow = () => performance.now() + 60 * MINUTE;
       expect(signedIn(await owner)).toBe(true);
-      expect([await fresh, ...(await Promise.all(third))].every(checkedSignIn)).toBe(true);
+      expect([await primer, await fresh, ...(await Promise.all(third))].every(checkedSignIn)).toBe(true);
       // First guesses from fresh addresses in their order, then the third address's further ones.
-      expect(done).toEqual(['owner', 'third', 'fresh', 'third', 'third']);
+      expect(others()).toEqual(['owner', 'third', 'fresh', 'third', 'third']);
     } finally {
       paceNow = () => performance.now();
     }
