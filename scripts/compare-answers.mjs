@@ -73,6 +73,20 @@ const REQUESTS = [
   ],
   ['web', 'POST', '/as_manage/as_detail_app/AS20260315-001', { json: { RQTNM: 'x' } }],
   ['web', 'POST', '/app/bs_fix_detail_app/2', { form: { worker: '', members: LONG } }],
+  // Several faults at once (their order shows), and a field sent twice.
+  [
+    'web',
+    'POST',
+    '/app/as_detail_app/AS20260315-001',
+    { form: { RCTST: 'x', RSPAM: 'y'.repeat(51), note: LONG } },
+  ],
+  ['web', 'POST', '/app/as_detail_app/AS20260315-001', { form: { RCTST: ['1', '2'], RSPAM: '', note: '' } }],
+  [
+    'web',
+    'POST',
+    '/app/bs_schedule_detail_app/C001/2026-03-20',
+    { form: { name: '', customer_code: 'c'.repeat(31), title: ' ', worker: '', members: LONG } },
+  ],
   [
     'web',
     'POST',
@@ -179,6 +193,24 @@ const REQUESTS = [
       '/form/form_input_order_app.php?mode=s2&user_code=field1',
       { service: '2', name: '늘봄24 신규점', contact: '010-1111-2222', memo: MARKUP },
     ],
+    [
+      '/product/prd_caster_input_app_user.php?mode=update&prdcode=VC-1002',
+      { name: '', place: 'p'.repeat(41), mode: 'x', power: '', campaign_idx: '99' },
+    ],
+    [
+      '/campaign/campaign_input_app.php?mode=ban_insert&user_code=field1',
+      { title: '', code: 'c'.repeat(61), link: 'mailto:x@example.com', body: LONG },
+    ],
+    [
+      '/campaign/input_user_app.php?mode=update&idx=field1',
+      { hongbo_title: 'h', hongbo_url: 'file:///etc/passwd', campaign_idx: '99' },
+    ],
+    [
+      '/form/form_input_order_app.php?mode=s2&user_code=field1',
+      { service: '', name: '', contact: 'call me', memo: LONG },
+    ],
+    ['/form/form_list_view_app.php?idx=1', { action: 'memo', memo: LONG }],
+    ['/form/form_list_view_app.php?idx=1', { action: ['memo', 'cancel'] }],
     ['/form/form_list_view_app.php?idx=1', { action: 'delete' }],
     ['/form/form_list_view_app.php?idx=1', { action: 'memo', memo: MARKUP }],
     ['/form/form_list_view_app.php?idx=1', { action: 'cancel' }],
@@ -191,6 +223,14 @@ const REQUESTS = [
     [
       '/member/admin_input_user_app.php?mode=update&user_code=field1',
       { m_name: MARKUP, m_email: 'a@example.com', m_tphone: '02-123', m_hphone: '010-1' },
+    ],
+    [
+      '/member/admin_input_user_app.php?mode=update&user_code=field1',
+      { m_name: '', m_email: 'a@b', m_tphone: 'x', m_hphone: 'y', password: 'p'.repeat(101), password2: 'q' },
+    ],
+    [
+      '/member/admin_input_user_app.php?mode=update&user_code=field1',
+      { m_name: ['a', 'b'], password: ' short ', password2: ' short ', current_password: 'demo1234' },
     ],
   ].map(([path, form]) => ['caster', 'POST', `/admin/manage${path}`, { form }]),
   [
@@ -301,7 +341,11 @@ async function collect(root) {
           if (token) fields._csrf = token;
           if (cookie) headers.cookie = cookie;
         }
-        payload = new URLSearchParams(fields);
+        payload = new URLSearchParams();
+        // A list is a field sent once per item.
+        for (const [name, value] of Object.entries(fields)) {
+          for (const item of [value].flat()) payload.append(name, item);
+        }
       }
       const response = await fetch(url, { method, headers, body: payload, redirect: 'manual' });
       const text = await response.text();

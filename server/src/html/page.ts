@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { html, raw, type Html } from './template';
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -21,20 +21,20 @@ th,td{padding:8px;border-bottom:1px solid #e3e3e3;text-align:left;vertical-align
 .muted{color:#777}
 `;
 
-/** A complete page; `bodyHtml` is markup the caller built with every value escaped. */
-export function renderPage(title: string, bodyHtml: string): string {
-  return `<!DOCTYPE html>
+/** A complete page in the standard frame: the title as its heading, then the body. */
+export function renderPage(title: string, body: Html): Html {
+  return html`<!DOCTYPE html>
 <html lang="ko">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
+<title>${title}</title>
+<style>${raw(STYLE)}</style>
 </head>
 <body>
 <main>
-<h1>${escapeHtml(title)}</h1>
-${bodyHtml}
+<h1>${title}</h1>
+${body}
 </main>
 </body>
 </html>`;

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { escapeHtml } from '../html/escape';
 import { pageHeaders, sendPage } from '../html/frame';
 import { renderPage } from '../html/page';
+import { html } from '../html/template';
 import { HttpError } from '../http-errors';
 import type { Settings } from '../settings';
 
@@ -88,8 +88,8 @@ export function errorVoice(settings: Settings, voice: Voice, pagesAmongData = fa
       case 'json':
         return reply.code(status).type('application/json; charset=utf-8').send({ status: 'fail', message });
       case 'page': {
-        const body = `<p class="error" role="alert">${escapeHtml(message)}</p>`;
-        return sendPage(reply, settings, renderPage(statusText(status), body), status);
+        const body = html`<p class="error" role="alert">${message}</p>`;
+        return sendPage(reply, settings, renderPage(statusText(status), body).toString(), status);
       }
       case 'text':
         return reply.code(status).type('text/plain; charset=utf-8').send(message);
@@ -132,7 +132,7 @@ export function parserErrorAnswer(settings: Settings, voice: Voice) {
         : voice === 'page'
           ? [
               { ...pageHeaders(settings), 'content-type': 'text/html; charset=utf-8' },
-              renderPage(message, `<p class="error" role="alert">${escapeHtml(message)}</p>`),
+              renderPage(message, html`<p class="error" role="alert">${message}</p>`).toString(),
             ]
           : [{ 'content-type': 'text/plain; charset=utf-8' }, message];
     if (socket.writable) socket.write(rawAnswer(status, headers, body));

@@ -30,6 +30,8 @@ const DOCUMENTS: Record<DescribedServer, { title: string; description: string; p
   },
 };
 
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
 /** How the documents word refusals, for whoever builds a server or a client from them. */
 const REFUSALS =
   'A refused request is answered 4xx with `{"status": "fail", "message": ...}`; on a request member, ' +
@@ -97,6 +99,12 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
       components: { securitySchemes: { session: SESSION_SCHEME } },
       // Either: open mode asks for nothing, session mode for the session.
       security: [{}, { session: [] }],
+    },
+    // A page's sent forms are read by their field table, which gives their schema to describe.
+    transform: ({ schema, url, route }) => {
+      const formBody = route.config?.formBody;
+      if (!formBody) return { schema, url };
+      return { schema: { ...schema, body: formBody, consumes: [FORM_TYPE] }, url };
     },
     transformObject: (described) =>
       'openapiObject' in described ? withOptionalBodies(described.openapiObject) : described.swaggerObject,

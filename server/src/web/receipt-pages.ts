@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RECEIPT_STATUSES, type Receipt } from '../as/receipts';
-import { escapeHtml } from '../html/escape';
+import { definitionList, errorList, form } from '../html/blocks';
+import { FormFields } from '../html/form-fields';
 import { sendPage } from '../html/frame';
-import type { FormTokenOption } from './form-tokens';
 import { renderPage } from '../html/page';
-import { definitionList, errorList, form, PostedForm, selectInput, textArea, textInput } from './form';
+import { html, type Html } from '../html/template';
+import type { FormTokenOption } from './form-tokens';
 
 const TITLE = 'AS상세내역';
 const STATUS_OPTIONS = [...RECEIPT_STATUSES].map(
@@ -12,11 +13,26 @@ const STATUS_OPTIONS = [...RECEIPT_STATUSES].map(
 );
 const STATUS_CODES = STATUS_OPTIONS.map(([code]) => code);
 
+/** Processing a receipt: its status, its person in charge, what was done. */
+const PROCESS_FIELDS = new FormFields({
+  RCTST: { label: '상태', input: 'select', max: 20, required: true, options: STATUS_OPTIONS },
+  RSPAM: { label: '담당자', max: 50 },
+  note: { label: '처리내용', input: 'textarea', max: 2000 },
+});
+
+/** The receipt's own facts, as the external window edits them. */
+const DETAIL_FIELDS = new FormFields({
+  RQTNM: { label: '점포', max: 100, required: true },
+  FRMNM: { label: '요청서', max: 100, required: true },
+  prdname: { label: '제품', max: 100, required: true },
+  symptom: { label: '증상', input: 'textarea', max: 2000 },
+});
+
 function statusLabel(code: number): string {
   return RECEIPT_STATUSES.get(code) ?? `코드 ${code}`;
 }
 
-function receiptFacts(receipt: Receipt): string {
+function receiptFacts(receipt: Receipt): Html {
   return definitionList([
     ['접수번호', receipt.RCTNO],
     ['점포', receipt.RQTNM],
@@ -39,10 +55,10 @@ interface Params {
  * a redirect: the external window closes itself after exactly two page loads.
  */
 export async function receiptPages(app: FastifyInstance, { formToken }: FormTokenOption): Promise<void> {
-  const page = (reply: FastifyReply, title: string, body: string, status = 200) =>
-    sendPage(reply, app.settings, renderPage(title, body), status);
+  const page = (reply: FastifyReply, title: string, body: Html, status = 200) =>
+    sendPage(reply, app.settings, renderPage(title, body).toString(), status);
   const missing = (reply: FastifyReply, id: string) =>
-    page(reply, TITLE, `<p class="error">접수번호 ${escapeHtml(id)} 의 AS 접수를 찾을 수 없습니다.</p>`, 404);
+    page(reply, TITLE, html`<p class="error">접수번호 ${id} 의 AS 접수를 찾을 수 없습니다.</p>`, 404);
 
   app.get('/app/as_detail_app', async (_request, reply) => defaultPage(reply));
   app.get('/app/as_detail_app/', async (_request, reply) => defaultPage(reply));
@@ -50,7 +66,7 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
     return page(
       reply,
       TITLE,
-      '<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>',
+      html`<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>`,
     );
   }
 
@@ -65,14 +81,7 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
     ['/app/as_fix_detail_app/:id', '처리 결과 등록', '6'],
   ] as const) {
     const processForm = (request: FastifyRequest, values: { RCTST: string; RSPAM: string; note: string }) =>
-      `<h2>${escapeHtml(heading)}</h2>` +
-      form(
-        selectInput('상태', 'RCTST', STATUS_OPTIONS, values.RCTST) +
-          textInput('담당자', 'RSPAM', values.RSPAM, 50) +
-          textArea('처리내용', 'note', values.note, 2000),
-        '저장',
-        formToken(request),
-      );
+      html`<h2>${heading}</h2>${form(PROCESS_FIELDS.inputs(values), '저장', formToken(request))}`;
 
     app.get<{ Params: Params }>(path, async (request, reply) => {
       const receipt = app.repositories.receipts.find(request.params.id);
@@ -81,29 +90,23 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
       return page(
         reply,
         TITLE,
-        receiptFacts(receipt) +
-          processForm(request, {
-            RCTST: STATUS_CODES.includes(status) ? status : '0',
-            RSPAM: receipt.RSPAM,
-            note: receipt.note,
-          }),
+        html`${receiptFacts(receipt)}${processForm(request, {
+          RCTST: STATUS_CODES.includes(status) ? status : '0',
+          RSPAM: receipt.RSPAM,
+          note: receipt.note,
+        })}`,
       );
     });
 
     app.post<{ Params: Params }>(path, async (request, reply) => {
       const receipt = app.repositories.receipts.find(request.params.id);
       if (!receipt) return missing(reply, request.params.id);
-      const posted = new PostedForm(request.body);
-      const values = {
-        RCTST: posted.choice('RCTST', '상태', STATUS_CODES),
-        RSPAM: posted.text('RSPAM', { label: '담당자', max: 50 }),
-        note: posted.text('note', { label: '처리내용', max: 2000 }),
-      };
-      if (posted.errors.length > 0) {
+      const { values, errors } = PROCESS_FIELDS.parse(request.body);
+      if (errors.length > 0) {
         return page(
           reply,
           TITLE,
-          errorList(posted.errors) + receiptFacts(receipt) + processForm(request, values),
+          html`${errorList(errors)}${receiptFacts(receipt)}${processForm(request, values)}`,
           400,
         );
       }
@@ -127,7 +130,7 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
       return page(
         reply,
         TITLE,
-        '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated),
+        html`<p class="notice" role="status">저장되었습니다.</p>${receiptFacts(updated)}`,
       );
     });
   }
@@ -136,15 +139,7 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
   const detailForm = (
     request: FastifyRequest,
     values: Record<'RQTNM' | 'FRMNM' | 'prdname' | 'symptom', string>,
-  ) =>
-    form(
-      textInput('점포', 'RQTNM', values.RQTNM, 100, true) +
-        textInput('요청서', 'FRMNM', values.FRMNM, 100, true) +
-        textInput('제품', 'prdname', values.prdname, 100, true) +
-        textArea('증상', 'symptom', values.symptom, 2000),
-      '저장',
-      formToken(request),
-    );
+  ) => form(DETAIL_FIELDS.inputs(values), '저장', formToken(request));
 
   app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
     const receipt = app.repositories.receipts.find(request.params.id);
@@ -152,29 +147,27 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
     return page(
       reply,
       TITLE,
-      definitionList([
+      html`${definitionList([
         ['접수번호', receipt.RCTNO],
         ['접수일', receipt.RCTDT],
         ['상태', statusLabel(receipt.RCTST)],
-      ]) + detailForm(request, receipt),
+      ])}${detailForm(request, receipt)}`,
     );
   });
 
   app.post<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
     const receipt = app.repositories.receipts.find(request.params.id);
     if (!receipt) return missing(reply, request.params.id);
-    const posted = new PostedForm(request.body);
-    const values = {
-      RQTNM: posted.text('RQTNM', { label: '점포', max: 100, required: true }),
-      FRMNM: posted.text('FRMNM', { label: '요청서', max: 100, required: true }),
-      prdname: posted.text('prdname', { label: '제품', max: 100, required: true }),
-      symptom: posted.text('symptom', { label: '증상', max: 2000 }),
-    };
-    if (posted.errors.length > 0)
-      return page(reply, TITLE, errorList(posted.errors) + detailForm(request, values), 400);
+    const { values, errors } = DETAIL_FIELDS.parse(request.body);
+    if (errors.length > 0)
+      return page(reply, TITLE, html`${errorList(errors)}${detailForm(request, values)}`, 400);
     app.repositories.receipts.update(receipt.RCTNO, values, app.now());
     const updated = app.repositories.receipts.find(receipt.RCTNO) as Receipt;
-    return page(reply, TITLE, '<p class="notice" role="status">저장되었습니다.</p>' + receiptFacts(updated));
+    return page(
+      reply,
+      TITLE,
+      html`<p class="notice" role="status">저장되었습니다.</p>${receiptFacts(updated)}`,
+    );
   });
 
   app.get<{ Params: { company: string } }>('/app/as_alarm_app/:company', async (request, reply) => {
@@ -183,21 +176,18 @@ export async function receiptPages(app: FastifyInstance, { formToken }: FormToke
       return page(
         reply,
         '알람내역',
-        `<p class="error">업체 ${escapeHtml(company)} 을(를) 찾을 수 없습니다.</p>`,
+        html`<p class="error">업체 ${company} 을(를) 찾을 수 없습니다.</p>`,
         404,
       );
     }
     const alarms = app.repositories.alarms.latestOf(company);
-    const rows = alarms
-      .map(
-        (alarm) =>
-          `<tr><td>${escapeHtml(formatTime(alarm.created_at))}</td><td>${escapeHtml(alarm.message)}</td></tr>`,
-      )
-      .join('');
+    const rows = alarms.map(
+      (alarm) => html`<tr><td>${formatTime(alarm.created_at)}</td><td>${alarm.message}</td></tr>`,
+    );
     const body =
       alarms.length === 0
-        ? '<p class="muted">알람 내역이 없습니다.</p>'
-        : `<table><thead><tr><th>일시</th><th>내용</th></tr></thead><tbody>${rows}</tbody></table>`;
+        ? html`<p class="muted">알람 내역이 없습니다.</p>`
+        : html`<table><thead><tr><th>일시</th><th>내용</th></tr></thead><tbody>${rows}</tbody></table>`;
     return page(reply, '알람내역', body);
   });
 }

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { escapeHtml } from '../../kit';
+import { form, isWebAddress } from '../../html/blocks';
+import { FormFields } from '../../html/form-fields';
+import { pageRoute, refusedPage, requiredValue, resultPage, type Page } from '../../html/page-route';
+import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
-import { form, PostedForm, textArea, textInput } from '../../web/form';
 import { dayOf } from '../dates';
 import { type Campaign, type Member } from '../store';
-import {
-  isWebAddress,
-  optionalSelect,
-  pageRoute,
-  refusedPage,
-  requiredValue,
-  resultPage,
-  typedInput,
-  type Page,
-} from './page-kit';
 
 const CAMPAIGN_TITLE = '캠페인 관리';
 const HONGBO_TITLE = '내 홍보페이지';
@@ -29,6 +21,24 @@ const CAMPAIGN_QUERY = Type.Object({
   idx: Type.Optional(QueryKey('the campaign to edit')),
 });
 const HONGBO_QUERY = Type.Object({ mode: QueryText('"update"'), idx: QueryText("the member's user code") });
+
+const CAMPAIGN_FIELDS = new FormFields({
+  title: { label: '캠페인명', max: 60, required: true },
+  code: { label: '타이틀 (캐스터에 표시되는 문구)', short: '타이틀', max: 60, required: true },
+  pmd_admin: { label: '담당', max: 30 },
+  link: { label: '연결 주소', input: 'url', max: 200 },
+  body: { label: '내용', input: 'textarea', max: 1000 },
+});
+
+const HONGBO_FIELDS = new FormFields({
+  hongbo_title: { label: '홍보페이지 제목', max: 60, required: true },
+  hongbo_intro: { label: '소개', input: 'textarea', max: 1000 },
+  hongbo_url: { label: '홈페이지 주소', input: 'url', max: 200 },
+  campaign_idx: { label: '대표 캠페인', input: 'optional-select', max: 12, none: '선택 안 함' },
+});
+
+const NOT_A_WEB_ADDRESS = 'http:// 또는 https:// 주소를 입력하세요.';
+const NOT_OFFERED = '목록에서 선택하세요.';
 
 function campaignTarget(app: FastifyInstance, query: Static<typeof CAMPAIGN_QUERY>): CampaignTarget {
   const mode = query.mode;
@@ -49,29 +59,25 @@ function campaignTarget(app: FastifyInstance, query: Static<typeof CAMPAIGN_QUER
 function campaignForm(target: CampaignTarget): Page {
   const campaign = target.campaign;
   const fields = [
-    `<p class="muted">${escapeHtml(target.owner.m_name)} (${escapeHtml(target.owner.user_code)})${campaign ? ` · 등록일 ${escapeHtml(campaign.wdate)}` : ''}</p>`,
-    textInput('캠페인명', 'title', campaign?.title ?? '', 60, true),
-    textInput('타이틀 (캐스터에 표시되는 문구)', 'code', campaign?.code ?? '', 60, true),
-    textInput('담당', 'pmd_admin', campaign?.pmd_admin ?? '', 30),
-    typedInput('연결 주소', 'link', campaign?.link ?? '', 200, 'url'),
-    textArea('내용', 'body', campaign?.body ?? '', 1000),
+    html`<p class="muted">${target.owner.m_name} (${target.owner.user_code})${campaign && html` · 등록일 ${campaign.wdate}`}</p>`,
+    ...CAMPAIGN_FIELDS.inputs({
+      title: campaign?.title ?? '',
+      code: campaign?.code ?? '',
+      pmd_admin: campaign?.pmd_admin ?? '',
+      link: campaign?.link ?? '',
+      body: campaign?.body ?? '',
+    }),
   ];
   return {
     title: campaign ? '캠페인 수정' : '캠페인 등록',
-    body: form(fields.join('\n'), campaign ? '수정' : '등록'),
+    body: form(join(fields, '\n'), campaign ? '수정' : '등록'),
   };
 }
 
 function saveCampaign(app: FastifyInstance, target: CampaignTarget, body: unknown): Page {
-  const posted = new PostedForm(body);
-  const values = {
-    title: posted.text('title', { label: '캠페인명', max: 60, required: true }),
-    code: posted.text('code', { label: '타이틀', max: 60, required: true }),
-    pmd_admin: posted.text('pmd_admin', { label: '담당', max: 30 }),
-    link: posted.text('link', { label: '연결 주소', max: 200 }),
-    body: posted.text('body', { label: '내용', max: 1000 }),
-  };
-  if (!isWebAddress(values.link)) posted.errors.push('연결 주소: http:// 또는 https:// 주소를 입력하세요.');
+  const posted = CAMPAIGN_FIELDS.parse(body);
+  const { values } = posted;
+  if (!isWebAddress(values.link)) posted.refuse('link', NOT_A_WEB_ADDRESS);
   if (posted.errors.length > 0) return refusedPage(CAMPAIGN_TITLE, posted.errors);
   if (target.campaign) {
     app.repositories.campaigns.update(target.campaign.idx, values);
@@ -101,30 +107,21 @@ function campaignChoices(app: FastifyInstance, member: Member): [string, string]
 
 function hongboForm(app: FastifyInstance, member: Member): Page {
   const fields = [
-    `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)})</p>`,
-    textInput('홍보페이지 제목', 'hongbo_title', member.hongbo_title, 60, true),
-    textArea('소개', 'hongbo_intro', member.hongbo_intro, 1000),
-    typedInput('홈페이지 주소', 'hongbo_url', member.hongbo_url, 200, 'url'),
-    optionalSelect(
-      '대표 캠페인',
-      'campaign_idx',
-      campaignChoices(app, member),
-      String(member.campaign_idx ?? ''),
-      '선택 안 함',
-    ),
+    html`<p class="muted">${member.m_name} (${member.user_code})</p>`,
+    HONGBO_FIELDS.input('hongbo_title', member.hongbo_title),
+    HONGBO_FIELDS.input('hongbo_intro', member.hongbo_intro),
+    HONGBO_FIELDS.input('hongbo_url', member.hongbo_url),
+    HONGBO_FIELDS.input('campaign_idx', String(member.campaign_idx ?? ''), campaignChoices(app, member)),
   ];
-  return { title: HONGBO_TITLE, body: form(fields.join('\n'), '저장') };
+  return { title: HONGBO_TITLE, body: form(join(fields, '\n'), '저장') };
 }
 
 function saveHongbo(app: FastifyInstance, member: Member, body: unknown): Page {
-  const posted = new PostedForm(body);
-  const title = posted.text('hongbo_title', { label: '홍보페이지 제목', max: 60, required: true });
-  const intro = posted.text('hongbo_intro', { label: '소개', max: 1000 });
-  const url = posted.text('hongbo_url', { label: '홈페이지 주소', max: 200 });
-  const campaign = posted.text('campaign_idx', { label: '대표 캠페인', max: 12 });
-  if (!isWebAddress(url)) posted.errors.push('홈페이지 주소: http:// 또는 https:// 주소를 입력하세요.');
+  const posted = HONGBO_FIELDS.parse(body);
+  const { hongbo_title: title, hongbo_intro: intro, hongbo_url: url, campaign_idx: campaign } = posted.values;
+  if (!isWebAddress(url)) posted.refuse('hongbo_url', NOT_A_WEB_ADDRESS);
   if (campaign !== '' && !campaignChoices(app, member).some(([idx]) => idx === campaign)) {
-    posted.errors.push('대표 캠페인: 목록에서 선택하세요.');
+    posted.refuse('campaign_idx', NOT_OFFERED);
   }
   if (posted.errors.length > 0) return refusedPage(HONGBO_TITLE, posted.errors);
   app.repositories.members.setHongbo(member.idx, {
@@ -137,12 +134,20 @@ function saveHongbo(app: FastifyInstance, member: Member, body: unknown): Page {
 }
 
 export async function campaignPages(app: FastifyInstance): Promise<void> {
-  const campaignPage = { summary: 'New or edited campaign', querystring: CAMPAIGN_QUERY };
+  const campaignPage = {
+    summary: 'New or edited campaign',
+    querystring: CAMPAIGN_QUERY,
+    body: CAMPAIGN_FIELDS.schema,
+  };
   pageRoute(app, '/campaign/campaign_input_app.php', campaignPage, {
     get: (query) => campaignForm(campaignTarget(app, query)),
     post: (query, request) => saveCampaign(app, campaignTarget(app, query), request.body),
   });
-  const hongboPage = { summary: "The member's promotion page", querystring: HONGBO_QUERY };
+  const hongboPage = {
+    summary: "The member's promotion page",
+    querystring: HONGBO_QUERY,
+    body: HONGBO_FIELDS.schema,
+  };
   pageRoute(app, '/campaign/input_user_app.php', hongboPage, {
     get: (query) => hongboForm(app, hongboMember(app, query)),
     post: (query, request) => saveHongbo(app, hongboMember(app, query), request.body),

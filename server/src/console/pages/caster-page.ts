@@ -1,22 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { escapeHtml } from '../../kit';
+import { form } from '../../html/blocks';
+import { FormFields } from '../../html/form-fields';
+import { pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
-import { form, PostedForm, selectInput, textInput } from '../../web/form';
 import { QueryText } from '../../schema/members';
 import { markResumed, recordPlayback } from '../stats';
 import { type Caster } from '../store';
-import { optionalSelect, pageRoute, refusedPage, resultPage, type Page } from './page-kit';
 
 const TITLE = '캐스터 설정';
-const MODES: [string, string][] = [
-  ['true', 'User Mode'],
-  ['false', 'Admin Mode'],
-];
-const POWER: [string, string][] = [
-  ['1', 'ON'],
-  ['0', 'OFF'],
-];
+const FIELDS = new FormFields({
+  name: { label: '캐스터명', max: 40, required: true },
+  place: { label: '설치 위치', max: 40 },
+  region1: { label: '지역 (시/도)', max: 20 },
+  region2: { label: '지역 (시/군/구)', max: 20 },
+  mode: {
+    label: '모드',
+    input: 'select',
+    max: 20,
+    required: true,
+    options: [
+      ['true', 'User Mode'],
+      ['false', 'Admin Mode'],
+    ],
+  },
+  power: {
+    label: '전원',
+    input: 'select',
+    max: 20,
+    required: true,
+    options: [
+      ['1', 'ON'],
+      ['0', 'OFF'],
+    ],
+  },
+  campaign_idx: { label: '송출 캠페인', input: 'optional-select', max: 12, none: '선택 안 함' },
+});
 
 const QUERY = Type.Object({ mode: QueryText('"update"'), prdcode: QueryText('the caster’s product code') });
 
@@ -35,35 +55,24 @@ function campaignOptions(app: FastifyInstance, caster: Caster): [string, string]
 
 function editPage(app: FastifyInstance, caster: Caster): Page {
   const fields = [
-    `<p class="muted">제품코드 ${escapeHtml(caster.prdcode)} · 모델 ${escapeHtml(caster.model)} · 설치일 ${escapeHtml(caster.install_date)}</p>`,
-    textInput('캐스터명', 'name', caster.name, 40, true),
-    textInput('설치 위치', 'place', caster.place, 40),
-    textInput('지역 (시/도)', 'region1', caster.region1, 20),
-    textInput('지역 (시/군/구)', 'region2', caster.region2, 20),
-    selectInput('모드', 'mode', MODES, caster.mode),
-    selectInput('전원', 'power', POWER, String(caster.power)),
-    optionalSelect(
-      '송출 캠페인',
-      'campaign_idx',
-      campaignOptions(app, caster),
-      String(caster.campaign_idx ?? ''),
-      '선택 안 함',
-    ),
+    html`<p class="muted">제품코드 ${caster.prdcode} · 모델 ${caster.model} · 설치일 ${caster.install_date}</p>`,
+    FIELDS.input('name', caster.name),
+    FIELDS.input('place', caster.place),
+    FIELDS.input('region1', caster.region1),
+    FIELDS.input('region2', caster.region2),
+    FIELDS.input('mode', caster.mode),
+    FIELDS.input('power', String(caster.power)),
+    FIELDS.input('campaign_idx', String(caster.campaign_idx ?? ''), campaignOptions(app, caster)),
   ];
-  return { title: TITLE, body: form(fields.join('\n'), '저장') };
+  return { title: TITLE, body: form(join(fields, '\n'), '저장') };
 }
 
 function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
-  const posted = new PostedForm(body);
-  const name = posted.text('name', { label: '캐스터명', max: 40, required: true });
-  const place = posted.text('place', { label: '설치 위치', max: 40 });
-  const region1 = posted.text('region1', { label: '지역 (시/도)', max: 20 });
-  const region2 = posted.text('region2', { label: '지역 (시/군/구)', max: 20 });
-  const mode = posted.choice('mode', '모드', ['true', 'false']);
-  const power = Number(posted.choice('power', '전원', ['1', '0']));
-  const campaign = posted.text('campaign_idx', { label: '송출 캠페인', max: 12 });
+  const posted = FIELDS.parse(body);
+  const { name, place, region1, region2, mode, campaign_idx: campaign } = posted.values;
+  const power = Number(posted.values.power);
   const offered = campaignOptions(app, caster).map(([idx]) => idx);
-  if (campaign !== '' && !offered.includes(campaign)) posted.errors.push('송출 캠페인: 목록에서 선택하세요.');
+  if (campaign !== '' && !offered.includes(campaign)) posted.refuse('campaign_idx', '목록에서 선택하세요.');
   if (posted.errors.length > 0) return refusedPage(TITLE, posted.errors);
 
   const now = app.now();
@@ -89,6 +98,7 @@ export async function casterPage(app: FastifyInstance): Promise<void> {
   const page = {
     summary: 'Caster settings: name, place, region, mode, ON/OFF, shown campaign',
     querystring: QUERY,
+    body: FIELDS.schema,
   };
   pageRoute(app, '/product/prd_caster_input_app_user.php', page, {
     get: (query) => editPage(app, casterOf(app, query)),

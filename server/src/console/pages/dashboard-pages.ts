@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { escapeHtml } from '../../kit';
 import { NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
 import { NAMED_COLOURS } from '../colours';
@@ -9,7 +8,8 @@ import { CHART_DAYS, dashboardChart } from '../records';
 import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
 import { type Member } from '../store';
 import { barChart } from './svg-chart';
-import { pageRoute, type Page } from './page-kit';
+import { pageRoute, type Page } from '../../html/page-route';
+import { html } from '../../html/template';
 
 const IMPRESSIONS = { name: '노출수', colour: NAMED_COLOURS['warning'] };
 const CLICKS = { name: '클릭수', colour: NAMED_COLOURS['danger'] };
@@ -39,13 +39,13 @@ function chartPage(app: FastifyInstance, userCode: string): Page {
     height: 200,
     pixelHeight: 200,
   });
-  const document = `<!DOCTYPE html>
+  const document = html`<!DOCTYPE html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(member.m_name)} 차트</title>
+<title>${member.m_name} 차트</title>
 <style>html,body{margin:0;height:230px;overflow:hidden;background:#fff;font-family:sans-serif}
 p{margin:0;height:30px;line-height:30px;text-align:center;font-size:12px;color:#555}</style></head>
 <body><div style="height:200px">${svg}</div><p>오늘 노출 ${number(chart.nochul.at(-1) ?? 0)} · 클릭 ${number(chart.click.at(-1) ?? 0)}</p></body></html>`;
-  return { title: '', body: '', document };
+  return { title: '', body: html``, document };
 }
 
 function monthlyPage(app: FastifyInstance, userCode: string): Page {
@@ -73,13 +73,11 @@ function monthlyPage(app: FastifyInstance, userCode: string): Page {
   const rows = [...days]
     .reverse()
     .map(
-      (day) =>
-        `<tr><td>${escapeHtml(day.day)}</td><td>${number(day.nochul)}</td><td>${number(day.click)}</td></tr>`,
-    )
-    .join('');
+      (day) => html`<tr><td>${day.day}</td><td>${number(day.nochul)}</td><td>${number(day.click)}</td></tr>`,
+    );
   return {
     title: `월간 대시보드 (${today.slice(0, 4)}년 ${Number(today.slice(5, 7))}월)`,
-    body: `<p class="muted">${escapeHtml(member.m_name)} (${escapeHtml(member.user_code)}) · 캐스터 ${app.repositories.casters.of(member.user_code).length}대</p>
+    body: html`<p class="muted">${member.m_name} (${member.user_code}) · 캐스터 ${app.repositories.casters.of(member.user_code).length}대</p>
 <div class="card"><dl><dt>이달 노출수</dt><dd>${number(totals.nochul)}</dd><dt>이달 클릭수</dt><dd>${number(totals.click)}</dd></dl></div>
 <div class="card">${svg}</div>
 <table><thead><tr><th>날짜</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,
@@ -111,13 +109,12 @@ function hourlyPage(app: FastifyInstance, casterId: string): Page {
     .slice(0, now.getHours() + 1)
     .map(
       (counts, hour) =>
-        `<tr><td>${String(hour).padStart(2, '0')}:00</td><td>${number(counts.nochul)}</td><td>${number(counts.click)}</td></tr>`,
+        html`<tr><td>${String(hour).padStart(2, '0')}:00</td><td>${number(counts.nochul)}</td><td>${number(counts.click)}</td></tr>`,
     )
-    .reverse()
-    .join('');
+    .reverse();
   return {
     title: '시간대별 대시보드',
-    body: `<p class="muted">${escapeHtml(caster.name)} (${escapeHtml(caster.prdcode)}) · ${escapeHtml(today)} · ${caster.power === 1 ? 'ON' : 'OFF'}</p>
+    body: html`<p class="muted">${caster.name} (${caster.prdcode}) · ${today} · ${caster.power === 1 ? 'ON' : 'OFF'}</p>
 <div class="card"><dl><dt>오늘 노출수</dt><dd>${number(total.nochul)}</dd><dt>오늘 클릭수</dt><dd>${number(total.click)}</dd></dl></div>
 <div class="card">${svg}</div>
 <table><thead><tr><th>시간</th><th>노출수</th><th>클릭수</th></tr></thead><tbody>${rows}</tbody></table>`,

@@ -1,18 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { escapeHtml } from '../../kit';
+import { form, PHONE } from '../../html/blocks';
+import { bodySchema, FormFields } from '../../html/form-fields';
+import { pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
-import { form, PostedForm, selectInput, textArea, textInput } from '../../web/form';
 import { addOneMonth, dayOf } from '../dates';
 import { type Member, type Order } from '../store';
-import { coloured, pageRoute, PHONE, refusedPage, resultPage, typedInput, type Page } from './page-kit';
+import { coloured } from './coloured';
 
 const REQUEST_TITLE = '서비스신청';
 const ORDER_TITLE = '주문내역';
 
 const REQUEST_QUERY = Type.Object({ mode: QueryText('"s2"'), user_code: QueryText('the member') });
 const ORDER_QUERY = Type.Object({ idx: QueryKey('the order') });
+
+/** A service request; its service is one of the items on sale, checked by the page. */
+const REQUEST_FIELDS = new FormFields({
+  service: { label: '서비스', input: 'select', max: 12, required: true },
+  name: { label: '신청자 (매장명)', short: '신청자', max: 40, required: true },
+  contact: { label: '연락처', input: 'tel', max: 20, required: true },
+  memo: { label: '요청사항', input: 'textarea', max: 500 },
+});
+
+/** Which of the order page's two forms was sent. */
+const ACTION_FIELDS = new FormFields({
+  action: {
+    label: '처리',
+    input: 'hidden',
+    max: 20,
+    required: true,
+    options: [
+      ['memo', '요청사항 저장'],
+      ['cancel', '주문 취소'],
+    ],
+  },
+});
+
+const MEMO_FIELDS = new FormFields({ memo: { label: '요청사항', input: 'textarea', max: 500 } });
 
 function requester(app: FastifyInstance, query: Static<typeof REQUEST_QUERY>): Member {
   if (query.mode !== 's2') throw new BadRequest('mode: "s2" 만 지원합니다.');
@@ -30,26 +56,23 @@ function requestForm(app: FastifyInstance, member: Member): Page {
     .all()
     .map((item): [string, string] => [String(item.idx), `${item.subject} · 1개월 ${price(item.price)}`]);
   const fields = [
-    selectInput('서비스', 'service', items, items[0]?.[0] ?? ''),
-    textInput('신청자 (매장명)', 'name', member.hongbo_title || member.m_name, 40, true),
-    typedInput('연락처', 'contact', member.m_hphone, 20, 'tel', true),
-    textArea('요청사항', 'memo', '', 500),
+    REQUEST_FIELDS.input('service', items[0]?.[0] ?? '', items),
+    REQUEST_FIELDS.input('name', member.hongbo_title || member.m_name),
+    REQUEST_FIELDS.input('contact', member.m_hphone),
+    REQUEST_FIELDS.input('memo', ''),
   ];
   return {
     title: REQUEST_TITLE,
-    body: `<p class="muted">모든 서비스는 1개월 단위로 신청됩니다.</p>${form(fields.join('\n'), '신청')}`,
+    body: html`<p class="muted">모든 서비스는 1개월 단위로 신청됩니다.</p>${form(join(fields, '\n'), '신청')}`,
   };
 }
 
 function saveRequest(app: FastifyInstance, member: Member, body: unknown): Page {
-  const posted = new PostedForm(body);
-  const itemText = posted.text('service', { label: '서비스', max: 12, required: true });
-  const name = posted.text('name', { label: '신청자', max: 40, required: true });
-  const contact = posted.text('contact', { label: '연락처', max: 20, required: true });
-  const memo = posted.text('memo', { label: '요청사항', max: 500 });
+  const posted = REQUEST_FIELDS.parse(body);
+  const { service: itemText, name, contact, memo } = posted.values;
   const item = /^\d{1,9}$/.test(itemText) ? app.repositories.serviceItems.find(Number(itemText)) : undefined;
-  if (itemText !== '' && !item) posted.errors.push('서비스: 목록에서 선택하세요.');
-  if (!PHONE.test(contact)) posted.errors.push('연락처: 숫자와 - 만 입력하세요.');
+  if (itemText !== '' && !item) posted.refuse('service', '목록에서 선택하세요.');
+  if (!PHONE.test(contact)) posted.refuse('contact', '숫자와 - 만 입력하세요.');
   if (posted.errors.length > 0 || !item) return refusedPage(REQUEST_TITLE, posted.errors);
 
   const today = dayOf(app.now());
@@ -96,35 +119,35 @@ function cancellable(order: Order): boolean {
 }
 
 function orderView(order: Order): Page {
-  const rows: [string, string][] = [
-    ['주문번호', escapeHtml(order.idx)],
-    ['주문자', escapeHtml(order.name)],
-    ['연락처', escapeHtml(order.option_value17)],
-    ['서비스명', escapeHtml(order.subject)],
-    ['기간', `1개월 (${escapeHtml(order.sdate)} ~ ${escapeHtml(order.edate)})`],
-    ['금액', escapeHtml(price(order.price))],
-    ['주문일', escapeHtml(order.wdate)],
+  const rows: [string, string | Html][] = [
+    ['주문번호', String(order.idx)],
+    ['주문자', order.name],
+    ['연락처', order.option_value17],
+    ['서비스명', order.subject],
+    ['기간', html`1개월 (${order.sdate} ~ ${order.edate})`],
+    ['금액', price(order.price)],
+    ['주문일', order.wdate],
     ['주문상태', coloured(order.status, order.status_color)],
     ['작업상태', coloured(order.work_status, order.work_status_color)],
   ];
-  const details = `<dl class="card">${rows.map(([term, value]) => `<dt>${term}</dt><dd>${value}</dd>`).join('')}</dl>`;
+  const details = html`<dl class="card">${rows.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>`;
   const memo = form(
-    `<input type="hidden" name="action" value="memo">${textArea('요청사항', 'memo', order.memo, 500)}`,
+    html`${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
     '요청사항 저장',
   );
-  const cancel = cancellable(order)
-    ? `<form method="post" class="card"><input type="hidden" name="action" value="cancel"><p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`
-    : '';
-  return { title: ORDER_TITLE, body: details + memo + cancel };
+  const cancel =
+    cancellable(order) &&
+    html`<form method="post" class="card">${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
+  return { title: ORDER_TITLE, body: html`${details}${memo}${cancel}` };
 }
 
 function saveOrder(app: FastifyInstance, order: Order, body: unknown): Page {
-  const posted = new PostedForm(body);
-  const action = posted.choice('action', '처리', ['memo', 'cancel']);
-  if (action === 'memo') {
-    const memo = posted.text('memo', { label: '요청사항', max: 500 });
-    if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
-    app.repositories.orders.setMemo(order.idx, memo);
+  const posted = ACTION_FIELDS.parse(body);
+  if (posted.values.action === 'memo') {
+    // Only the memo form carries a memo; the action checked, nothing else was wrong.
+    const { values, errors } = MEMO_FIELDS.parse(body);
+    if (errors.length > 0) return refusedPage(ORDER_TITLE, errors);
+    app.repositories.orders.setMemo(order.idx, values.memo);
     return resultPage(ORDER_TITLE, '저장되었습니다.');
   }
   if (posted.errors.length > 0) return refusedPage(ORDER_TITLE, posted.errors);
@@ -142,12 +165,20 @@ function saveOrder(app: FastifyInstance, order: Order, body: unknown): Page {
 }
 
 export async function orderPages(app: FastifyInstance): Promise<void> {
-  const requestPage = { summary: 'Service request: creates a one-month order', querystring: REQUEST_QUERY };
+  const requestPage = {
+    summary: 'Service request: creates a one-month order',
+    querystring: REQUEST_QUERY,
+    body: REQUEST_FIELDS.schema,
+  };
   pageRoute(app, '/form/form_input_order_app.php', requestPage, {
     get: (query) => requestForm(app, requester(app, query)),
     post: (query, request) => saveRequest(app, requester(app, query), request.body),
   });
-  const orderPage = { summary: 'Order view; cancels while work has not started', querystring: ORDER_QUERY };
+  const orderPage = {
+    summary: 'Order view; cancels while work has not started',
+    querystring: ORDER_QUERY,
+    body: bodySchema(ACTION_FIELDS, MEMO_FIELDS),
+  };
   pageRoute(app, '/form/form_list_view_app.php', orderPage, {
     get: (query) => orderView(orderOf(app, query)),
     post: (query, request) => saveOrder(app, orderOf(app, query), request.body),
