@@ -121,10 +121,12 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
+  /** Opens the viewer on a visit still to be made, to process it. */
   openModalFix(bs_idx: ServerValue): void {
     this.openViewer({ name: 'BsListFix', id: bs_idx });
   }
 
+  /** Opens the viewer on a done visit's record. */
   openModal(bs_idx: ServerValue): void {
     this.openViewer({ name: 'BsList', id: bs_idx });
   }

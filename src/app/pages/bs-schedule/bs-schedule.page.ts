@@ -83,6 +83,7 @@ export class BsSchedulePage implements AfterViewInit {
       .catch((error: unknown) => this.fail(error));
   }
 
+  /** Empties the calendar back to day mode, then loads the schedule and the quarter's summary again. */
   loadEvents(): void {
     const load = ++this.loadNumber;
     this.eventSource.set([]);
@@ -91,12 +92,14 @@ export class BsSchedulePage implements AfterViewInit {
     void this.getBsScheduleSummary(load);
   }
 
+  /** Loads the schedule and adds one event per visit that has a readable start. */
   async getBsSchedule(load = this.loadNumber): Promise<void> {
     try {
       const code = await this.session.read('company_code');
       const schedule = await this.queries.schedule(code, getNowDate(), 'current');
       if (load !== this.loadNumber) return;
       this.bs_schedule.set(schedule.records);
+      // Month mode is set once per event, so a schedule without events stays in day mode.
       for (const event of schedule.events) {
         this.eventSource.update((events) => [...events, event]);
         this.changeMode('month');
@@ -106,6 +109,7 @@ export class BsSchedulePage implements AfterViewInit {
     }
   }
 
+  /** Loads the current quarter's counts of the schedule. */
   async getBsScheduleSummary(load = this.loadNumber): Promise<void> {
     try {
       await this.companyCodeRead;
@@ -125,6 +129,7 @@ export class BsSchedulePage implements AfterViewInit {
     this.calendar.update((calendar) => ({ ...calendar, mode }));
   }
 
+  /** Moves the calendar to today. */
   today(): void {
     this.calendar.update((calendar) => ({ ...calendar, currentDate: new Date() }));
   }
@@ -155,6 +160,7 @@ export class BsSchedulePage implements AfterViewInit {
     this.openModal(this.selectedYMD() ?? dayText(this.calendar().currentDate));
   }
 
+  /** Opens the viewer on the registration page of a visit on `date`; closing it reloads the calendar. */
   openModal(date: string): void {
     this.navigation.openModal('ModalpopPage', { name: 'BsSchedule', id: this.company_code(), date }).then(
       () => this.loadEvents(),

@@ -328,6 +328,7 @@ export class ListMasterPage implements AfterViewInit {
     this.activePage.set(activeIndex);
   }
 
+  /** A tab: pane 0 rebuilds the dashboard, any other slides its pane into view. */
   selectTab(pane: number): void {
     if (pane === 0) {
       // A new dashboard is built from creation; sliding this one first would only send requests it discards.
