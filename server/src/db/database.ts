@@ -25,6 +25,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
     id TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL
   )`);
+  // Facts about the file itself (when it was seeded), outside any part's migrations.
+  db.exec('CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE id = ?');
   const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
   for (const migration of migrations) {
@@ -38,12 +40,11 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
 
 /** Runs the seeds once per database, in one transaction; --reset starts from an empty file, so it seeds again. */
 export function seedOnce(core: Core, seeds: readonly Seed[]): boolean {
-  const { db } = core;
-  db.exec('CREATE TABLE IF NOT EXISTS server_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  if (db.prepare("SELECT 1 FROM server_meta WHERE key = 'seeded_at'").get()) return false;
-  db.transaction(() => {
+  const { serverMeta } = core.repositories;
+  if (serverMeta.isSeeded()) return false;
+  core.repositories.transaction(() => {
     for (const seed of seeds) seed(core);
-    db.prepare("INSERT INTO server_meta (key, value) VALUES ('seeded_at', ?)").run(core.now().toISOString());
-  })();
+    serverMeta.recordSeeding(core.now());
+  });
   return true;
 }

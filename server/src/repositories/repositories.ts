@@ -11,6 +11,7 @@ import { OrderRepository } from './orders';
 import { OwnerRepository } from './owners';
 import { PushTokenRepository } from './push-tokens';
 import { ReceiptRepository } from './receipts';
+import { ServerMetaRepository } from './server-meta';
 import { ServiceItemRepository } from './service-items';
 import { ServiceRepository } from './services';
 import { SessionRepository } from './sessions';
@@ -31,6 +32,7 @@ export interface Repositories {
   readonly owners: OwnerRepository;
   readonly pushTokens: PushTokenRepository;
   readonly receipts: ReceiptRepository;
+  readonly serverMeta: ServerMetaRepository;
   readonly serviceItems: ServiceItemRepository;
   readonly services: ServiceRepository;
   readonly sessions: SessionRepository;
@@ -85,6 +87,9 @@ export function createRepositories(db: Database.Database): Repositories {
     },
     get receipts() {
       return once('receipts', () => new ReceiptRepository(db));
+    },
+    get serverMeta() {
+      return once('serverMeta', () => new ServerMetaRepository(db));
     },
     get serviceItems() {
       return once('serviceItems', () => new ServiceItemRepository(db));
