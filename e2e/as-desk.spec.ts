@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOf, DEMO_COMPANY, DEMO_USER, signIn } from './support';
-import { textColour } from '../src/app/records/text-colour';
 
 const dashboard = (page: Page) => page.locator('app-list-master-page');
 const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
@@ -125,9 +124,7 @@ test('a tap on 전체현황 builds a fresh dashboard on the real stack, its coun
     .locator('.undistributed .count, .counts dd')
     .evaluateAll((counts) => counts.map((count) => getComputedStyle(count).color));
   expect(painted).toEqual(
-    (['lightBlue', 'lightBlue', 'purple', 'yellow', 'red'] as const).map((name) =>
-      rgb(textColour(PALETTE[name])),
-    ),
+    (['lightBlue', 'lightBlue', 'purple', 'yellow', 'red'] as const).map((name) => rgb(PALETTE[name])),
   );
 
   await screen.getByRole('tab', { name: '처리건' }).click();
@@ -146,12 +143,15 @@ test('a tap on 전체현황 builds a fresh dashboard on the real stack, its coun
   await expect(fresh.locator('.counts dd').first()).not.toBeEmpty();
 });
 
-/** The desk's five colours as written here, not read from the client. */
+/**
+ * The desk's five colours as text shows them, written here, not read from the client: light blue,
+ * green and yellow darkened to read on the panes, red a touch darker, purple as it is.
+ */
 const PALETTE = {
-  lightBlue: '#7db1ff',
-  green: '#2bb84e',
-  yellow: '#e7cb2a',
-  red: '#db2424',
+  lightBlue: '#0065fc',
+  green: '#1e8036',
+  yellow: '#80700e',
+  red: '#d92424',
   purple: '#8834e9',
 };
 

@@ -1,17 +1,15 @@
 import { search } from '../pipes/filters';
 import { BS_SEARCH_FIELDS, bsListRow, bsStatus, bsVisit } from './bs-list';
-import { COLOURS } from './status-codes';
-import { textColour } from './text-colour';
 
 describe('bsStatus', () => {
   it.each([
-    [0, '점검전', COLOURS.lightBlue, 'checkbox-outline', '처리', 'BsListFix'],
-    ['0', '점검전', COLOURS.lightBlue, 'checkbox-outline', '처리', 'BsListFix'],
-    [1, '처리완료', COLOURS.green, 'settings-outline', '설정', 'BsList'],
-    ['1', '처리완료', COLOURS.green, 'settings-outline', '설정', 'BsList'],
+    // Light blue and green in the shades that read on white: a darker blue and green.
+    [0, '점검전', '#0065fc', 'checkbox-outline', '처리', 'BsListFix'],
+    ['0', '점검전', '#0065fc', 'checkbox-outline', '처리', 'BsListFix'],
+    [1, '처리완료', '#1e8036', 'settings-outline', '설정', 'BsList'],
+    ['1', '처리완료', '#1e8036', 'settings-outline', '설정', 'BsList'],
   ])('status %j shows %s', (status, label, colour, icon, action, kind) => {
-    // The label is written in the shade of its colour that reads on white.
-    expect(bsStatus(status)).toEqual({ label, colour: textColour(colour), icon, action, kind });
+    expect(bsStatus(status)).toEqual({ label, colour, icon, action, kind });
   });
 
   it.each([[2], ['2'], [-1], [0.5], [''], [' 1'], ['one'], [null], [undefined], [true]])(

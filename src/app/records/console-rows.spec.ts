@@ -1,4 +1,3 @@
-import { textColour } from './text-colour';
 import { campaignRow, detailCopies, detailTexts, orderRow, top5Rows } from './console-rows';
 
 describe('Top 5 rows', () => {
@@ -22,12 +21,13 @@ describe('Top 5 rows', () => {
 
 describe('order rows', () => {
   it.each([
-    ['primary', '#2e7aec'],
-    ['secondary', '#2bb84e'],
-    ['warning', '#e7cb2a'],
-    ['danger', '#db2424'],
+    // Each colour in the shade that reads on white and on the panes' grey.
+    ['primary', '#156ae9'],
+    ['secondary', '#1e8036'],
+    ['warning', '#80700e'],
+    ['danger', '#d92424'],
     ['success', '#8834e9'],
-    ['off', '#8a8a8a'],
+    ['off', '#707070'],
     ['Danger', undefined],
     ['blue', undefined],
     ['constructor', undefined],
@@ -39,9 +39,8 @@ describe('order rows', () => {
       work_status: '대기',
       work_status_color: name,
     });
-    // Text takes each colour in the shade that reads on white.
-    expect(row.statusColour).toBe(colour && textColour(colour));
-    expect(row.workStatusColour).toBe(colour && textColour(colour));
+    expect(row.statusColour).toBe(colour);
+    expect(row.workStatusColour).toBe(colour);
   });
 
   it('shows "1개월" for every order and blanks what a record lacks', () => {

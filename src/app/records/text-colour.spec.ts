@@ -24,6 +24,19 @@ describe('textColour', () => {
     },
   );
 
+  // Written here, so that a darkening that drifts (light blue turning greyish) fails.
+  it.each([
+    [COLOURS.lightBlue, '#0065fc'],
+    [COLOURS.green, '#1e8036'],
+    [COLOURS.yellow, '#80700e'],
+    [COLOURS.red, '#d92424'],
+    [COLOURS.purple, '#8834e9'],
+    [NAMED_COLOURS['primary'], '#156ae9'],
+    [NAMED_COLOURS['off'], '#707070'],
+  ])('writes %s text as %s', (colour, text) => {
+    expect(textColour(colour)).toBe(text);
+  });
+
   it('keeps a colour that already reads, and darkens no more than it must', () => {
     expect(textColour(COLOURS.purple)).toBe(COLOURS.purple);
     const shade = textColour(COLOURS.lightBlue);

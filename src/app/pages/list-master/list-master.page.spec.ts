@@ -10,7 +10,6 @@ import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
 import { fakeNavigation, settle } from '../../../testing/page-kit';
-import { textColour } from '../../records/text-colour';
 
 interface Call {
   readonly operation: string;
@@ -32,17 +31,15 @@ function fakeRestApi() {
   };
 }
 
-// The desk's five colours as written here, not read from the code under test, as text shows them
-// (darkened where needed to read on the panes).
-const PALETTE = Object.fromEntries(
-  Object.entries({
-    lightBlue: '#7db1ff',
-    green: '#2bb84e',
-    yellow: '#e7cb2a',
-    red: '#db2424',
-    purple: '#8834e9',
-  }).map(([name, colour]) => [name, textColour(colour)]),
-) as Record<'lightBlue' | 'green' | 'yellow' | 'red' | 'purple', string>;
+// The desk's five colours as text shows them, written here rather than computed: light blue, green
+// and yellow darkened to read on the panes, red a touch darker, purple as it is.
+const PALETTE = {
+  lightBlue: '#0065fc',
+  green: '#1e8036',
+  yellow: '#80700e',
+  red: '#d92424',
+  purple: '#8834e9',
+};
 
 describe('ListMasterPage', () => {
   async function create(
