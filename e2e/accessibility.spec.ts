@@ -5,8 +5,12 @@ import { expectAccessible } from './support/accessibility';
 // Each screen is checked as a phone shows it.
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Shows every pane of a screen through its tabs, checking each once it is the selected one. */
-async function checkEachPane(page: Page, screen: string, tabs: Locator): Promise<void> {
+type SwiperElement = HTMLElement & { swiper: { animating: boolean; activeIndex: number } };
+
+/** Shows every pane of a screen through its tabs, checking each once it has slid fully into view. */
+async function checkEachPane(page: Page, screen: string, host: Locator): Promise<void> {
+  const tabs = host.getByRole('tab');
+  const panes = host.locator('swiper-container');
   await expect(tabs.first()).toBeVisible();
   const names = await tabs.allInnerTexts();
   expect(names.length).toBe(5);
@@ -15,8 +19,12 @@ async function checkEachPane(page: Page, screen: string, tabs: Locator): Promise
     // The console's first tab leaves for the dashboard; the first pane is the one shown on entry.
     if (index > 0) await tab.click();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
-    // The slide to the pane takes 500 ms.
-    await page.waitForTimeout(700);
+    await expect
+      .poll(() =>
+        panes.evaluate(({ swiper }: SwiperElement) => (swiper.animating ? undefined : swiper.activeIndex)),
+      )
+      .toBe(index);
+    await expect(host.locator('swiper-slide').nth(index)).toBeInViewport({ ratio: 1 });
     await expectAccessible(page, `${screen}, pane "${name.trim()}"`);
   }
 }
@@ -34,7 +42,7 @@ test('the dashboard, each of its panes and the viewer pass the checks', async ({
   await page.goto('/');
   await signIn(page);
   const dashboard = page.locator('app-list-master-page');
-  await checkEachPane(page, 'the dashboard', dashboard.getByRole('tab'));
+  await checkEachPane(page, 'the dashboard', dashboard);
 
   await dashboard.getByRole('tab').nth(1).click();
   await dashboard.locator('swiper-slide').nth(1).locator('.receipt').first().getByRole('button').click();
@@ -66,6 +74,6 @@ test.describe('signed in from the store', () => {
   test('each pane of the console passes the checks', async ({ page }) => {
     await page.goto('/welcome');
     await expect(page.getByText('Vardel')).toBeVisible();
-    await checkEachPane(page, 'the console', page.locator('app-welcome-page').getByRole('tab'));
+    await checkEachPane(page, 'the console', page.locator('app-welcome-page'));
   });
 });
