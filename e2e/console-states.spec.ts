@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, drag, seedSession, serversOf } from './support';
+import { DEMO_USER, drag, pullReady, seedSession, serversOf } from './support';
 
 // A phone: touch input, so pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -113,8 +113,7 @@ test('pulling the caster pane down sends the caster list again', async ({ page }
   );
   await openCasters(page);
   await expect(pane(page, 1).locator('.caster')).toHaveCount(1);
-  // The refresher sets up its gesture once it has found the pane's scroll area.
-  await expect(pane(page, 1).locator('ion-refresher')).toHaveClass(/refresher-native/);
+  await pullReady(pane(page, 1).locator('ion-refresher'));
   const before = seen.count();
   const box = (await pane(page, 1).locator('app-caster-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 });

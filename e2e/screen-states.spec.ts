@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, drag, seedSession, serversOf } from './support';
+import { DEMO_USER, drag, pullReady, seedSession, serversOf } from './support';
 
 // A phone: touch input, so swipes and pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -93,8 +93,7 @@ test('pulling a pane down sends the pane’s request', async ({ page }) => {
   const seen = await routePane(page, (route) => route.fulfill({ json: [] }));
   await openPane(page, '미분배건', 1);
   await expect(pane(page, 1)).toContainText(EMPTY);
-  // The refresher sets up its gesture once it has found the pane's scroll area.
-  await expect(pane(page, 1).locator('ion-refresher')).toHaveClass(/refresher-native/);
+  await pullReady(pane(page, 1).locator('ion-refresher'));
   const before = seen.length;
   const box = (await pane(page, 1).locator('app-receipt-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 });
@@ -128,7 +127,7 @@ test('the BS list says a failed load so, retries it, and a pull sends its reques
   failing = false;
   await alert.getByRole('button', { name: '다시 시도' }).click();
   await expect(list.locator('.row').first()).toBeVisible();
-  await expect(list.locator('ion-refresher')).toHaveClass(/refresher-native/);
+  await pullReady(list.locator('ion-refresher'));
   const before = seen.length;
   const box = (await list.locator('app-bs-visit-list').boundingBox())!;
   await drag(page, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 310 });

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import defaults from '../../server/settings.defaults.json';
 
 /** The loopback host the back end of this run listens on (see playwright.config.ts). */
@@ -102,7 +102,7 @@ export async function signIn(
   await expect(page.getByText('전체현황').first()).toBeVisible({ timeout: 15_000 });
 }
 
-/** One finger from `from` to `to` in small steps, as a phone reports it. */
+/** One finger from `from` to `to` in small steps, one step a frame, as a phone reports it. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
@@ -112,8 +112,19 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
     const x = from.x + ((to.x - from.x) * step) / steps;
     const y = from.y + ((to.y - from.y) * step) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Waits until a pull on the refresher starts a refresh. Its native class is set as soon as it has
+ * found its scroll area, but its gesture only after a further module load; a pull in between is lost.
+ */
+export async function pullReady(refresher: Locator): Promise<void> {
+  await expect(refresher).toHaveClass(/refresher-native/);
+  await expect
+    .poll(() => refresher.evaluate((element) => (element as { gesture?: unknown }).gesture !== undefined))
+    .toBe(true);
 }
