@@ -20,11 +20,23 @@ interface Renderable {
 }
 
 /**
- * Lets store reads, fake answers and their handlers run (a few promise turns and one timer turn);
- * given a fixture, then renders it.
+ * Waits until `check` passes (it throws until then), rendering the fixture before each try: for the
+ * answer, store read or handler the test is about, however many steps the code takes to get there.
  */
-export async function settle(fixture?: Renderable): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+export async function until(check: () => void, fixture?: Renderable): Promise<void> {
+  await vi.waitFor(() => {
+    fixture?.detectChanges();
+    check();
+  });
+  await fixture?.whenStable();
+}
+
+/**
+ * Waits until every promise reaction queued so far has run, and every one those queue in turn: a
+ * timer callback runs only once the microtask queue is empty. For checks that an action led to
+ * nothing (no request, no dialog), where there is no state to wait for.
+ */
+export async function drained(fixture?: Renderable): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   if (fixture) {
     fixture.detectChanges();

@@ -6,7 +6,7 @@ import { bsVisit } from '../../records/bs-list';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { BsListPage } from './bs-list.page';
-import { Deferred, deferred, fakeNavigation, settle } from '../../../testing/page-kit';
+import { Deferred, deferred, drained, fakeNavigation } from '../../../testing/page-kit';
 
 const visits = [
   {
@@ -60,11 +60,8 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
   const fixture = TestBed.createComponent(BsListPage);
   const page = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  /** Once the answers given so far have been handled, as far as they lead. */
+  const render = () => drained(fixture);
   /** Creation, initialisation, view loaded and about to become active, as a first showing runs them. */
   const show = async () => {
     fixture.detectChanges();

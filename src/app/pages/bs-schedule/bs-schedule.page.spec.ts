@@ -6,7 +6,7 @@ import { dayText } from '../../records/bs-dates';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { BsSchedulePage } from './bs-schedule.page';
-import { Deferred, deferred, fakeNavigation, settle } from '../../../testing/page-kit';
+import { Deferred, deferred, drained, fakeNavigation } from '../../../testing/page-kit';
 
 const schedule = [
   { start: '2024-03-05', title: '누리마트 강남점', status: 0, worker: '김철수' },
@@ -33,11 +33,8 @@ function setUp(stored: Record<string, unknown> = { id: 'kim', name: '김철수',
     ],
   });
   const fixture = TestBed.createComponent(BsSchedulePage);
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  /** Once the answers given so far have been handled, as far as they lead. */
+  const render = () => drained(fixture);
   const show = async () => {
     fixture.detectChanges();
     await render();

@@ -9,7 +9,7 @@ import { asReceipt } from '../../records/as-receipt';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
-import { fakeNavigation, settle } from '../../../testing/page-kit';
+import { drained, fakeNavigation } from '../../../testing/page-kit';
 
 interface Call {
   readonly operation: string;
@@ -61,15 +61,13 @@ describe('ListMasterPage', () => {
     if (sentAheadFor !== undefined) TestBed.inject(DashboardRequests).sendAhead(sentAheadFor);
     const fixture = TestBed.createComponent(ListMasterPage);
     fixture.detectChanges();
-    await settle();
+    await drained();
     const element: HTMLElement = fixture.nativeElement;
     const receiptPanesInFirstFrame = element.querySelectorAll('app-receipt-pane').length;
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     fixture.detectChanges();
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-    };
+    /** Once the answers given so far have been handled, as far as they lead. */
+    const render = () => drained(fixture);
     /** The pending requests as "operation status", and clears them. */
     const take = () => calls.splice(0).map((call) => `${call.operation} ${call.args[2] ?? 'summary'}`);
     const find = (status: string) => calls.find((call) => (call.args[2] ?? 'summary') === status)!;
@@ -222,7 +220,7 @@ describe('ListMasterPage', () => {
     expect(panes()[3].textContent).not.toContain('접수내역이 없습니다.');
     expect(page.errorMessage).toBe('HTTP 500');
     panes()[3].querySelector<HTMLElement>('[role=alert] ion-button')!.click();
-    await settle();
+    await drained();
     expect(take()).toEqual(['getAsList 1']);
   });
 
@@ -274,10 +272,10 @@ describe('ListMasterPage', () => {
       { name: 'AsView', id: 'R/9' },
     ]);
     page.updateIndicatorPosition(2);
-    await settle();
+    await drained();
     take();
     dismiss();
-    await settle();
+    await drained();
     expect(take()).toEqual(['getAsList 6']);
   });
 
@@ -285,10 +283,10 @@ describe('ListMasterPage', () => {
     const { navigation, dismiss, take, element } = await create();
     take();
     element.querySelector<HTMLElement>('.alarm')!.click();
-    await settle();
+    await drained();
     expect(navigation.openModal).toHaveBeenCalledWith('ModalAlarmPage', { name: 'alarm', id: 'C/1' });
     dismiss();
-    await settle();
+    await drained();
     expect(take()).toEqual([]);
   });
 
@@ -306,12 +304,12 @@ describe('ListMasterPage', () => {
     expect(element.querySelector('.today tbody ion-progress-bar')).not.toBeNull();
     expect(element.querySelector('.today tbody')!.textContent).toContain('강남점');
     page.updateIndicatorPosition(0);
-    await settle();
+    await drained();
     expect(take()).toEqual([]);
     page.updateIndicatorPosition(3);
     page.updateIndicatorPosition(3);
     page.updateIndicatorPosition(2);
-    await settle();
+    await drained();
     expect(take()).toEqual(['getAsList 1', 'getAsList 6']);
     expect(page.activePage()).toBe(2);
   });
@@ -326,7 +324,7 @@ describe('ListMasterPage', () => {
     take();
     tab(3).click();
     expect(slideTo).toHaveBeenCalledWith(3, 500);
-    await settle();
+    await drained();
     expect(take()).toEqual(['getAsList 1']);
     expect(page.activePage()).toBe(3);
     tab(0).click();
@@ -349,7 +347,7 @@ describe('ListMasterPage', () => {
     await render();
     expect(panes()[1].querySelector('.left')!.textContent).toContain('FIRST');
     page.searchAsList();
-    await settle();
+    await drained();
     calls
       .filter((call) => call.args[2] === '0')
       .pop()!
@@ -376,7 +374,7 @@ describe('ListMasterPage', () => {
       [receipt('T4', 0, { RQTNM: '넷째점' })],
     ]) {
       page.getAsSearchList_today();
-      await settle();
+      await drained();
       calls
         .filter((call) => call.args[2] === 'current')
         .pop()!
@@ -385,7 +383,7 @@ describe('ListMasterPage', () => {
       expect(todayCells()).toEqual(answer.map((record) => record.RQTNM));
     }
     page.getAsSearchList_today();
-    await settle();
+    await drained();
     calls
       .filter((call) => call.args[2] === 'current')
       .pop()!
@@ -402,7 +400,7 @@ describe('ListMasterPage', () => {
     await render();
     take();
     page.refreshDatas(0);
-    await settle();
+    await drained();
     find('summary').reject('offline');
     await render();
     expect(element.querySelector('.counts dd')!.textContent.trim()).toBe('4');

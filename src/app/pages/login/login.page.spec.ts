@@ -11,7 +11,7 @@ import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
 import { removeStartupShell } from '../../shell/startup-shell';
 import { LoginPage } from './login.page';
-import { fakeNavigation, settle } from '../../../testing/page-kit';
+import { drained, fakeNavigation, until } from '../../../testing/page-kit';
 import { putUpStartupShell, type ShellInput } from '../../../testing/startup-shell-fixture';
 
 interface Options {
@@ -65,8 +65,8 @@ async function show(options: Options = {}) {
   if (options.shell) putUpStartupShell(options.shell);
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
-  await settle();
-  fixture.detectChanges();
+  // The store, SIM and push reads the screen starts with.
+  await drained(fixture);
   const element: HTMLElement = fixture.nativeElement;
   return {
     page: fixture.componentInstance,
@@ -83,8 +83,7 @@ async function show(options: Options = {}) {
     sentAccount: (call = 0) => login.mock.calls[call][0],
     submit: async () => {
       element.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-      await settle();
-      fixture.detectChanges();
+      await drained(fixture);
     },
     type: (name: 'email' | 'password', value: string) => {
       const input = element.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
@@ -121,8 +120,7 @@ describe('LoginPage SIM and token', () => {
     expect(page.account().deviceToken).toBe('t1');
     expect(store.peek('token')).toBe('t1');
     refreshToken('t2');
-    await settle();
-    expect([store.peek('token'), page.token()]).toEqual(['t2', 't2']);
+    await until(() => expect([store.peek('token'), page.token()]).toEqual(['t2', 't2']));
   });
 
   it('works on without a push service', async () => {
@@ -162,7 +160,7 @@ describe('LoginPage entry', () => {
   ])('with %j stored opens the tab page %i times, asking nothing', async (stored, opened) => {
     const { page, setRoot, preload, login, sim } = await show({ stored });
     page.ionViewDidEnter();
-    await settle();
+    await drained();
     expect(setRoot.mock.calls).toEqual(Array.from({ length: opened }, () => ['TabsPage']));
     expect(preload).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
@@ -176,7 +174,7 @@ describe('LoginPage after the start-up picture', () => {
 
   const takeOver = async (shown: Awaited<ReturnType<typeof show>>) => {
     TestBed.inject(StartupHandover).finish();
-    await settle(shown.fixture);
+    await drained(shown.fixture);
   };
   const field = (element: HTMLElement, name: string) =>
     element.querySelector<HTMLInputElement>(`input[name="${name}"]`);
@@ -361,7 +359,7 @@ describe('LoginPage sign-in', () => {
 describe('LoginPage tap burst', () => {
   it('sends one sign-in while its exchange is under way, and the next after it has ended', async () => {
     let fail: (reason: unknown) => void = () => undefined;
-    const { submit, login, element } = await show({
+    const { fixture, submit, login, element } = await show({
       token: 'tok',
       answer: () => new Promise((_resolve, reject) => (fail = reject)),
     });
@@ -371,7 +369,10 @@ describe('LoginPage tap burst', () => {
     expect(login).toHaveBeenCalledTimes(1);
     expect(element.querySelector('ion-button')!.getAttribute('aria-busy')).toBe('true');
     fail('HTTP 500');
-    await settle();
+    await until(
+      () => expect(element.querySelector('ion-button')!.getAttribute('aria-busy')).toBe('false'),
+      fixture,
+    );
     await submit();
     expect(login).toHaveBeenCalledTimes(2);
   });

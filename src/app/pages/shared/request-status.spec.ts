@@ -5,7 +5,7 @@ import { NETWORK_STATUS, NetworkStatus } from '../../platform/network-status';
 import { Connectivity } from '../../providers/http/connectivity';
 import { LATE_ANSWER_MS } from '../../records/screen-state';
 import { RequestStatus } from './request-status';
-import { deferred, settle } from '../../../testing/page-kit';
+import { deferred } from '../../../testing/page-kit';
 
 /** A phone whose network report and foreground returns the test drives. */
 function fakePhone() {
@@ -60,26 +60,26 @@ describe('RequestStatus', () => {
     const stalled = deferred<unknown>();
     const older = deferred<unknown>();
     const newer = deferred<unknown>();
-    status.track(stalled.promise).catch(() => undefined);
-    status.track(older.promise).catch(() => undefined);
-    void status.track(newer.promise);
+    // Awaiting a tracked sending resumes the test after the status has handled its end.
+    const stalledTracked = status.track(stalled.promise).catch(() => undefined);
+    const olderTracked = status.track(older.promise).catch(() => undefined);
+    const newerTracked = status.track(newer.promise);
     older.reject('HTTP 500');
-    await settle();
+    await olderTracked;
     expect(view().state).toBe('loading');
     // A retry past a stalled sending shows its answer without waiting for the stalled one.
     newer.resolve([]);
-    await settle();
+    await newerTracked;
     expect(view().state).toBe('empty');
     held.set(true);
     stalled.reject('HTTP 504');
-    await settle();
+    await stalledTracked;
     expect(view()).toMatchObject({ state: 'failed', connection: false, held: true });
   });
 
   it('names a failure a connection problem when the app is cut off as it ends', async () => {
     const { connectivity, status, view } = setUp();
-    status.track(dropped(connectivity)).catch(() => undefined);
-    await settle();
+    await status.track(dropped(connectivity)).catch(() => undefined);
     expect(view()).toMatchObject({ state: 'failed', connection: true, held: false });
   });
 
@@ -96,8 +96,7 @@ describe('RequestStatus', () => {
     held.set(true);
     await status.track(Promise.resolve([1]));
     vi.setSystemTime(new Date(2026, 5, 1, 10, 15));
-    status.track(Promise.reject('HTTP 502')).catch(() => undefined);
-    await settle();
+    await status.track(Promise.reject('HTTP 502')).catch(() => undefined);
     expect(view()).toMatchObject({ state: 'failed', held: true, heldSince: '09:41' });
   });
 
@@ -138,8 +137,7 @@ describe('RequestStatus', () => {
       const { status } = setUp();
       const list = signal<string[] | undefined>(undefined);
       const rows = status.hold(() => list());
-      status.track(Promise.reject('HTTP 500')).catch(() => undefined);
-      await settle();
+      await status.track(Promise.reject('HTTP 500')).catch(() => undefined);
       expect(rows()).toBeUndefined();
       list.set(['AS-1', 'AS-2']);
       await status.track(Promise.resolve());
@@ -147,10 +145,10 @@ describe('RequestStatus', () => {
 
       const refresh = deferred<unknown>();
       list.set([]);
-      status.track(refresh.promise).catch(() => undefined);
+      const refreshTracked = status.track(refresh.promise).catch(() => undefined);
       expect(rows()).toEqual(['AS-1', 'AS-2']);
       refresh.reject('HTTP 500');
-      await settle();
+      await refreshTracked;
       expect(rows()).toEqual(['AS-1', 'AS-2']);
 
       list.set([]);
@@ -176,8 +174,7 @@ describe('RequestStatus', () => {
     it('resends once when the network comes back after a dropped request, and again only at the next return', async () => {
       const resend = vi.fn();
       const { phone, connectivity, status } = setUp(resend);
-      status.track(dropped(connectivity)).catch(() => undefined);
-      await settle();
+      await status.track(dropped(connectivity)).catch(() => undefined);
       phone.go(false);
       expect(resend).not.toHaveBeenCalled();
       phone.go(true);
@@ -189,8 +186,7 @@ describe('RequestStatus', () => {
     it('resends when the app returns to the foreground after a dropped request', async () => {
       const resend = vi.fn();
       const { phone, connectivity, status } = setUp(resend);
-      status.track(dropped(connectivity)).catch(() => undefined);
-      await settle();
+      await status.track(dropped(connectivity)).catch(() => undefined);
       phone.resume();
       expect(resend).toHaveBeenCalledTimes(1);
     });
@@ -201,8 +197,7 @@ describe('RequestStatus', () => {
     ])('never resends after %s', async (_case, request) => {
       const resend = vi.fn();
       const { phone, connectivity, status } = setUp(resend);
-      status.track(request(connectivity)).catch(() => undefined);
-      await settle();
+      await status.track(request(connectivity)).catch(() => undefined);
       phone.go(false);
       phone.go(true);
       phone.resume();
@@ -212,18 +207,18 @@ describe('RequestStatus', () => {
     it('does not resend while the resent request is still out, nor loop when it fails again', async () => {
       const { phone, connectivity, status } = setUp(() => {
         sent++;
-        status.track(again.promise).catch(() => undefined);
+        againTracked = status.track(again.promise).catch(() => undefined);
       });
       let sent = 0;
+      let againTracked: Promise<unknown> | undefined;
       const again = deferred<unknown>();
-      status.track(dropped(connectivity)).catch(() => undefined);
-      await settle();
+      await status.track(dropped(connectivity)).catch(() => undefined);
       phone.resume();
       phone.resume();
       expect(sent).toBe(1);
       connectivity.noteDropped();
       again.reject('Failed to fetch');
-      await settle();
+      await againTracked;
       expect(sent).toBe(1);
       phone.resume();
       expect(sent).toBe(2);

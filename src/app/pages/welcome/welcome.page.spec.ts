@@ -12,7 +12,7 @@ import { Navigation } from '../../shell/navigation';
 import { casterRow } from '../../records/console-caster';
 import { campaignRow, orderRow } from '../../records/console-rows';
 import { WelcomePage } from './welcome.page';
-import { deferred, fakeNavigation, settle } from '../../../testing/page-kit';
+import { deferred, drained, fakeNavigation, until } from '../../../testing/page-kit';
 
 const CS = 'http://cs.test:7780';
 const config: RuntimeConfig = {
@@ -161,15 +161,17 @@ describe('WelcomePage data loading', () => {
     const { fixture, page } = setUp();
     expect(page.tabs()).toEqual([]);
     fixture.detectChanges();
-    await settle(fixture);
-    expect(page.tabs()).toEqual(['홈', '캐스터', '캠페인', '주문관리', '내프로필']);
+    await until(
+      () => expect(page.tabs()).toEqual(['홈', '캐스터', '캠페인', '주문관리', '내프로필']),
+      fixture,
+    );
     expect(fixture.nativeElement.querySelectorAll('.tab').length).toBe(5);
   });
 
   it('sends every request once the view has loaded, with the stored user code as both arguments', async () => {
     const { fixture, page, calls } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     const code = 'u 1&x';
     expect(calls).toEqual([
       ['getSiteinfo', []],
@@ -211,7 +213,7 @@ describe('WelcomePage data loading', () => {
       getDashboardDataChart: () => Promise.reject('chart down'),
     });
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     expect(page.store.casters()).toBeUndefined();
     expect(page.store.campaigns()).toEqual([]);
     expect(page.store.errorMessage()).toBe('HTTP 500');
@@ -258,17 +260,16 @@ describe('WelcomePage window actions', () => {
   ] as const)('%s(%j) opens %s; closing it reloads %s', async (action, value, path, reloaded) => {
     const { fixture, page, calls, clear, windows, navigation } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     (page[action] as (value?: unknown) => void)(value);
-    await settle();
-    expect(windows.map((w) => w.address)).toEqual([CS + path]);
+    await until(() => expect(windows.map((w) => w.address)).toEqual([CS + path]));
     expect(calls).toEqual([]);
 
     // Closed by hand before anything was sent: the exit action runs all the same.
     windows[0].exit();
     if (reloaded) expect(page.store[reloaded]()).toEqual([]);
-    await settle();
+    await drained();
     expect(calls).toEqual(reloaded ? [reloads[reloaded]] : []);
     if (reloaded) expect(page.store[reloaded]()).toEqual(shaped[reloaded]);
     expect(navigation.setRoot).not.toHaveBeenCalled();
@@ -277,10 +278,10 @@ describe('WelcomePage window actions', () => {
   it('reads the user code at the tap, and the profile window leaves the console when it closes', async () => {
     const { fixture, page, windows, navigation, store } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     await store.set('user_code', 'other');
     page.editProfile();
-    await settle();
+    await until(() => expect(windows).toHaveLength(1));
     expect(windows[0].address).toBe(
       `${CS}/admin/manage/member/admin_input_user_app.php?mode=update&user_code=other`,
     );
@@ -294,11 +295,11 @@ describe('WelcomePage window actions', () => {
       getCampaignList: () => (fail ? Promise.reject('offline') : Promise.resolve(campaigns)),
     });
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     fail = true;
     page.editCampaign(10);
     windows[0].exit();
-    await settle();
+    await drained();
     expect(page.store.campaigns()).toEqual([]);
     expect(page.store.errorMessage()).toBe('offline');
   });
@@ -306,7 +307,7 @@ describe('WelcomePage window actions', () => {
   it('opens one viewer per "월간" tap after 500 ms, even for two taps within the wait', async () => {
     const { fixture, page, navigation } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     vi.useFakeTimers();
     try {
       page.goMonthly();
@@ -331,7 +332,7 @@ describe('WelcomePage window actions', () => {
   it('tab 0 replaces the root with the AS dashboard; other tabs keep the console', async () => {
     const { fixture, page, navigation } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     page.selectTab(3);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     page.selectTab(0);
@@ -343,7 +344,7 @@ describe('WelcomePage campaign choice and deletion', () => {
   async function loaded(overrides: Record<string, Answer> = {}) {
     const context = setUp(overrides);
     context.fixture.detectChanges();
-    await settle(context.fixture);
+    await drained(context.fixture);
     context.clear();
     return context;
   }
@@ -373,7 +374,7 @@ describe('WelcomePage campaign choice and deletion', () => {
     expect(page.store.casterRows()[0].chosen).toBe('11');
     page.editCaster('P1');
     windows[0].exit();
-    await settle();
+    await drained();
     expect(page.store.casterRows()[0].chosen).toBe('10');
   });
 
@@ -381,7 +382,7 @@ describe('WelcomePage campaign choice and deletion', () => {
     const answer = deferred();
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => answer.promise });
     void page.deleteCampaign(page.store.campaignRows()[1]);
-    await settle();
+    await until(() => expect(alerts).toHaveLength(1));
     const dialog = alerts[0];
     expect(dialog.header).toBe('경고!');
     expect(dialog.message).toBe('캠페인을 삭제하시겠습니까?');
@@ -394,16 +395,15 @@ describe('WelcomePage campaign choice and deletion', () => {
     expect(calls).toEqual([['deleteCampaign', [11]]]);
     expect(page.store.campaigns()).toEqual(shaped.campaigns);
     answer.resolve({ result: false });
-    await settle();
-    expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
+    await until(() => expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']));
   });
 
   it('keeps the campaigns when the deletion fails', async () => {
     const { page, calls, alerts } = await loaded({ deleteCampaign: () => Promise.reject('HTTP 500') });
     void page.deleteCampaign(page.store.campaignRows()[0]);
-    await settle();
+    await until(() => expect(alerts).toHaveLength(1));
     (alerts[0].buttons[1] as { handler: () => void }).handler();
-    await settle();
+    await drained();
     expect(calls).toEqual([['deleteCampaign', [10]]]);
     expect(page.store.campaigns()).toEqual(shaped.campaigns);
   });
@@ -414,10 +414,10 @@ describe('WelcomePage change check and search', () => {
     let answer: unknown = { caster: 15, campaign: 5, form: '6', service: 6, member: 6 };
     const { fixture, page, names, clear } = setUp({ getSiteinfo: () => Promise.resolve(answer) });
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     await page.store.checkChanges();
-    await settle();
+    await drained();
     expect(names()).toEqual(['getSiteinfo']);
     expect(page.store.casters()).toEqual(shaped.casters);
 
@@ -425,14 +425,14 @@ describe('WelcomePage change check and search', () => {
     answer = { caster: '15', campaign: 7, form: 6, service: 8, member: 9 };
     await page.store.checkChanges();
     expect(page.store.campaigns()).toEqual([]);
-    await settle();
+    await drained();
     expect(names()).toEqual(['getSiteinfo', 'getCampaignList', 'getServicelist']);
     expect(page.store.campaigns()).toEqual(shaped.campaigns);
 
     clear();
     answer = { caster: 15, campaign: '7', form: 7, service: '8', member: 10 };
     await page.store.checkChanges();
-    await settle();
+    await drained();
     expect(names()).toEqual(['getSiteinfo', 'getFormlist']);
   });
 
@@ -443,11 +443,11 @@ describe('WelcomePage change check and search', () => {
         up ? Promise.resolve({ caster: 1, campaign: 1, form: 1, service: 1 }) : Promise.reject('down'),
     });
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     up = true;
     await page.store.checkChanges();
-    await settle();
+    await drained();
     expect(names()).toEqual([
       'getSiteinfo',
       'getCasterList',
@@ -460,7 +460,7 @@ describe('WelcomePage change check and search', () => {
   it('runs every 30 seconds while the console is shown and stops when it is left', async () => {
     const { fixture, page, names, clear } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     vi.useFakeTimers();
     try {
@@ -480,7 +480,7 @@ describe('WelcomePage change check and search', () => {
   it('finds casters by their shown names and orders by name or service, ignoring case', async () => {
     const { fixture, page } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     const casterNames = () => page.store.casterRows().map((row) => row.f1);
     const orderNames = () => page.store.orderRows().map((row) => row.name);
     expect(casterNames()).toEqual(['Lobby', 'Gate', '']);
@@ -510,7 +510,7 @@ describe('WelcomePage controls through the template', () => {
   async function shown() {
     const context = setUp();
     context.fixture.detectChanges();
-    await settle(context.fixture);
+    await drained(context.fixture);
     context.clear();
     const pane = (index: number) => paneOf(context.fixture, index);
     return { ...context, pane };
@@ -580,8 +580,7 @@ describe('WelcomePage controls through the template', () => {
   ] as const)('%s opens its own page', async (_control, index, find, path) => {
     const { pane, windows } = await shown();
     tap(find(pane(index)));
-    await settle();
-    expect(windows.map((w) => w.address)).toEqual([CS + path]);
+    await until(() => expect(windows.map((w) => w.address)).toEqual([CS + path]));
   });
 
   it("a caster row's selector sends that caster with the chosen entry", async () => {
@@ -590,9 +589,9 @@ describe('WelcomePage controls through the template', () => {
     const choose = (select: Element, value: string) =>
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
     choose(selects[1], '10');
-    await settle(fixture);
+    await drained(fixture);
     choose(selects[0], '11');
-    await settle(fixture);
+    await drained(fixture);
     expect(calls).toEqual([
       ['updateCampaign', ['2', '10']],
       ['updateCampaign', ['1', '11']],
@@ -602,14 +601,14 @@ describe('WelcomePage controls through the template', () => {
   it('the trash button of a campaign row asks about that campaign and deletes it on "삭제"', async () => {
     const { pane, calls, alerts } = await shown();
     tap(pane(2).querySelectorAll('.campaign-row')[1]?.querySelector('ion-icon[name="trash-outline"]'));
-    await settle();
-    expect(alerts.map((alert) => alert.header)).toEqual(['경고!']);
+    await until(() => expect(alerts.map((alert) => alert.header)).toEqual(['경고!']));
     (alerts[0].buttons[1] as { handler: () => void }).handler();
-    await settle();
-    expect(calls.map(([name, args]) => [name, args[0]])).toEqual([
-      ['deleteCampaign', 11],
-      ['getCampaignList', 'u 1&x'],
-    ]);
+    await until(() =>
+      expect(calls.map(([name, args]) => [name, args[0]])).toEqual([
+        ['deleteCampaign', 11],
+        ['getCampaignList', 'u 1&x'],
+      ]),
+    );
   });
 
   it('"월간" opens the monthly viewer and the search bars filter their own lists', async () => {
@@ -629,7 +628,7 @@ describe('WelcomePage controls through the template', () => {
         ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     type(1, 'gate');
     type(3, 'kim');
-    await settle(fixture);
+    await drained(fixture);
     expect(page.store.terms2()).toBe('gate');
     expect(page.store.terms3()).toBe('kim');
     expect(pane(1).querySelectorAll('.caster')).toHaveLength(1);
@@ -666,7 +665,7 @@ describe('WelcomePage pane states', () => {
       },
     });
     context.fixture.detectChanges();
-    await settle(context.fixture);
+    await drained(context.fixture);
     const pane = (index: number) => paneOf(context.fixture, index);
     return { ...context, answers, pane };
   }
@@ -679,20 +678,22 @@ describe('WelcomePage pane states', () => {
       expect(pane(index).querySelector('.failed')).toBeNull();
 
       answers[0].reject('HTTP 500');
-      await settle(fixture);
+      await until(() => expect(pane(index).querySelector('.failed')).toBeTruthy(), fixture);
       const failure = pane(index).querySelector('.failed');
       expect(failure?.textContent).toContain('불러오지 못했습니다.');
       expect(failure?.textContent).not.toContain('연결');
       clear();
       (failure?.querySelector('ion-button') as HTMLElement).click();
-      await settle(fixture);
+      await drained(fixture);
       expect(calls).toEqual(retried);
       expect(pane(index).querySelector('.failed')).toBeNull();
 
       TestBed.inject(Connectivity).noteDropped();
       answers[1].reject('Failed to fetch');
-      await settle(fixture);
-      expect(pane(index).querySelector('.failed')?.textContent).toContain('연결에 문제가 있어');
+      await until(
+        () => expect(pane(index).querySelector('.failed')?.textContent).toContain('연결에 문제가 있어'),
+        fixture,
+      );
     },
   );
 
@@ -705,7 +706,7 @@ describe('WelcomePage pane states', () => {
     async (index, operation, text) => {
       const { fixture, pane, answers } = await withPending(operation);
       answers[0].resolve([]);
-      await settle(fixture);
+      await drained(fixture);
       const state = pane(index).querySelector('app-screen-state');
       expect(state?.textContent?.trim()).toBe(text);
       expect(state?.querySelector('.loading')).toBeNull();
@@ -722,15 +723,14 @@ describe('WelcomePage pane states', () => {
   ])('pulling pane %i down sends its requests again', async (index, expected) => {
     const { fixture, names, clear } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     const refresher = paneOf(fixture, index).querySelector('ion-refresher') as HTMLElement & {
       complete: () => Promise<void>;
     };
     refresher.complete = vi.fn(() => Promise.resolve());
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await settle(fixture);
-    expect(names()).toEqual(expected);
+    await until(() => expect(names()).toEqual(expected), fixture);
     expect(refresher.complete).toHaveBeenCalled();
   });
 
@@ -740,7 +740,7 @@ describe('WelcomePage pane states', () => {
       deleteCampaign: () => deletion.promise,
     });
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     clear();
     const pane = paneOf(fixture, 2);
     const trash = (row: number) => {
@@ -750,26 +750,26 @@ describe('WelcomePage pane states', () => {
     };
     trash(0)?.click();
     trash(1)?.click();
-    await settle(fixture);
+    await drained(fixture);
     expect(alerts).toHaveLength(1);
 
     dismissals[0]();
-    await settle(fixture);
+    await drained(fixture);
     trash(1)?.click();
-    await settle(fixture);
+    await drained(fixture);
     expect(alerts).toHaveLength(2);
     (alerts[1].buttons[1] as { handler: () => void }).handler();
     dismissals[1]();
-    await settle(fixture);
+    await drained(fixture);
     expect(trash(0)?.disabled).toBe(true);
     expect(pane.querySelectorAll('.campaign-row')[1]?.querySelector('ion-spinner')).toBeTruthy();
     void page.deleteCampaign(page.store.campaignRows()[0]);
-    await settle(fixture);
+    await drained(fixture);
     expect(alerts).toHaveLength(2);
     expect(calls).toEqual([['deleteCampaign', [11]]]);
 
     deletion.resolve({});
-    await settle(fixture);
+    await drained(fixture);
     expect(calls.map(([name]) => name)).toEqual(['deleteCampaign', 'getCampaignList']);
     expect(trash(0)?.disabled).toBe(false);
   });
@@ -777,7 +777,7 @@ describe('WelcomePage pane states', () => {
   it('shows the chart page in a sandbox that cannot navigate the app, and f7 as its date', async () => {
     const { fixture } = setUp();
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     const root = fixture.nativeElement as HTMLElement;
     const sandbox = root.querySelector('iframe.chart-frame')?.getAttribute('sandbox')?.split(' ') ?? [];
     expect(sandbox).toContain('allow-scripts');
@@ -789,7 +789,7 @@ describe('WelcomePage pane states', () => {
   it('says so when the chart page cannot be loaded, and "다시 시도" loads it anew', async () => {
     const { fixture, probe } = setUp({}, undefined, false);
     fixture.detectChanges();
-    await settle(fixture);
+    await drained(fixture);
     const root = fixture.nativeElement as HTMLElement;
     const chart = root.querySelector('.chart')!;
     const frame = chart.querySelector<HTMLIFrameElement>('iframe.chart-frame')!;
@@ -797,12 +797,12 @@ describe('WelcomePage pane states', () => {
     expect(frame.classList).toContain('hidden');
     probe.reachable.mockResolvedValue(true);
     chart.querySelector<HTMLElement>('[role=alert] ion-button')!.click();
-    await settle(fixture);
+    await drained(fixture);
     expect(probe.reachable).toHaveBeenCalledTimes(2);
     expect(chart.querySelector('[role=alert]')).toBeNull();
     expect(chart.querySelector('[role=status]')).not.toBeNull();
     frame.dispatchEvent(new Event('load'));
-    await settle(fixture);
+    await drained(fixture);
     expect(chart.querySelector('app-screen-state')).toBeNull();
     expect(frame.classList).not.toContain('hidden');
   });
