@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOf, DEMO_COMPANY, DEMO_USER, signIn } from './support';
+import { apiOf, DEMO_COMPANY, DEMO_USER, signIn, viewerShown } from './support';
 
 const dashboard = (page: Page) => page.locator('app-list-master-page');
 const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
@@ -48,6 +48,7 @@ test('one receipt goes from 미분배건 to 처리건 through its page; alarms a
   await frame.getByLabel('처리내용').fill('부품 교체 후 정상 작동 확인');
   await frame.getByRole('button', { name: '저장' }).click();
   await expect(frame.getByRole('status')).toHaveText('저장되었습니다.');
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
 
@@ -64,6 +65,7 @@ test('one receipt goes from 미분배건 to 처리건 through its page; alarms a
     new RegExp(`/app/as_alarm_app/${DEMO_COMPANY}$`),
   );
   await expect(viewer.frameLocator('iframe.page-view').getByText(rctno).first()).toBeVisible();
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
 

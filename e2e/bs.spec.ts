@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession } from './support';
+import { DEMO_USER, seedSession, viewerShown } from './support';
 
 const rowOf = (page: Page, name: string) => page.locator('app-bs-list-page .row').filter({ hasText: name });
 
@@ -37,6 +37,7 @@ test('the BS list shows visits by state, searches them, and processes one in its
   await frame.getByRole('button', { name: '점검 완료' }).click();
   await expect(frame.getByRole('status')).toHaveText('점검이 완료 처리되었습니다.');
 
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(rowOf(page, '누리마트 도곡점')).toContainText('처리완료');

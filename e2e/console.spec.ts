@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession, serversOf } from './support';
+import { DEMO_USER, seedSession, serversOf, viewerShown } from './support';
 
 const servers = serversOf();
 const code = DEMO_USER.id;
@@ -189,6 +189,7 @@ test('"월간" shows the monthly dashboard in the viewer, and closing the profil
     'src',
     `${servers.caster}/main/m_dashboard_app2.php?user_code=${code}`,
   );
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetSession, signIn } from './support';
+import { resetSession, signIn, viewerShown } from './support';
 
 test('the built client runs under its own CSP, from sign-in through a viewer to the console', async ({
   page,
@@ -31,6 +31,7 @@ test('the built client runs under its own CSP, from sign-in through a viewer to 
   await page.locator('.receipt').first().getByRole('button').click();
   const viewer = page.locator('ion-modal');
   await expect(viewer.frameLocator('iframe.page-view').getByRole('heading').first()).toBeVisible();
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
 
   await page.goto('/welcome');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, drag, pullReady, seedSession, serversOf } from './support';
+import { DEMO_USER, drag, pullReady, seedSession, serversOf, viewerShown } from './support';
 
 // A phone: touch input, so swipes and pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -146,6 +146,7 @@ test('with the server gone once the dashboard is idle, the bell and 로그아웃
   const viewer = page.locator('ion-modal');
   await expect(viewer.locator('ion-title')).toHaveText('알람내역');
   await expect(viewer.getByRole('alert')).toContainText('불러오지 못했습니다.');
+  await viewerShown(viewer);
   await viewer.getByRole('button', { name: '닫기' }).click();
   await expect(viewer).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession, serversOf } from './support';
+import { DEMO_USER, seedSession, serversOf, viewerShown } from './support';
 
 // A small phone: a 650 px page under the viewer's header does not fit its 667 px.
 test.use({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
@@ -63,6 +63,7 @@ test('a page whose server is down shows the failure, and 다시 시도 loads it 
   await alert.getByRole('button', { name: '다시 시도' }).click();
   await expect(viewer(page).frameLocator('iframe.page-view').getByLabel('상태')).toBeVisible();
   await expect(viewer(page).locator('app-screen-state')).toHaveCount(0);
+  await viewerShown(viewer(page));
   await viewer(page).getByRole('button', { name: '닫기' }).click();
   await expect(viewer(page)).toHaveCount(0);
 });

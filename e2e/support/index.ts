@@ -128,3 +128,18 @@ export async function pullReady(refresher: Locator): Promise<void> {
     .poll(() => refresher.evaluate((element) => (element as { gesture?: unknown }).gesture !== undefined))
     .toBe(true);
 }
+
+/**
+ * Waits until a viewer has come in. The app drops a tap on a viewer still coming in, as one that
+ * belongs to the screen below; Ionic clears `isPresenting` once it has announced the viewer shown.
+ */
+export async function viewerShown(viewer: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      viewer.evaluate((element) => {
+        const modal = element as { presented?: boolean; isPresenting?: boolean };
+        return modal.presented === true && modal.isPresenting === false;
+      }),
+    )
+    .toBe(true);
+}
