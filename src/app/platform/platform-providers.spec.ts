@@ -3,10 +3,13 @@ import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
+import { APP_FOREGROUND, DocumentAppForeground, NativeAppForeground } from './app-foreground';
 import { browserHardwareBack, HARDWARE_BACK, NativeHardwareBack } from './hardware-back';
 import { HTTP_TRANSPORT } from './http-transport';
 import { NativeHttpTransport } from './http-transport-native';
 import { WebViewHttpTransport } from './http-transport-web-view';
+import { NavigatorNetworkStatus, NETWORK_STATUS } from './network-status';
+import { NativeNetworkStatus } from './network-status-native';
 import { platformProviders } from './platform-providers';
 import { PUSH_MESSAGING } from './push-messaging';
 import { BrowserPushMessaging } from './push-messaging-browser';
@@ -30,6 +33,8 @@ describe('the adapter behind each port, on a phone and in a browser', () => {
     ['status bar and splash screen', SYSTEM_BARS, nativeSystemBars, browserSystemBars],
     ['SIM information', SIM_INFO, NativeSimInfo, BrowserSimInfo],
     ['push messaging', PUSH_MESSAGING, NativePushMessaging, BrowserPushMessaging],
+    ['network status', NETWORK_STATUS, NativeNetworkStatus, NavigatorNetworkStatus],
+    ['return to the foreground', APP_FOREGROUND, NativeAppForeground, DocumentAppForeground],
   ])('%s', (_port, token, native, browser) => {
     for (const [onPhone, expected, other] of [
       [true, native, browser],
