@@ -13,8 +13,11 @@ const SHOWN_EVENTS = [
   OVERLAY_SHOWN_EVENT,
 ];
 
-/** The longest gap between the two taps of a double tap, as phones count it (Android: 300 ms) and then some. */
-export const DOUBLE_TAP_MS = 500;
+/**
+ * The longest time from the first touch of a double tap to the second: phones allow 300 ms between
+ * the lift and the next touch (Android), to which the first touch's own length and some slack add.
+ */
+export const DOUBLE_TAP_MS = 700;
 
 interface Shown {
   readonly at: number;
