@@ -68,6 +68,11 @@ function send(
 
 const signIn = (id: string, password: string, from: string, api = server.urls.api) =>
   send(`${api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
+const signUp = (id: string, password: string, from: string) =>
+  send(`${server.urls.api}/api/api/v1/signup`, from, {
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: id, password }),
+  });
 const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"success"');
 
 /** A wrong guess that was checked: the password was looked at and refused. */
@@ -339,6 +344,7 @@ describe('the queue of hashes', () => {
   it.each([
     ['with a wrong password behind them', 7, 'wrong guess'],
     ['fresh, the owner having signed in before', 8, 'owner signed in'],
+    ['that each asked for a sign-up a moment before', 12, 'sign-up'],
   ] as const)(
     'lets every hash of a flood from addresses %s finish, and the owner goes ahead of it',
     async (_case, net, before) => {
@@ -347,6 +353,8 @@ describe('the queue of hashes', () => {
       const ownerAddress = `127.0.${net}.100`;
       if (before === 'wrong guess')
         await Promise.all(flooders.map((from) => signIn(`flood-${from}`, 'wrong', from)));
+      else if (before === 'sign-up')
+        await Promise.all(flooders.map((from) => signUp(`flood-${from}`, 'flood password', from)));
       else expect(signedIn(await signIn('field2', PASSWORD, ownerAddress))).toBe(true);
       const done: Answer[] = [];
       const flood = flooders.flatMap((from) =>
