@@ -41,13 +41,16 @@ export const sessionGuard = fp(
       throw new Error(`${String(method)} ${url}: no session rule in session/claims.ts`);
     });
 
-    app.addHook('onRequest', async (request, reply) => {
+    // Before the body is read, and after every onRequest hook: the refusal carries the CORS
+    // headers, so that a web view can read its 401 and send the user back to sign-in.
+    app.addHook('preParsing', async (request, reply, payload) => {
       const url = request.routeOptions.url;
       // A CORS preflight carries no credentials by its nature; the request it announces does.
-      if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return;
+      if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return payload;
       const session = sessionOfRequest(request, sessions);
       if (!session) refuseUnknown(reply);
       request.asSession = session;
+      return payload;
     });
 
     // After the body and query are read, so that the codes they name can be compared.

@@ -273,6 +273,26 @@ describe('session mode', () => {
     expect(campaignsLeft.text).toContain(`"idx":${campaigns[0]}`);
   });
 
+  it.each(['api', 'token', 'caster'] as const)(
+    'answers the 401 of the %s server with its CORS headers, so that the app in a web view can read it',
+    async (on) => {
+      const origin = `http://${guarded.ctx.settings.host}:${guarded.ctx.settings.ports.client}`;
+      const path = {
+        api: api('getDashboardSummary/1'),
+        token: '/admin/token.php',
+        caster: '/admin/manage/main/dashboard_user_api.php?user_code=field1',
+      }[on];
+      const response = await fetch(`${guarded.urls[on]}${path}`, {
+        method: on === 'caster' ? 'GET' : 'POST',
+        headers: { origin, authorization: `Bearer ${'A'.repeat(43)}`, 'content-type': 'application/json' },
+        body: on === 'caster' ? undefined : '{}',
+      });
+      expect(response.status).toBe(401);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('www-authenticate')).toBe('Bearer realm="as-field"');
+    },
+  );
+
   it("refuses another member's or company's records with 403, and changes nothing", async () => {
     const { rctno, caster, campaigns } = await field1Records();
     const form = new FormData();
