@@ -31,6 +31,14 @@ const layers = [
     needs: 'playwright.config.ts',
     after: 'build',
   },
+  // The whole app again, against the back end in the session mode that `npm start` runs.
+  {
+    name: 'browser session mode',
+    command: [npx, 'playwright', 'test', '--reporter=dot'],
+    env: { E2E_MODE: 'session' },
+    needs: 'playwright.config.ts',
+    after: 'build',
+  },
   { name: 'native', command: [process.execPath, 'scripts/native-check.mjs'], after: 'build' },
 ];
 

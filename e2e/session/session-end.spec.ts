@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { readSession, serversOf, signIn, E2E_HOST } from '../support';
+import { endSession, SESSION_KEY } from '../support/session-mode';
+import { checkServerLog, expect, test } from './audited';
+
+const SESSION_ENDED = '로그인이 만료되었습니다. 다시 로그인하세요.';
+const servers = serversOf();
+
+/** Counts the toasts the app puts up, from the first script of every document on. */
+async function countToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { toastsShown: number };
+    counted.toastsShown = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') counted.toastsShown++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toastsShown: number }).toastsShown);
+
+/** Answers to the servers, by status, from now on. */
+function watchAnswers(page: Page) {
+  const statuses: number[] = [];
+  const withSession: string[] = [];
+  page.on('response', (response) => {
+    if (!response.url().startsWith(servers.api)) return;
+    statuses.push(response.status());
+    if (response.request().headers()['authorization']) withSession.push(response.url());
+  });
+  return { statuses, withSession };
+}
+
+async function expectBackAtSignIn(page: Page): Promise<void> {
+  await expect(page.getByLabel('아이디')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText(SESSION_ENDED);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await readSession(page, 'id')).toBe('');
+  expect(await readSession(page, SESSION_KEY)).toBe('');
+}
+
+test.afterAll(() => checkServerLog());
+
+test('a session the server ends while a viewer is open returns the user to sign-in, told once', async ({
+  page,
+  audit,
+}) => {
+  await countToasts(page);
+  await page.goto('/');
+  await signIn(page);
+  const dashboard = page.locator('app-list-master-page');
+  await dashboard.getByRole('tab', { name: '미분배건' }).click();
+  await dashboard.locator('swiper-slide').nth(1).locator('.receipt').first().getByRole('button').click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.frameLocator('iframe.page-view').getByLabel('상태')).toBeVisible();
+
+  await endSession(E2E_HOST, await audit.lastSession());
+  const answers = watchAnswers(page);
+  // Closing the viewer refreshes the pane: its requests meet the ended session.
+  await viewer.getByRole('button', { name: '닫기' }).click();
+  await expectBackAtSignIn(page);
+  expect(answers.statuses).toContain(401);
+  await page.waitForLoadState('networkidle');
+  expect(await toastsShown(page)).toBe(1);
+});
+
+test('however many requests meet the ended session, the message comes once and nothing loops', async ({
+  page,
+  audit,
+}) => {
+  await countToasts(page);
+  await page.goto('/');
+  await signIn(page);
+  await endSession(E2E_HOST, await audit.lastSession());
+
+  const answers = watchAnswers(page);
+  // A new start of the app: the dashboard asks for all its data at once with the stored session.
+  await page.reload();
+  await expectBackAtSignIn(page);
+  await page.waitForLoadState('networkidle');
+  expect(answers.statuses.filter((status) => status === 401).length).toBeGreaterThan(1);
+  expect(await toastsShown(page)).toBe(1);
+  const refused = answers.withSession.length;
+
+  // Signed in again, the app works with the new session and sends nothing with the old one.
+  await signIn(page);
+  await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
+  expect(answers.withSession.length).toBeGreaterThan(refused);
+  expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
+  expect(await toastsShown(page)).toBe(1);
+});
