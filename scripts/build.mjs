@@ -29,7 +29,14 @@ const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/s
   return tag.replace('<script ', '<script fetchpriority="low" ');
 });
 if (!main) throw new Error(`${index}: the app's script tag was not found`);
-writeFileSync(index, lowered);
+// The stylesheet goes below the picture: one in the body holds back only what follows it, so the
+// picture paints with the page's first bytes, and the app's script still runs after it has loaded.
+let sheet;
+const unblocked = lowered
+  .replace(/\s*<link rel="stylesheet" href="styles-[\w-]+\.css">/, (tag) => ((sheet = tag.trim()), ''))
+  .replace('<script fetchpriority="low" ', () => `${sheet}\n  <script fetchpriority="low" `);
+if (!sheet) throw new Error(`${index}: the stylesheet's tag was not found`);
+writeFileSync(index, unblocked);
 
 // Nearly every function of the main script runs at start-up. Chromium's compile hint has it
 // compiled on a background thread while it downloads, instead of one function at a time on the
