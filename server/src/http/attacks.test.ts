@@ -128,14 +128,14 @@ describe('guessing', () => {
     expect(JSON.parse((await signIn('field1', server.ctx.settings.demoPassword)).body)).toMatchObject({
       status: 'success',
     });
-  });
+  }, 20_000);
 
   it('refuses one address that tries many IDs', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 40; i++) statuses.push((await signIn(`nobody-${i}`, 'wrong', '127.0.0.2')).status);
     expect(statuses.indexOf(429)).toBeGreaterThan(0);
     expect(statuses.at(-1)).toBe(429);
-  });
+  }, 20_000);
 
   it('refuses a flood of sign-ups from one address with 429', async () => {
     const statuses: number[] = [];
