@@ -39,6 +39,25 @@ if (runCapacitor(['sync']) !== 0) {
     manifest.includes('android:networkSecurityConfig="@xml/network_security_config"'),
     'the Android manifest does not use the network security config',
   );
+  // The session store and the web view's data stay on the phone: out of every backup and transfer.
+  check(
+    manifest.includes('android:fullBackupContent="@xml/backup_rules"') &&
+      manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
+    'the Android manifest does not name its backup rules',
+  );
+  const res = 'android/app/src/main/res/xml';
+  const kept = ['<exclude domain="sharedpref" path="." />', '<exclude domain="root" path="app_webview/" />'];
+  for (const [file, tag] of [
+    ['backup_rules.xml', 'full-backup-content'],
+    ['data_extraction_rules.xml', 'cloud-backup'],
+    ['data_extraction_rules.xml', 'device-transfer'],
+  ]) {
+    const rules = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(read(`${res}/${file}`))?.[1] ?? '';
+    check(
+      kept.every((rule) => rules.includes(rule)) && !rules.includes('<include'),
+      `${file} does not keep the session store and the web view's data out of <${tag}>`,
+    );
+  }
   const plugins = 'android/capacitor-cordova-android-plugins/src/main';
   check(
     existsSync(`${plugins}/java/com/pbakondy/Sim.java`),
