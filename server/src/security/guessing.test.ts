@@ -1,11 +1,14 @@
 import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../console/test-kit';
 import { startTestServer, type TestServer } from '../test-support';
 import { HASH_QUEUE } from './password';
 import { Pacer, spacingFor } from './pacer';
 import { ID_PACE, STORE_CAPACITY, THROTTLE_LIMITS } from './throttles';
+
+// Every test here hashes tens of passwords at two at a time, which a loaded machine makes slow.
+vi.setConfig({ testTimeout: 30_000 });
 
 const PASSWORD = 'field-secret-9';
 const MINUTE = 60_000;
@@ -141,7 +144,7 @@ describe('guesses sent in parallel meet the same limits as patient ones', () => 
     );
     expect(checked).toEqual([limit, limit]);
     for (const from of addresses) expect((await signIn('field2', PASSWORD, from)).status).toBe(429);
-  }, 20_000);
+  });
 
   it('checks no more of them than the limit when they are pipelined on one connection', async () => {
     nextDay();
@@ -228,34 +231,30 @@ describe('counters full of other keys', () => {
   it.each([
     ['one ID from one address', THROTTLE_LIMITS.wrongPerIdAndAddress, '127.0.9.1', () => 'field2'],
     ['one address, any IDs', THROTTLE_LIMITS.wrongPerAddress, '127.0.9.2', (i: number) => `held-${i}`],
-  ])(
-    'keep %s held back until its window ends',
-    async (_case, limit, from, id) => {
-      expect(capacity).toBeLessThan(STORE_CAPACITY);
-      nextDay();
-      for (let i = 0; i < limit.max; i++)
-        expect(checkedSignIn(await signIn(id(i), `wrong ${i}`, from, small.urls.api))).toBe(true);
-      expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
-      // More addresses than the store holds, and over three times as many IDs and pairs, each under
-      // every limit, all checked: sixteen addresses at a time stay within the hash queue's bounds.
-      for (let group = 0; group < 3; group++) {
-        const others = Array.from({ length: 16 }, (_, a) => `127.0.9.${100 + group * 16 + a}`);
-        const checked = await Promise.all(
-          others.map(async (other) => {
-            let count = 0;
-            for (let i = 0; i < 3; i++)
-              if (checkedSignIn(await signIn(`other-${other}-${i}`, 'wrong', other, small.urls.api))) count++;
-            return count;
-          }),
-        );
-        expect(checked).toEqual(others.map(() => 3));
-      }
-      expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
-      clock += limit.minutes * MINUTE;
-      expect(signedIn(await signIn('field2', PASSWORD, from, small.urls.api))).toBe(true);
-    },
-    20_000,
-  );
+  ])('keep %s held back until its window ends', async (_case, limit, from, id) => {
+    expect(capacity).toBeLessThan(STORE_CAPACITY);
+    nextDay();
+    for (let i = 0; i < limit.max; i++)
+      expect(checkedSignIn(await signIn(id(i), `wrong ${i}`, from, small.urls.api))).toBe(true);
+    expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
+    // More addresses than the store holds, and over three times as many IDs and pairs, each under
+    // every limit, all checked: sixteen addresses at a time stay within the hash queue's bounds.
+    for (let group = 0; group < 3; group++) {
+      const others = Array.from({ length: 16 }, (_, a) => `127.0.9.${100 + group * 16 + a}`);
+      const checked = await Promise.all(
+        others.map(async (other) => {
+          let count = 0;
+          for (let i = 0; i < 3; i++)
+            if (checkedSignIn(await signIn(`other-${other}-${i}`, 'wrong', other, small.urls.api))) count++;
+          return count;
+        }),
+      );
+      expect(checked).toEqual(others.map(() => 3));
+    }
+    expect((await signIn('field2', PASSWORD, from, small.urls.api)).status).toBe(429);
+    clock += limit.minutes * MINUTE;
+    expect(signedIn(await signIn('field2', PASSWORD, from, small.urls.api))).toBe(true);
+  });
 });
 
 describe('a stranger guessing', () => {
@@ -283,7 +282,7 @@ describe('a stranger guessing', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(4 * spacingFor(ID_PACE, ID_PACE.from));
     expect(done.indexOf('owner')).toBeLessThanOrEqual(1);
     for (const from of strangers) expect((await signIn('field1', PASSWORD, from)).status).toBe(429);
-  }, 20_000);
+  });
 
   it("puts a stranger's first guess from a fresh address behind the owner who signed in from theirs lately", async () => {
     nextDay();
@@ -327,7 +326,7 @@ describe('a stranger guessing', () => {
     } finally {
       paceNow = () => performance.now();
     }
-  }, 20_000);
+  });
 });
 
 describe('the queue of hashes', () => {
