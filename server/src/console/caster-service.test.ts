@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm } from '../test-support';
+import { sendPageForm } from '../test-support';
 import { casters, getJson, NOON, startConsoleServer, type ConsoleServer, type Row } from './test-kit';
 
 let server: ConsoleServer;
@@ -77,7 +77,7 @@ describe('counting over time', () => {
   it('adds the hours that pass to powered casters only; a caster switched off stops counting', async () => {
     const [first, second] = (await casters(server)).filter((row) => row['f9'] === 1);
     const page = `${server.cs}/product/prd_caster_input_app_user.php?mode=update&prdcode=${encodeURIComponent(String(second['f11']))}`;
-    const off = await postForm(page, {
+    const off = await sendPageForm(page, {
       name: String(second['f1']),
       place: String(second['f2']),
       region1: String(second['f3']),

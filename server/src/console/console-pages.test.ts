@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postForm } from '../test-support';
+import { sendPageForm } from '../test-support';
 import {
   campaigns,
   casters,
@@ -81,7 +81,7 @@ describe('form pages change the records', () => {
   it('saves a caster and answers 200 with a result page, not a redirect', async () => {
     const [caster] = await casters(server);
     const before = await siteinfo(server);
-    const answer = await postForm(casterPage(String(caster['f11'])), {
+    const answer = await sendPageForm(casterPage(String(caster['f11'])), {
       name: '늘봄24 새이름점',
       place: '2층',
       region1: '서울',
@@ -106,7 +106,7 @@ describe('form pages change the records', () => {
   });
 
   it('adds and edits campaigns', async () => {
-    const added = await postForm(newCampaignPage(), {
+    const added = await sendPageForm(newCampaignPage(), {
       title: '가을 행사',
       code: '가을 한정',
       pmd_admin: '',
@@ -118,7 +118,7 @@ describe('form pages change the records', () => {
     expect(created).toEqual(expect.objectContaining({ code: '가을 한정', user_code: 'field1' }));
     expect((await casters(server))[0]['f14']).toContainEqual({ idx: created['idx'], title: '가을 행사' });
 
-    const edited = await postForm(campaignPage(created['idx']), {
+    const edited = await sendPageForm(campaignPage(created['idx']), {
       title: '가을 대행사',
       code: '가을 한정',
       link: '',
@@ -132,7 +132,7 @@ describe('form pages change the records', () => {
 
   it('files a service request as a new one-month order and service', async () => {
     const before = { forms: (await orders(server)).length, counters: await siteinfo(server) };
-    const answer = await postForm(servicePage(), {
+    const answer = await sendPageForm(servicePage(), {
       service: '2',
       name: '늘봄24 신규점',
       contact: '010-1111-2222',
@@ -159,11 +159,11 @@ describe('form pages change the records', () => {
 
   it('cancels an order once, and only before work starts', async () => {
     const open = (await orders(server)).find((row) => row['status'] === '접수')!;
-    expect((await postForm(orderPage(open['idx']), { action: 'cancel' })).status).toBe(200);
+    expect((await sendPageForm(orderPage(open['idx']), { action: 'cancel' })).status).toBe(200);
     const cancelled = (await orders(server)).find((row) => row['idx'] === open['idx'])!;
     expect(cancelled).toEqual(expect.objectContaining({ status: '취소', status_color: 'danger' }));
     const before = await siteinfo(server);
-    expect((await postForm(orderPage(open['idx']), { action: 'cancel' })).status).toBe(409);
+    expect((await sendPageForm(orderPage(open['idx']), { action: 'cancel' })).status).toBe(409);
     expect(await siteinfo(server)).toEqual(before);
   });
 });
@@ -194,7 +194,7 @@ describe('refused forms change nothing', () => {
         )
         .get();
     const before = snapshot();
-    const answer = await postForm(address(), fields);
+    const answer = await sendPageForm(address(), fields);
     expect(answer.status).toBe(400);
     expect(answer.html).toContain('저장하지 않았습니다.');
     expect(snapshot()).toEqual(before);
@@ -219,8 +219,8 @@ describe('refusals read by people', () => {
 describe('escaping', () => {
   it('shows stored markup as text on every page and keeps it intact in the lists', async () => {
     const [caster] = await casters(server);
-    await postForm(casterPage(String(caster['f11'])), { name: MARKUP, mode: 'true', power: '1' });
-    await postForm(newCampaignPage(), { title: MARKUP, code: MARKUP, pmd_admin: '<b>' });
+    await sendPageForm(casterPage(String(caster['f11'])), { name: MARKUP, mode: 'true', power: '1' });
+    await sendPageForm(newCampaignPage(), { title: MARKUP, code: MARKUP, pmd_admin: '<b>' });
     const created = (await campaigns(server)).find((row) => row['title'] === MARKUP)!;
     expect(created['code']).toBe(MARKUP);
 

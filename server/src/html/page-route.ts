@@ -39,14 +39,14 @@ const PAGE_ANSWERS = {
  * is answered as a page with its status; a sent form is answered with a result page, never a
  * redirect, so the app's window sees exactly one more load and closes itself. `body` describes
  * the sent forms (their field tables check them, so that refusals name the fields in Korean).
- * `guarded` pages change an account: their form carries an anti-forgery token
- * (@fastify/csrf-protection) that a post must return.
+ * Every form carries an anti-forgery token (`forgeryField`, @fastify/csrf-protection) that its
+ * post must return with the cookie that goes with it.
  */
 export function pageRoute<Q extends TObject>(
   app: FastifyInstance,
   path: string,
   page: { summary: string; querystring: Q; body?: TObject },
-  handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>>; guarded?: boolean },
+  handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>> },
 ): void {
   const schema = {
     tags: ['pages'],
@@ -76,14 +76,10 @@ export function pageRoute<Q extends TObject>(
   };
   app.get(path, options, answer(handlers.get));
   if (handlers.post) {
-    const body = page.body && handlers.guarded ? withToken(page.body) : page.body;
+    const body = page.body && withToken(page.body);
     app.post(
       path,
-      {
-        ...options,
-        config: { ...options.config, formBody: body },
-        ...(handlers.guarded ? { preHandler: app.csrfProtection } : {}),
-      },
+      { ...options, config: { ...options.config, formBody: body }, preHandler: app.csrfProtection },
       answer(handlers.post),
     );
   }
@@ -102,7 +98,7 @@ export function requiredValue<T>(value: T | undefined, name: string): T {
   return value;
 }
 
-/** The hidden field that carries a guarded form's anti-forgery token. */
+/** The hidden field that carries a form's anti-forgery token. */
 export function forgeryField(reply: FastifyReply): Html {
   return html`<input type="hidden" name="${TOKEN_FIELD}" value="${reply.generateCsrf()}">`;
 }

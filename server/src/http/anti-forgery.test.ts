@@ -153,3 +153,41 @@ describe('the caster service’s anti-forgery cookie', () => {
     expect((await save(token!, cookie!)).status).toBe(200);
   });
 });
+
+describe('a caster service page form', () => {
+  const cs = (path: string) => `${server.urls.caster}/admin/manage${path}`;
+  const changes = () => (server.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+  it.each([
+    [
+      '/product/prd_caster_input_app_user.php?mode=update&prdcode=VC-1001',
+      { name: 'x', mode: 'true', power: '0' },
+    ],
+    [
+      '/campaign/campaign_input_app.php?mode=ban_insert&user_code=field1',
+      { title: 'forged', code: 'forged' },
+    ],
+    ['/campaign/campaign_input_app.php?mode=ban_update&idx=1', { title: 'forged', code: 'forged' }],
+    ['/campaign/input_user_app.php?mode=update&idx=field1', { hongbo_title: 'forged' }],
+    ['/form/form_input_order_app.php?mode=s2&user_code=field1', { service: '1', name: 'n', contact: '010' }],
+    ['/form/form_list_view_app.php?idx=1', { action: 'cancel' }],
+    ['/member/admin_input_user_app.php?mode=update&user_code=field1', { m_name: 'forged' }],
+  ])('%s: every form carries a token, and a post without it changes nothing', async (path, fields) => {
+    const page = await fetch(cs(path));
+    const html = await page.text();
+    const forms = html.match(/<form\b[^>]*>/g) ?? [];
+    const tokened = html.match(/<form\b[^>]*><input type="hidden" name="_csrf" value="[^"]+">/g) ?? [];
+    expect(forms.length).toBeGreaterThan(0);
+    expect(tokened).toHaveLength(forms.length);
+    const cookie = page.headers.get('set-cookie')!.split(';')[0];
+    const before = changes();
+    const answer = await fetch(cs(path), {
+      method: 'POST',
+      headers: { cookie },
+      body: new URLSearchParams(fields),
+    });
+    expect(answer.status).toBe(403);
+    expect(await answer.text()).toContain(EXPIRED_FORM);
+    expect(changes()).toBe(before);
+  });
+});

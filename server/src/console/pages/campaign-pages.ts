@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form, isWebAddress } from '../../html/blocks';
 import { FormFields } from '../../html/form-fields';
-import { pageRoute, refusedPage, requiredValue, resultPage, type Page } from '../../html/page-route';
+import {
+  forgeryField,
+  pageRoute,
+  refusedPage,
+  requiredValue,
+  resultPage,
+  type Page,
+} from '../../html/page-route';
 import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
@@ -56,9 +63,10 @@ function campaignTarget(app: FastifyInstance, query: Static<typeof CAMPAIGN_QUER
   throw new BadRequest('mode: "ban_insert" 또는 "ban_update" 여야 합니다.');
 }
 
-function campaignForm(target: CampaignTarget): Page {
+function campaignForm(target: CampaignTarget, reply: FastifyReply): Page {
   const campaign = target.campaign;
   const fields = [
+    forgeryField(reply),
     html`<p class="muted">${target.owner.m_name} (${target.owner.user_code})${campaign && html` · 등록일 ${campaign.wdate}`}</p>`,
     ...CAMPAIGN_FIELDS.inputs({
       title: campaign?.title ?? '',
@@ -105,8 +113,9 @@ function campaignChoices(app: FastifyInstance, member: Member): [string, string]
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function hongboForm(app: FastifyInstance, member: Member): Page {
+function hongboForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
   const fields = [
+    forgeryField(reply),
     html`<p class="muted">${member.m_name} (${member.user_code})</p>`,
     HONGBO_FIELDS.input('hongbo_title', member.hongbo_title),
     HONGBO_FIELDS.input('hongbo_intro', member.hongbo_intro),
@@ -140,7 +149,7 @@ export async function campaignPages(app: FastifyInstance): Promise<void> {
     body: CAMPAIGN_FIELDS.schema,
   };
   pageRoute(app, '/campaign/campaign_input_app.php', campaignPage, {
-    get: (query) => campaignForm(campaignTarget(app, query)),
+    get: (query, _request, reply) => campaignForm(campaignTarget(app, query), reply),
     post: (query, request) => saveCampaign(app, campaignTarget(app, query), request.body),
   });
   const hongboPage = {
@@ -149,7 +158,7 @@ export async function campaignPages(app: FastifyInstance): Promise<void> {
     body: HONGBO_FIELDS.schema,
   };
   pageRoute(app, '/campaign/input_user_app.php', hongboPage, {
-    get: (query) => hongboForm(app, hongboMember(app, query)),
+    get: (query, _request, reply) => hongboForm(app, hongboMember(app, query), reply),
     post: (query, request) => saveHongbo(app, hongboMember(app, query), request.body),
   });
 }

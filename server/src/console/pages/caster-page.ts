@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form } from '../../html/blocks';
 import { FormFields } from '../../html/form-fields';
-import { pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { forgeryField, pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
 import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
@@ -53,8 +53,9 @@ function campaignOptions(app: FastifyInstance, caster: Caster): [string, string]
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function editPage(app: FastifyInstance, caster: Caster): Page {
+function editPage(app: FastifyInstance, caster: Caster, reply: FastifyReply): Page {
   const fields = [
+    forgeryField(reply),
     html`<p class="muted">제품코드 ${caster.prdcode} · 모델 ${caster.model} · 설치일 ${caster.install_date}</p>`,
     FIELDS.input('name', caster.name),
     FIELDS.input('place', caster.place),
@@ -101,7 +102,7 @@ export async function casterPage(app: FastifyInstance): Promise<void> {
     body: FIELDS.schema,
   };
   pageRoute(app, '/product/prd_caster_input_app_user.php', page, {
-    get: (query) => editPage(app, casterOf(app, query)),
+    get: (query, _request, reply) => editPage(app, casterOf(app, query), reply),
     post: (query, request) => save(app, casterOf(app, query), request.body),
   });
 }

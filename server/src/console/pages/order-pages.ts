@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form, PHONE } from '../../html/blocks';
 import { bodySchema, FormFields } from '../../html/form-fields';
-import { pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { forgeryField, pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
 import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
@@ -51,11 +51,12 @@ function price(value: number): string {
   return `${value.toLocaleString('ko-KR')}원`;
 }
 
-function requestForm(app: FastifyInstance, member: Member): Page {
+function requestForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
   const items = app.repositories.serviceItems
     .all()
     .map((item): [string, string] => [String(item.idx), `${item.subject} · 1개월 ${price(item.price)}`]);
   const fields = [
+    forgeryField(reply),
     REQUEST_FIELDS.input('service', items[0]?.[0] ?? '', items),
     REQUEST_FIELDS.input('name', member.hongbo_title || member.m_name),
     REQUEST_FIELDS.input('contact', member.m_hphone),
@@ -118,7 +119,9 @@ function cancellable(order: Order): boolean {
   return ['접수', '입금대기'].includes(order.status) && order.work_status === '작업대기';
 }
 
-function orderView(order: Order): Page {
+function orderView(order: Order, reply: FastifyReply): Page {
+  // One token for both forms: each new one would set the cookie anew, leaving the first one behind.
+  const token = forgeryField(reply);
   const rows: [string, string | Html][] = [
     ['주문번호', String(order.idx)],
     ['주문자', order.name],
@@ -132,12 +135,12 @@ function orderView(order: Order): Page {
   ];
   const details = html`<dl class="card">${rows.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>`;
   const memo = form(
-    html`${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
+    html`${token}${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
     '요청사항 저장',
   );
   const cancel =
     cancellable(order) &&
-    html`<form method="post" class="card">${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
+    html`<form method="post" class="card">${token}${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
   return { title: ORDER_TITLE, body: html`${details}${memo}${cancel}` };
 }
 
@@ -171,7 +174,7 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
     body: REQUEST_FIELDS.schema,
   };
   pageRoute(app, '/form/form_input_order_app.php', requestPage, {
-    get: (query) => requestForm(app, requester(app, query)),
+    get: (query, _request, reply) => requestForm(app, requester(app, query), reply),
     post: (query, request) => saveRequest(app, requester(app, query), request.body),
   });
   const orderPage = {
@@ -180,7 +183,7 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
     body: bodySchema(ACTION_FIELDS, MEMO_FIELDS),
   };
   pageRoute(app, '/form/form_list_view_app.php', orderPage, {
-    get: (query) => orderView(orderOf(app, query)),
+    get: (query, _request, reply) => orderView(orderOf(app, query), reply),
     post: (query, request) => saveOrder(app, orderOf(app, query), request.body),
   });
 }

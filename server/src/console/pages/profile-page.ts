@@ -110,6 +110,5 @@ export async function profilePage(app: FastifyInstance): Promise<void> {
   pageRoute(app, '/member/admin_input_user_app.php', page, {
     get: (query, _request, reply) => profileForm(app, memberOf(app, query), reply),
     post: (query, request, reply) => save(app, memberOf(app, query), request, reply),
-    guarded: true,
   });
 }
