@@ -23,6 +23,8 @@ export const casterServer = fp(
     await app.register(csrf, {
       sessionPlugin: '@fastify/cookie',
       cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict', signed: true },
+      // A form without its token is the sender's fault, told by the request log's 403; not a warning.
+      logLevel: 'info',
     });
     await registerOpenApi(app, 'caster');
     await app.register(formbody);
