@@ -74,10 +74,10 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
     const campaignId = Number(query.campaign_id);
     const idx = Number(query.idx);
     const caster = repositories.casters.find(idx);
-    if (!caster) throw new NotFound(`idx: no caster ${idx}`);
+    if (!caster) throw new NotFound('idx: no such caster');
     const campaign = repositories.campaigns.find(campaignId);
     if (!campaign || campaign.user_code !== caster.user_code) {
-      throw new BadRequest(`campaign_id: campaign ${campaignId} is not offered to caster ${idx}`);
+      throw new BadRequest('campaign_id: the campaign is not offered to this caster');
     }
     repositories.casters.setCampaign(idx, campaignId);
     return { result: 'ok' as const, message: '수정되었습니다.', idx, campaign_id: campaignId };
@@ -90,7 +90,7 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
     if (!member) throw new NotFound('id: no such member');
     const campaign = repositories.campaigns.find(campaignId);
     if (!campaign || campaign.user_code !== member.user_code) {
-      throw new BadRequest(`campaign_id: campaign ${campaignId} does not belong to this member`);
+      throw new BadRequest('campaign_id: the campaign does not belong to this member');
     }
     repositories.members.setCampaign(member.user_code, campaignId);
     return {
@@ -103,7 +103,7 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
 
   app.get('/campaign/campaign_save_api.php', { schema: CAMPAIGN_DELETION, onRequest }, async ({ query }) => {
     const idx = Number(query.idx);
-    if (!repositories.campaigns.delete(idx)) throw new NotFound(`idx: no campaign ${idx}`);
+    if (!repositories.campaigns.delete(idx)) throw new NotFound('idx: no such campaign');
     return { result: 'ok' as const, message: '삭제되었습니다.', idx };
   });
 }

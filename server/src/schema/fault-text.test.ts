@@ -152,14 +152,14 @@ describe('refusals of the route schemas, in the server’s words', () => {
     expect(await answer(listener, path, init)).toEqual({ status: 400, body: { status: 'fail', message } });
   });
 
-  it('names a refusal by what it is: 403 for a record of another member, 404 for none', async () => {
+  it('names a refusal by what it is, quoting no value: 403 for a record of another member, 404 for none', async () => {
     expect(await answer('api', '/api/api/v1/form/form_list_api.php?auth=field2&user_code=field1')).toEqual({
       status: 403,
       body: { status: 'fail', message: 'auth: does not belong to this member' },
     });
     expect(await answer('api', '/api/api/v1/campaign/campaign_save_api.php?idx=999999')).toEqual({
       status: 404,
-      body: { status: 'fail', message: 'idx: no campaign 999999' },
+      body: { status: 'fail', message: 'idx: no such campaign' },
     });
   });
 });
