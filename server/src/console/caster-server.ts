@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import { refuseForeignPost } from '../http/cross-site';
@@ -25,6 +26,13 @@ export const casterServer = fp(
       cookieOpts: { path: '/admin/manage', httpOnly: true, sameSite: 'strict', signed: true },
       // A form without its token is the sender's fault, told by the request log's 403; not a warning.
       logLevel: 'info',
+      // In session mode a form's token is bound to the session its page was served to too.
+      ...(app.settings.mode === 'session'
+        ? {
+            getUserInfo: (request: FastifyRequest) => request.asSession?.digest ?? '',
+            csrfOpts: { hmacKey: randomBytes(32).toString('base64url') },
+          }
+        : {}),
     });
     await registerOpenApi(app, 'caster');
     await app.register(formbody);

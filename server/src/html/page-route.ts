@@ -100,7 +100,9 @@ export function requiredValue<T>(value: T | undefined, name: string): T {
 
 /** The hidden field that carries a form's anti-forgery token. */
 export function forgeryField(reply: FastifyReply): Html {
-  return html`<input type="hidden" name="${TOKEN_FIELD}" value="${reply.generateCsrf()}">`;
+  const session = reply.request.asSession;
+  const token = reply.generateCsrf(session ? { userInfo: session.digest } : undefined);
+  return html`<input type="hidden" name="${TOKEN_FIELD}" value="${token}">`;
 }
 
 export function problemPage(message: string, status: number): Page {

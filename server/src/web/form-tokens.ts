@@ -70,7 +70,16 @@ export function guardForms(app: FastifyInstance, now: () => Date): (request: Fas
     const body = request.body;
     const token =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[TOKEN_FIELD] : undefined;
-    if (!tokens.holds(token, pagePath(request))) throw new Forbidden(EXPIRED_FORM);
+    if (!tokens.holds(token, boundTo(request))) throw new Forbidden(EXPIRED_FORM);
   });
-  return (request) => tokens.issue(pagePath(request));
+  return (request) => tokens.issue(boundTo(request));
+}
+
+/**
+ * What a form's token is bound to: its page's path and, in session mode, the session the page was
+ * served to, so that a form copied from one user's page cannot be sent with another's session.
+ */
+function boundTo(request: FastifyRequest): string {
+  const session = request.asSession;
+  return session ? `${pagePath(request)}\n${session.digest}` : pagePath(request);
 }
