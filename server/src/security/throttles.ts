@@ -137,7 +137,7 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
 
   return {
     async checkPassword(request, reply, id, password, stored) {
-      const address = request.ip;
+      const address = clientKey(request);
       const pair = `${id}\n${address}`;
       const at = clock();
       const place: Place = { address, rank: rankOf(address, at) };
@@ -181,7 +181,17 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
       }
     },
     async newPasswordHash(request, reply, password) {
-      return hashed(reply, () => hashPassword(password, { address: request.ip, rank: 0 }));
+      return hashed(reply, () => hashPassword(password, { address: clientKey(request), rank: 0 }));
     },
   };
+}
+
+/**
+ * Whom a guess is counted for: the session where the request has one (session mode's profile
+ * page), so that users behind one address (a carrier's, an office's) do not share their limits
+ * and a stolen page ticket's guesses hold back only its own session; the client address otherwise.
+ */
+function clientKey(request: FastifyRequest): string {
+  const session = request.asSession;
+  return session ? `session ${session.digest}` : request.ip;
 }

@@ -378,6 +378,89 @@ describe('a session ends', () => {
   });
 });
 
+describe("a page's form", () => {
+  it("is refused with another session's ticket, the same company's user's included, and changes nothing", async () => {
+    const { rctno } = await field1Records();
+    const path = `/app/as_detail_app/${encodeURIComponent(rctno)}`;
+    const page: Call = { on: 'web', method: 'GET', path, page: true };
+    const [mine, colleague] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field2')];
+    const served = await send(guarded, page, undefined, await ticketFor(guarded, mine, page));
+    const token = /name="_csrf" value="([^"]+)"/.exec(served.text)?.[1] ?? '';
+    expect(token).not.toBe('');
+    const post = (session: string) =>
+      ticketFor(guarded, session, page).then((ticket) =>
+        fetch(`${guarded.urls.web}${path}?ticket=${ticket}`, {
+          method: 'POST',
+          body: new URLSearchParams({ RCTST: '6', RSPAM: '박기사', note: '다른 세션', _csrf: token }),
+        }),
+      );
+    const refused = await post(colleague);
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain('양식이 만료되었습니다');
+    expect((await send(guarded, page, undefined, await ticketFor(guarded, mine, page))).text).not.toContain(
+      '다른 세션',
+    );
+    expect((await post(mine)).status).toBe(200);
+  });
+});
+
+describe("the profile page's form", () => {
+  const page: Call = {
+    on: 'caster',
+    method: 'GET',
+    path: cs('member/admin_input_user_app.php?mode=update&user_code=field1'),
+    page: true,
+  };
+  const ticketed = async (session: string) =>
+    `${guarded.urls.caster}${page.path}&ticket=${await ticketFor(guarded, session, page)}`;
+
+  /** The form as the page served it to `session`: its token and the cookie that goes with it. */
+  async function openForm(session: string) {
+    const opened = await fetch(await ticketed(session));
+    const token = /name="_csrf" value="([^"]+)"/.exec(await opened.text())?.[1] ?? '';
+    expect(token).not.toBe('');
+    return { token, cookie: (opened.headers.get('set-cookie') ?? '').split(';')[0] };
+  }
+
+  async function save(session: string, form: { token: string; cookie: string }, current: string) {
+    const response = await fetch(await ticketed(session), {
+      method: 'POST',
+      headers: { cookie: form.cookie, 'sec-fetch-site': 'same-origin' },
+      body: new URLSearchParams({
+        m_name: '김현장',
+        m_email: '',
+        m_tphone: '02-000-0000',
+        m_hphone: '010-0000-0000',
+        password: '',
+        password2: '',
+        current_password: current,
+        _csrf: form.token,
+      }),
+    });
+    return { status: response.status, text: await response.text() };
+  }
+
+  it("is refused with another session's ticket, even of the same member, and saves with its own", async () => {
+    const [mine, other] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field1')];
+    const form = await openForm(mine);
+    expect((await save(other, form, guarded.ctx.settings.demoPassword)).status).toBe(403);
+    const saved = await save(mine, form, guarded.ctx.settings.demoPassword);
+    expect(saved.status).toBe(200);
+    expect(saved.text).toContain('저장되었습니다.');
+  });
+
+  it('counts wrong current passwords per session: past the limit one session is refused, another from the same address is not', async () => {
+    const [guessing, owner] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field1')];
+    const form = await openForm(guessing);
+    for (let guess = 0; guess < 10; guess++) {
+      expect((await save(guessing, form, `wrong ${guess}`)).text).toContain('올바르지 않습니다');
+    }
+    expect((await save(guessing, form, guarded.ctx.settings.demoPassword)).status).toBe(429);
+    const saved = await save(owner, await openForm(owner), guarded.ctx.settings.demoPassword);
+    expect(saved.text).toContain('저장되었습니다.');
+  });
+});
+
 describe('a page ticket', () => {
   const chart: Call = {
     on: 'caster',
