@@ -10,10 +10,17 @@ test.beforeEach(async ({ page }) => {
 test('the BS list shows visits by state, searches them, and processes one in its page', async ({ page }) => {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
+  // Entering the list sends three loads, each replacing the list and the later two emptying it
+  // first; the rows are read once all three have been answered.
+  let loadsAnswered = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/getBsListSearch/')) loadsAnswered++;
+  });
   await page.goto('/bs-list');
 
   const list = page.locator('app-bs-list-page');
   await expect(list.locator('ion-title')).toContainText(`BS리스트 ${DEMO_USER.name} 님 안녕하세요!`);
+  await expect.poll(() => loadsAnswered).toBe(3);
   await expect(rowOf(page, '누리마트 역삼점')).toContainText('처리완료');
   await expect(rowOf(page, '누리마트 역삼점')).toContainText('(S1001)');
   await expect(rowOf(page, '누리마트 역삼점')).toContainText(/김현장 \(박기사 [1-4]분기 \)/);
