@@ -222,12 +222,15 @@ test('the tab bar follows taps, drags and swipes of the panes; only a tap on "�
     await page.mouse.move(box.x + box.width * to, y, { steps: 8 });
   };
 
+  // A drag is measured from where the panes stand, so each lets the slide before it finish first.
+  const slideEnded = () =>
+    expect
+      .poll(() => page.locator('swiper-container').evaluate((el) => (el as SwiperElement).swiper.animating))
+      .toBe(false);
+
   await showTab(page, '주문관리');
   await expect.poll(shift).toBe(300);
-  // A drag is measured from where the panes stand, so let the tap's slide finish first.
-  await expect
-    .poll(() => page.locator('swiper-container').evaluate((el) => (el as SwiperElement).swiper.animating))
-    .toBe(false);
+  await slideEnded();
 
   await drag(0.8, 0.45);
   const midway = await shift();
@@ -245,6 +248,7 @@ test('the tab bar follows taps, drags and swipes of the panes; only a tap on "�
     ['캐스터', 100],
     ['홈', 0],
   ] as const) {
+    await slideEnded();
     await drag(0.15, 0.85);
     await page.mouse.up();
     await expect(active).toHaveText(name);
