@@ -91,3 +91,27 @@ test('however many requests meet the ended session, the message comes once and n
   expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
   expect(await toastsShown(page)).toBe(1);
 });
+
+test('a stored session that this browser can no longer open sends the user to sign-in at start, told once', async ({
+  page,
+}) => {
+  await countToasts(page);
+  await page.goto('/');
+  await signIn(page);
+  await expect.poll(() => readSession(page, SESSION_KEY)).toMatchObject({ iv: expect.any(String) });
+  // The web view's data cleared, or the store restored on another phone: the sealing key is gone.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const deleting = indexedDB.deleteDatabase('as-field-keys');
+        deleting.onsuccess = () => resolve();
+        deleting.onerror = () => reject(deleting.error);
+      }),
+  );
+  const answers = watchAnswers(page);
+  await page.reload();
+  await expectBackAtSignIn(page);
+  await page.waitForLoadState('networkidle');
+  expect(answers.withSession).toEqual([]);
+  expect(await toastsShown(page)).toBe(1);
+});

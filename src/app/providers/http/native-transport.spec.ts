@@ -9,6 +9,7 @@ import { fakeNativeHttp, nativeAnswer } from '../../../testing/fake-native-http'
 import { WIRE_VALUES } from '../../../testing/wire-values';
 import { RestApiProvider } from '../rest-api/rest-api';
 import { User } from '../user/user';
+import { ServerSession } from '../session/server-session';
 import { ServerRequest } from './server-request';
 
 describe('server clients over the native transport', () => {
@@ -76,5 +77,24 @@ describe('server clients over the native transport', () => {
   ])('yields one error text for %s', async (_case, answer, text) => {
     setUp(answer);
     await expect(TestBed.inject(ServerRequest).send('GET', 'http://as.test/f')).rejects.toEqual(text);
+  });
+
+  it('sends the session a sign-in answer handed out through the phone’s HTTP, and takes its 401 as the end', async () => {
+    let status = 200;
+    const { calls } = setUp(() =>
+      nativeAnswer({ status: 'success', user: { id: 'kim' }, id: 'kim', session: 'S-native_1' }, status),
+    );
+    await TestBed.inject(User).login({ email: 'kim', password: 'p', deviceToken: 't', phoneNumber: '0' });
+    expect(calls[0].headers!['Authorization']).toBeUndefined();
+    await TestBed.inject(RestApiProvider).sendFcmToken('t', 202403);
+    expect(calls[1].headers!['Authorization']).toBe('Bearer S-native_1');
+
+    const session = TestBed.inject(ServerSession);
+    const ended = vi.fn();
+    session.onRefused(ended);
+    status = 401;
+    await expect(TestBed.inject(RestApiProvider).sendFcmToken('t', 202403)).rejects.toBe('HTTP 401');
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(session.current).toBeUndefined();
   });
 });
