@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebCryptoSecretBox } from './web-crypto-secret-box';
 
 /**
  * Seals a secret for the phone's key-value store, which keeps its values in the clear (Capacitor
@@ -14,7 +13,18 @@ export interface SecretBox {
   open(sealed: unknown): Promise<string | undefined>;
 }
 
+/** Web Crypto's box, its code loaded on first use: only a back end in session mode hands out a secret. */
 export const SECRET_BOX = new InjectionToken<SecretBox>('SECRET_BOX', {
   providedIn: 'root',
-  factory: () => new WebCryptoSecretBox(),
+  factory: () => {
+    let loaded: Promise<SecretBox> | undefined;
+    const box = () =>
+      (loaded ??= import('./web-crypto-secret-box').then(
+        ({ WebCryptoSecretBox }) => new WebCryptoSecretBox(),
+      ));
+    return {
+      seal: async (secret) => (await box()).seal(secret),
+      open: async (sealed) => (await box()).open(sealed),
+    };
+  },
 });
