@@ -1,9 +1,6 @@
 import defaults from '../../server/settings.defaults.json';
 import { serversOf } from './index';
 
-/** Whether this run's back end is in session mode (see playwright.config.ts); open mode otherwise. */
-export const SESSION_MODE = process.env['E2E_MODE'] === 'session';
-
 /** The client keeps its sealed session under this key of its store (see ServerSession). */
 export const SESSION_KEY = 'session';
 
