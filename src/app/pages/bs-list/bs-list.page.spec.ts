@@ -121,8 +121,8 @@ describe('BsListPage loading', () => {
     expect(page.bs_list()).toEqual([bsVisit(visits[0])]);
   });
 
-  it('reloads once with "조회", emptying the rows first', async () => {
-    const { element, answers, show, render, getBsListSearch } = setUp();
+  it('reloads once with "조회", emptying the list first while its rows stay under the indicator', async () => {
+    const { page, element, answers, show, render, getBsListSearch } = setUp();
     await show();
     answers.forEach((answer) => answer.resolve(visits));
     await render();
@@ -134,10 +134,44 @@ describe('BsListPage loading', () => {
     (reload as HTMLElement).click();
     await render();
     expect(getBsListSearch).toHaveBeenCalledTimes(4);
-    expect(element.querySelectorAll('.row').length).toBe(0);
+    expect(page.bs_list()).toEqual([]);
+    expect(element.querySelectorAll('.row').length).toBe(3);
+    expect(element.querySelector('ion-progress-bar.refreshing')).not.toBeNull();
     answers[3].resolve([visits[1]]);
     await render();
     expect(element.querySelectorAll('.row').length).toBe(1);
+  });
+
+  it('empties the list before a pull sends its request', async () => {
+    const { page, element, answers, show, render, getBsListSearch } = setUp();
+    await show();
+    answers.forEach((answer) => answer.resolve(visits));
+    await render();
+    const listWhenAsked: unknown[] = [];
+    getBsListSearch.mockImplementation(() => {
+      listWhenAsked.push(page.bs_list());
+      return new Promise(() => undefined);
+    });
+    element.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+    await render();
+    expect(listWhenAsked).toEqual([[]]);
+  });
+
+  it('keeps the rows of the last good answer, greyed with their time, when a reload fails', async () => {
+    const { element, answers, show, render } = setUp();
+    await show();
+    answers.forEach((answer) => answer.resolve(visits));
+    await render();
+    const reload = [...element.querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.trim() === '조회',
+    );
+    (reload as HTMLElement).click();
+    await render();
+    answers[3].reject('HTTP 500');
+    await render();
+    expect(element.querySelectorAll('.row').length).toBe(3);
+    expect(element.querySelector('app-bs-visit-list')!.classList).toContain('stale');
+    expect(element.querySelector('[role=alert]')!.textContent).toMatch(/\d\d:\d\d 기준 내용입니다\./);
   });
 
   it('leaves a failed reload empty and silent, and counts a non-list answer as empty', async () => {

@@ -70,13 +70,15 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   readonly order: number | undefined = undefined;
   readonly errorMessage = signal<string | undefined>(undefined);
 
-  private readonly listStatus = requestStatus();
-  protected readonly listView = this.listStatus.view(() => (this.bs_list()?.length ?? 0) > 0);
+  private readonly listStatus = requestStatus(() => void this.getBsListSearch());
+  /** The visits on screen: a reload empties `bs_list`, but the last good answer's stay until an answer replaces them. */
+  protected readonly shownList = this.listStatus.hold(() => this.bs_list());
+  protected readonly listView = this.listStatus.view(() => (this.shownList()?.length ?? 0) > 0);
 
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
   /** Every row the search leaves, in the order of the answer; the list builds those in view. */
   protected readonly rows = computed<BsListRow[]>(() =>
-    sort(search(this.bs_list()?.slice(), this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
+    sort(search(this.shownList()?.slice(), this.terms(), BS_SEARCH_FIELDS), this.column, this.order).map(
       (visit) => visit.row,
     ),
   );
@@ -110,7 +112,10 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
     await this.load(false);
   }
 
-  /** A reload: the list is empty until the answer arrives; a failure leaves it empty. */
+  /**
+   * A reload: the list is emptied before it asks; the rows of the last good answer stay on screen
+   * (under the indicator, or greyed after a failure) until the answer.
+   */
   async getBsListSearch(): Promise<void> {
     await this.load(true);
   }

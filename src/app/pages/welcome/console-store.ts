@@ -22,6 +22,8 @@ interface ReloadableList {
   /** How the list's latest request stands, for what the pane tells. */
   readonly status: RequestStatus;
   readonly load: (user_code: ServerValue) => Promise<void>;
+  /** What the pane shows: a reload empties the list, but the last good answer's rows stay until the next answer. */
+  readonly shown: Signal<readonly object[] | undefined>;
 }
 
 /** The monthly dashboard viewer request; the viewer shows `urls` as it is. */
@@ -79,13 +81,13 @@ export class ConsoleStore {
   private readonly userCodeRead = signal(false);
   /** Each reloadable list: its state field, its request's status and the operation that requests it. */
   private readonly lists: Record<ChangeCounter, ReloadableList> = {
-    caster: this.reloadable(this.casters, (code) => this.getCasterList(code, code)),
-    campaign: this.reloadable(this.campaigns, (code) => this.getCampaignList(code, code)),
-    form: this.reloadable(this.forms, (code) => this.getFormlist(code, code)),
-    service: this.reloadable(this.services, (code) => this.getServicelist(code, code)),
+    caster: this.reloadable('caster', this.casters, (code) => this.getCasterList(code, code)),
+    campaign: this.reloadable('campaign', this.campaigns, (code) => this.getCampaignList(code, code)),
+    form: this.reloadable('form', this.forms, (code) => this.getFormlist(code, code)),
+    service: this.reloadable('service', this.services, (code) => this.getServicelist(code, code)),
   };
-  private readonly top5Status = requestStatus();
-  private readonly detailStatus = requestStatus();
+  private readonly top5Status = requestStatus(() => void this.getTop5(this.user_code()));
+  private readonly detailStatus = requestStatus(() => void this.getDashboardDataDetail(this.user_code()));
   /** The campaign whose deletion (from its dialog to the reload that follows) is under way. */
   readonly deleting = signal<CampaignRow | undefined>(undefined);
 
@@ -108,9 +110,13 @@ export class ConsoleStore {
     profileField('휴대전화', this.m_hphone()),
   ]);
   readonly top5 = computed(() => this.dashboard_casters() ?? []);
-  readonly casterRows = computed(() => this.filtered(this.casters(), this.terms2(), CASTER_SEARCH_FIELDS));
-  readonly campaignRows = computed(() => this.campaigns() ?? []);
-  readonly orderRows = computed(() => this.filtered(this.forms(), this.terms3(), ORDER_SEARCH_FIELDS));
+  readonly casterRows = computed(() =>
+    this.filtered(this.shown<CasterRow>('caster'), this.terms2(), CASTER_SEARCH_FIELDS),
+  );
+  readonly campaignRows = computed(() => this.shown<CampaignRow>('campaign') ?? []);
+  readonly orderRows = computed(() =>
+    this.filtered(this.shown<OrderRow>('form'), this.terms3(), ORDER_SEARCH_FIELDS),
+  );
 
   /** Reads the user code into the screen; a failed read leaves it unset. */
   async readUserCode(): Promise<ServerValue> {
@@ -183,15 +189,20 @@ export class ConsoleStore {
 
   /** The Top 5 rows and the chart data, both sent at once. */
   getDashboardData(user_code: ServerValue): Promise<void> {
-    const rows = this.top5Status.track(this.queries.top5(user_code)).then(
-      (rows) => this.dashboard_casters.set(rows),
-      (error) => this.fail(error),
-    );
+    const rows = this.getTop5(user_code);
     const chart = this.queries.chart(user_code).then(
       (chart) => this.dashboard_chart.set(chart),
       () => undefined,
     );
     return Promise.all([rows, chart]).then(() => undefined);
+  }
+
+  /** The Top 5 rows alone, as a reconnection sends them again after they found no connection. */
+  private getTop5(user_code: ServerValue): Promise<void> {
+    return this.top5Status.track(this.queries.top5(user_code)).then(
+      (rows) => this.dashboard_casters.set(rows),
+      (error) => this.fail(error),
+    );
   }
 
   /** Loads the detail record: the console's figures and the member's profile fields. */
@@ -306,13 +317,23 @@ export class ConsoleStore {
     this.pageWindow.open(consolePageAddress(this.caster, page, value), exitAction);
   }
 
-  private reloadable(list: ReloadableList['signal'], load: ReloadableList['load']): ReloadableList {
-    return { signal: list, status: requestStatus(), load };
+  /** A list whose request, having found no connection, is sent again with the network's return. */
+  private reloadable(
+    counter: ChangeCounter,
+    list: ReloadableList['signal'],
+    load: ReloadableList['load'],
+  ): ReloadableList {
+    const status = requestStatus(() => void this.reload(counter));
+    return { signal: list, status, load, shown: status.hold(() => list()) };
   }
 
   private listView(list: ChangeCounter): Signal<ScreenView> {
-    const { signal, status } = this.lists[list];
-    return status.view(() => (signal()?.length ?? 0) > 0);
+    const { shown, status } = this.lists[list];
+    return status.view(() => (shown()?.length ?? 0) > 0);
+  }
+
+  private shown<T>(list: ChangeCounter): readonly T[] | undefined {
+    return this.lists[list].shown() as readonly T[] | undefined;
   }
 
   private filtered<T>(list: readonly T[] | undefined, term: string, fields: readonly string[]): T[] {

@@ -698,6 +698,31 @@ describe('WelcomePage pane states', () => {
   );
 
   it.each([
+    [1, 'caster', 'getCasterList', '.caster', casters.length],
+    [2, 'campaign', 'getCampaignList', '.campaign-row', campaigns.length],
+    [3, 'form', 'getFormlist', '.order', forms.length],
+  ] as const)(
+    'pane %i: a failed reload of the %s list keeps the rows of the last answer, greyed with its time',
+    async (index, list, operation, row, count) => {
+      const { fixture, page, pane, answers } = await withPending(operation);
+      answers[0].resolve(
+        ({ getCasterList: casters, getCampaignList: campaigns, getFormlist: forms } as const)[operation],
+      );
+      await settle(fixture);
+      expect(pane(index).querySelectorAll(row)).toHaveLength(count);
+
+      void page.store.reload(list);
+      await settle(fixture);
+      expect(pane(index).querySelectorAll(row)).toHaveLength(count);
+      answers[1].reject('HTTP 500');
+      await settle(fixture);
+      expect(pane(index).querySelectorAll(row)).toHaveLength(count);
+      expect(pane(index).querySelector('.rows')!.classList).toContain('stale');
+      expect(pane(index).querySelector('.failed')?.textContent).toMatch(/\d\d:\d\d 기준 내용입니다\./);
+    },
+  );
+
+  it.each([
     [1, 'getCasterList', '등록된 캐스터가 없습니다.'],
     [2, 'getCampaignList', '등록된 캠페인이 없습니다.'],
     [3, 'getFormlist', '주문내역이 없습니다.'],
