@@ -43,20 +43,23 @@ describe('guardTaps', () => {
   }
 
   it.each<[string, string]>([
-    ['ion-modal', 'ionModalDidPresent'],
-    ['ion-alert', 'ionAlertDidPresent'],
-    ['ion-menu', 'ionDidOpen'],
+    ['ion-modal', 'ionModalWillPresent'],
+    ['ion-alert', 'ionAlertWillPresent'],
+    ['ion-action-sheet', 'ionActionSheetWillPresent'],
+    ['ion-popover', 'ionPopoverWillPresent'],
+    ['ion-menu', 'ionWillOpen'],
     ['div', OVERLAY_SHOWN_EVENT],
-  ])('drops a tap on %s whose pointer went down before it was shown, and takes a later one', (tag, name) => {
+  ])('drops a tap on %s whose pointer went down before it came in, and takes a later one', (tag, name) => {
     const { page, inside, clicks, at, down, tap, shown } = setUp(tag);
     down(page, 'mouse');
     at(100);
-    // Still coming in: the pointer that went down on the page comes up over the overlay.
+    // Not yet coming in: the pointer that went down on the page comes up over the overlay.
     tap(inside);
     at(300);
     shown(name);
     tap(inside);
     expect(clicks.inside).toBe(0);
+    // A click that starts while the overlay is still on its way in is aimed at it.
     at(301);
     down(inside, 'mouse');
     tap(inside);
@@ -67,11 +70,11 @@ describe('guardTaps', () => {
     ['a finger’s second tap of a double tap', DOUBLE_TAP_MS - 1, 'touch', 0],
     ['a finger’s tap after a double tap’s gap', DOUBLE_TAP_MS, 'touch', 1],
     ['a mouse click soon after the overlay came', DOUBLE_TAP_MS - 1, 'mouse', 1],
-  ])('after the overlay is shown, takes %s: %d ms after the opening tap', (_case, gap, pointer, taken) => {
+  ])('after the overlay came in, takes %s: %d ms after the opening tap', (_case, gap, pointer, taken) => {
     const { page, inside, clicks, at, down, tap, shown } = setUp('ion-modal');
     down(page);
-    at(250);
-    shown('ionModalDidPresent');
+    at(100);
+    shown('ionModalWillPresent');
     at(gap);
     down(inside, pointer);
     tap(inside);

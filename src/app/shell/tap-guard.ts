@@ -3,13 +3,13 @@ import { OVERLAY_SHOWN_EVENT } from '../platform/overlay-shown';
 /** What counts as an overlay: Ionic's viewers, alerts, sheets, pop-overs and the menu, and our page window. */
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-menu, .page-window';
 
-/** The events that say an overlay is on screen and ready for taps. */
+/** The events that say an overlay has begun to come in: a pointer that goes down after that aims at it. */
 const SHOWN_EVENTS = [
-  'ionModalDidPresent',
-  'ionAlertDidPresent',
-  'ionActionSheetDidPresent',
-  'ionPopoverDidPresent',
-  'ionDidOpen',
+  'ionModalWillPresent',
+  'ionAlertWillPresent',
+  'ionActionSheetWillPresent',
+  'ionPopoverWillPresent',
+  'ionWillOpen',
   OVERLAY_SHOWN_EVENT,
 ];
 
@@ -29,8 +29,7 @@ interface Shown {
  * A tap belongs to the screen it started on. A phone finds the element of a tap where the finger
  * lifts, so the second tap of a quick double tap on the bell lands on the viewer that the first one
  * opened (its "닫기" sits where the bell was). So a click on an overlay is dropped before anything
- * hears it when its pointer went down before the overlay was shown (or while it was still coming
- * in), or when it is a finger's second tap of a double tap that began before. Clicks without a
+ * hears it when its pointer went down before the overlay began to come in, or when it is a finger's second tap of a double tap that began before. Clicks without a
  * pointer (the keyboard, a screen reader) are let through.
  */
 export function guardTaps(scope: Window): () => void {
