@@ -143,8 +143,10 @@ describe('RequestStatus', () => {
       await status.track(Promise.resolve());
       expect(rows()).toEqual(['AS-1', 'AS-2']);
 
+      // Emptied before its request goes out (a store read comes first): the rows stay all along.
       const refresh = deferred<unknown>();
       list.set([]);
+      expect(rows()).toEqual(['AS-1', 'AS-2']);
       const refreshTracked = status.track(refresh.promise).catch(() => undefined);
       expect(rows()).toEqual(['AS-1', 'AS-2']);
       refresh.reject('HTTP 500');

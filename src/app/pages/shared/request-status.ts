@@ -32,6 +32,8 @@ export class RequestStatus {
   private readonly newestOut = signal(false);
   private readonly last = signal<RequestOutcome>(PENDING);
   private readonly answeredAt = signal<Date | undefined>(undefined);
+  /** How many sendings have been answered: an emptied list is an answer's only after one more came. */
+  private readonly answers = signal(0);
   private readonly late = signal(false);
   private readonly lateTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private newest = 0;
@@ -80,21 +82,26 @@ export class RequestStatus {
 
   /**
    * What to show of `list`, a state field that a refresh empties before it asks: the list itself
-   * once the last sending to end was answered, and otherwise (a request out, or failed) the
-   * records of the last good answer, as long as the field is empty.
+   * when it holds records or an answer has come since it was last shown, and otherwise (emptied,
+   * its request out or failed) the records of the last good answer.
    */
   hold<L extends readonly unknown[] | undefined>(list: () => L): Signal<L> {
-    return linkedSignal<{ list: L; current: boolean }, L>({
-      source: () => ({ list: list(), current: !this.pending() && this.last().kind === 'answered' }),
-      computation: ({ list, current }, previous) =>
-        current || (list?.length ?? 0) > 0 || previous === undefined ? list : previous.value,
+    return linkedSignal<{ list: L; answers: number }, L>({
+      source: () => ({ list: list(), answers: this.answers() }),
+      computation: (now, previous) =>
+        previous === undefined || (now.list?.length ?? 0) > 0 || now.answers !== previous.source.answers
+          ? now.list
+          : previous.value,
     });
   }
 
   private settle(sending: number, outcome: RequestOutcome): void {
     clearTimeout(this.lateTimers.get(sending));
     this.lateTimers.delete(sending);
-    if (outcome.kind === 'answered') this.answeredAt.set(new Date());
+    if (outcome.kind === 'answered') {
+      this.answeredAt.set(new Date());
+      this.answers.update((count) => count + 1);
+    }
     this.last.set(outcome);
     if (sending !== this.newest) return;
     this.late.set(false);

@@ -698,26 +698,25 @@ describe('WelcomePage pane states', () => {
   );
 
   it.each([
-    [1, 'caster', 'getCasterList', '.caster', casters.length],
-    [2, 'campaign', 'getCampaignList', '.campaign-row', campaigns.length],
-    [3, 'form', 'getFormlist', '.order', forms.length],
+    [1, 'caster', 'casters', 'getCasterList', '.caster', casters.length],
+    [2, 'campaign', 'campaigns', 'getCampaignList', '.campaign-row', campaigns.length],
+    [3, 'form', 'forms', 'getFormlist', '.order', forms.length],
   ] as const)(
     'pane %i: a failed reload of the %s list keeps the rows of the last answer, greyed with its time',
-    async (index, list, operation, row, count) => {
+    async (index, list, field, operation, row, count) => {
       const { fixture, page, pane, answers } = await withPending(operation);
       answers[0].resolve(
         ({ getCasterList: casters, getCampaignList: campaigns, getFormlist: forms } as const)[operation],
       );
-      await settle(fixture);
-      expect(pane(index).querySelectorAll(row)).toHaveLength(count);
+      await until(() => expect(pane(index).querySelectorAll(row)).toHaveLength(count), fixture);
 
       void page.store.reload(list);
-      await settle(fixture);
+      await until(() => expect(answers).toHaveLength(2), fixture);
+      expect(page.store[field]()).toEqual([]);
       expect(pane(index).querySelectorAll(row)).toHaveLength(count);
       answers[1].reject('HTTP 500');
-      await settle(fixture);
+      await until(() => expect(pane(index).querySelector('.rows')!.classList).toContain('stale'), fixture);
       expect(pane(index).querySelectorAll(row)).toHaveLength(count);
-      expect(pane(index).querySelector('.rows')!.classList).toContain('stale');
       expect(pane(index).querySelector('.failed')?.textContent).toMatch(/\d\d:\d\d 기준 내용입니다\./);
     },
   );
