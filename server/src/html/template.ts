@@ -12,7 +12,11 @@ export class Html {
 /** What a slot of `html` takes: markup as it is; text and numbers escaped; nothing for null, undefined and false. */
 export type Slot = Html | string | number | boolean | null | undefined | readonly Slot[];
 
+const SPECIAL = /[&<>"']/;
+
 function slotText(slot: Slot): string {
+  // Most slots are plain text with nothing to escape: they go in as they are.
+  if (typeof slot === 'string') return SPECIAL.test(slot) ? escapeHtml(slot) : slot;
   if (slot instanceof Html) return slot.toString();
   if (Array.isArray(slot)) return slot.map(slotText).join('');
   if (slot === null || slot === undefined || slot === false) return '';
@@ -25,7 +29,7 @@ function slotText(slot: Slot): string {
  */
 export function html(strings: TemplateStringsArray, ...slots: readonly Slot[]): Html {
   let markup = strings[0];
-  slots.forEach((slot, i) => (markup += slotText(slot) + strings[i + 1]));
+  for (let i = 0; i < slots.length; i++) markup += slotText(slots[i]) + strings[i + 1];
   return new Html(markup);
 }
 
