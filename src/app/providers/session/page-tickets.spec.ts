@@ -1,0 +1,37 @@
+import { TestBed } from '@angular/core/testing';
+import { Api } from '../api/api';
+import { PageTickets } from './page-tickets';
+import { ServerSession } from './server-session';
+
+const PAGE = 'http://as.example:7777/app/as_alarm_app/C1';
+
+describe('PageTickets', () => {
+  function setUp(answer: () => Promise<unknown>) {
+    const post = vi.fn(answer);
+    TestBed.configureTestingModule({ providers: [{ provide: Api, useValue: { post } }] });
+    TestBed.inject(ServerSession).adopt({ status: 'success', session: 'S-1' });
+    return { post, tickets: TestBed.inject(PageTickets) };
+  }
+
+  it.each([
+    ['no connection', () => Promise.reject('Http failure response: 0 Unknown Error')],
+    ['an answer without a ticket', () => Promise.resolve({ status: 'fail', message: '...' })],
+    ['an empty ticket', () => Promise.resolve({ ticket: '' })],
+    ['a ticket that is no text', () => Promise.resolve({ ticket: 7 })],
+    ['an answer that is no record', () => Promise.resolve('ticket')],
+  ])('leaves the address as it was after %s', async (_case, answer) => {
+    const { tickets } = setUp(answer);
+    expect(await tickets.ticketed(PAGE)).toBe(PAGE);
+  });
+
+  it('asks for nothing for an address that is no URL', async () => {
+    const { post, tickets } = setUp(() => Promise.resolve({ ticket: 'T' }));
+    expect(await tickets.ticketed('not an address')).toBe('not an address');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('keeps the fragment after the ticket, and the page query before it', async () => {
+    const { tickets } = setUp(() => Promise.resolve({ ticket: 'T/1+' }));
+    expect(await tickets.ticketed(`${PAGE}?a=1#top`)).toBe(`${PAGE}?a=1&ticket=T%2F1%2B#top`);
+  });
+});
