@@ -6,8 +6,14 @@ import { rowIconMask } from '../shared/row-icons';
 /** Height of a row in the list's text size: two lines of name over the code, or the label over its button. */
 const ROW_HEIGHT_EM = 5;
 
-/** The row height in px for the text size the list is drawn in, so larger text gets taller rows. */
+/**
+ * The row height in px as the list is drawn now: the height of its hidden gauge, which the styles
+ * size for the text size and for rows whose parts stand one under the other (large text); before
+ * the gauge is drawn, the side-by-side height in the list's text size.
+ */
 function rowHeightOf(host: HTMLElement): number {
+  const gauge = host.querySelector('.row-height')?.getBoundingClientRect().height ?? 0;
+  if (gauge > 0) return gauge;
   const fontSize = typeof getComputedStyle === 'function' ? parseFloat(getComputedStyle(host).fontSize) : NaN;
   return Math.round(ROW_HEIGHT_EM * (Number.isFinite(fontSize) && fontSize > 0 ? fontSize : 16));
 }

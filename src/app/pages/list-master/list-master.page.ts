@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
+import { unbrokenAtHyphens } from '../shared/unbroken-hyphens';
 import { buildAddress } from '../../records/address';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { AsQueries } from '../../providers/queries/as-queries';
@@ -372,6 +373,9 @@ export class ListMasterPage implements AfterViewInit {
     }
     this.pageWindow.open(address, () => this.selectTab(0));
   }
+
+  /** A product name of today's table, whole at its hyphens. */
+  protected readonly product = unbrokenAtHyphens;
 
   protected colour(name: ColourName): string {
     return textColour(COLOURS[name]);

@@ -11,13 +11,27 @@ import { AsReceipt } from '../../records/as-receipt';
 import { COLOURS } from '../../records/status-codes';
 import { textColour } from '../../records/text-colour';
 import { ListWindow } from '../shared/list-window';
+import { unbrokenAtHyphens } from '../shared/unbroken-hyphens';
 import { RowIconName, rowIconMask } from '../shared/row-icons';
 
+/** Lines of text a row leaves room for beside each other: a title, then a number with its product, of two lines each, and a date. */
+const ROW_LINES = 5;
+const LINE_HEIGHT_EM = 1.55;
+const PADDING_EM = 1.8;
+
 /**
- * Height of one item in px; items are laid out to it so a long list can be windowed. It leaves
- * room for the receipt number and product to take two lines.
+ * A row's height in px as the list is drawn now: the height of its hidden gauge, which the styles
+ * size for the text size and for rows whose parts stand one under the other; before the gauge is
+ * drawn, the side-by-side height in the list's text size.
  */
-export const RECEIPT_ROW_HEIGHT = 104;
+function rowHeightOf(host: HTMLElement): number {
+  const gauge = host.querySelector('.row-height')?.getBoundingClientRect().height ?? 0;
+  if (gauge > 0) return gauge;
+  const fontSize = typeof getComputedStyle === 'function' ? parseFloat(getComputedStyle(host).fontSize) : NaN;
+  return Math.round(
+    (Number.isFinite(fontSize) && fontSize > 0 ? fontSize : 13) * (ROW_LINES * LINE_HEIGHT_EM + PADDING_EM),
+  );
+}
 
 /**
  * One pane's receipts in three columns. Only the rows in and near the viewport are built, so a
@@ -38,8 +52,7 @@ export class ReceiptListComponent {
   readonly opened = output<string>();
 
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
-  protected readonly list = new ListWindow(this.records, this.viewport, () => RECEIPT_ROW_HEIGHT);
-  protected readonly rowHeight = RECEIPT_ROW_HEIGHT;
+  protected readonly list = new ListWindow(this.records, this.viewport, rowHeightOf);
   protected readonly iconMask = computed(() => rowIconMask(this.icon()));
   protected readonly rows = computed(() =>
     this.list.rows().map(({ index, slot, record }) => {
@@ -49,7 +62,7 @@ export class ReceiptListComponent {
         slot,
         title: record.FRMNM,
         number: record.RCTNO,
-        product: record.prdname,
+        product: unbrokenAtHyphens(record.prdname),
         date: record.RCTDT,
         store: record.RQTNM,
         inCharge: record.RSPAM,

@@ -26,7 +26,7 @@ export interface WindowRow<T> {
  * The windowing of a long list of rows of one height in a scrolling viewport that fills the
  * component: only the rows in and near the view are built. Create it where `inject` works (a
  * field initialiser); bind the viewport's `(scroll)` to `onScroll` and size a sizer element to
- * `height()`.
+ * `height()`. A `.row-height` element inside, if any, is watched as the gauge of the row height.
  */
 export class ListWindow<T> {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -87,6 +87,9 @@ export class ListWindow<T> {
       if (typeof ResizeObserver === 'undefined') return;
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(this.host);
+      // A row-height gauge changes with the text size and the layout its styles pick for the width.
+      const gauge = this.host.querySelector('.row-height');
+      if (gauge) observer.observe(gauge);
       destroyRef.onDestroy(() => observer.disconnect());
     });
   }
