@@ -10,6 +10,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchBadDay } from './bench-bad-day.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { benchListServer } from './bench-list-server.mjs';
 import { benchLists } from './bench-lists.mjs';
@@ -230,6 +231,7 @@ async function main() {
     const overhead = await medianOf(() => signInOverhead(browser));
     console.log(`tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`);
     await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    await benchBadDay(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
     await benchServer({ host: HOST, runs: RUNS });
     await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
