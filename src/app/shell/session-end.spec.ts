@@ -77,4 +77,24 @@ describe('SessionEnd', () => {
     expect(await store.get('id')).toBe('');
     await vi.waitFor(() => expect(events).toEqual([`toast ${SESSION_ENDED}`]));
   });
+
+  it('at a 401 to a phone signed in without a session does the same, once for every refusal in flight', async () => {
+    const { events, store, session } = setUp();
+    const counted = vi.fn();
+    session.onRefused(counted);
+    for (let request = 0; request < 3; request++) session.refused(undefined);
+    await vi.waitFor(() => expect(events).toContain(`toast ${SESSION_ENDED}`));
+    expect(events).toEqual(['modal closed', 'modal closed', `root ${LoginPage}`, `toast ${SESSION_ENDED}`]);
+    expect(await store.get('id')).toBe('');
+    session.refused(undefined);
+    expect(counted.mock.calls).toEqual([[undefined]]);
+  });
+
+  it('tells nobody of a 401 without a session when no one is signed in', async () => {
+    const { events, store, end } = setUp();
+    await store.set('id', '');
+    await end.returnToSignIn(false);
+    expect(await store.get('name')).toBe('김');
+    expect(events).toEqual([]);
+  });
 });

@@ -13,9 +13,10 @@ export const SESSION_ENDED = '로그인이 만료되었습니다. 다시 로그�
 const MAX_OPEN_MODALS = 10;
 
 /**
- * The server refused the session as unknown or expired: whatever screen is open, the user is
- * signed out on the phone and back at the sign-in screen, told once. The sign-in screen sends
- * nothing with a session, so this cannot come round again until the next sign-in.
+ * The server refused the session as unknown or expired, or refused a phone that is signed in
+ * but was never handed a session (signed in before the server went to session mode): whatever
+ * screen is open, the user is signed out on the phone and back at the sign-in screen, told once.
+ * Only the first refusal of a sign-in counts, so this cannot come round again until the next one.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
@@ -28,7 +29,7 @@ export class SessionEnd {
   private readonly app = inject(ApplicationRef);
 
   watch(): void {
-    this.session.onRefused(() => void this.returnToSignIn());
+    this.session.onRefused((session) => void this.returnToSignIn(session !== undefined));
   }
 
   /**
@@ -40,7 +41,10 @@ export class SessionEnd {
     void this.app.whenStable().then(() => this.tell());
   }
 
-  private async returnToSignIn(): Promise<void> {
+  /** What a refusal that counts does; `sessionSent`: the refused request carried a session. */
+  async returnToSignIn(sessionSent: boolean): Promise<void> {
+    // Without a session and without a user there is no sign-in to end: nothing to tell.
+    if (!sessionSent && !(await this.store.isSignedIn().catch(() => false))) return;
     this.store.blank();
     await this.closePageWindows();
     await this.closeModals();

@@ -29,12 +29,14 @@ describe('Api', () => {
     await api.put('p', 'body', { headers: { 'X-A': '1' } });
     await api.delete('d');
     await api.patch('q', null);
+    await api.post('login', null, { signIn: true });
     expect(sent).toEqual([
       ['GET', `${base}/a/b`, undefined, undefined],
       ['POST', `${base}/signup`, { x: 1 }, undefined],
       ['PUT', `${base}/p`, 'body', { headers: { 'X-A': '1' } }],
       ['DELETE', `${base}/d`, undefined, undefined],
       ['PATCH', `${base}/q`, null, undefined],
+      ['POST', `${base}/login`, null, { signIn: true }],
     ]);
   });
 

@@ -14,6 +14,8 @@ export type Parameters = Readonly<Record<string, unknown>> | QueryParameters;
 export interface ApiOptions {
   readonly params?: Parameters;
   readonly headers?: Record<string, string>;
+  /** A sign-in or sign-up, whose 401 is its own answer (see `RequestOptions`). */
+  readonly signIn?: boolean;
 }
 
 /** The generic client of the AS API server: base address + "/" + endpoint, one request per call. */
@@ -58,8 +60,9 @@ export class Api {
         return Promise.reject('A value cannot stand as a path segment');
       throw error;
     }
-    const headers = options?.headers ? { headers: options.headers } : undefined;
-    return this.request.send(method, address, body, headers);
+    const { headers, signIn } = options ?? {};
+    const forwarded = signIn ? { headers, signIn } : headers ? { headers } : undefined;
+    return this.request.send(method, address, body, forwarded);
   }
 
   private address(endpoint: Endpoint, params?: Parameters): string {

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ServerSession } from '../session/server-session';
 import { Connectivity } from './connectivity';
 import { ServerRequest } from './server-request';
 
@@ -83,5 +84,22 @@ describe('ServerRequest', () => {
     http.expectOne('http://as.test/2').flush('[]');
     await second;
     expect(connectivity.offline()).toBe(false);
+  });
+
+  it.each([
+    ['a 401', 401, undefined, [[undefined]]],
+    ['a 401 to a sign-in', 401, { signIn: true }, []],
+    ['a 403', 403, undefined, []],
+    ['a 500', 500, undefined, []],
+  ])('without a session, takes %s as a refused sign-in or not', async (_case, status, options, refusals) => {
+    const { request, http } = setUp();
+    const refused = vi.fn();
+    TestBed.inject(ServerSession).onRefused(refused);
+    const answer = request.send('GET', 'http://as.test/r', undefined, options);
+    const sent = http.expectOne('http://as.test/r');
+    expect(sent.request.headers.keys()).toEqual([]);
+    sent.flush('{}', { status, statusText: 'Refused' });
+    await expect(answer).rejects.toBe(`HTTP ${status} Refused`);
+    expect(refused.mock.calls).toEqual(refusals);
   });
 });

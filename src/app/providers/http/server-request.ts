@@ -10,6 +10,11 @@ export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 export interface RequestOptions {
   readonly headers?: Record<string, string>;
+  /**
+   * A sign-in or sign-up: sent without a session, and a 401 is its own answer for its caller,
+   * not a session that ended.
+   */
+  readonly signIn?: boolean;
 }
 
 /**
@@ -18,7 +23,8 @@ export interface RequestOptions {
  * answer can become `{}`. No retry and no time limit; the only headers are the caller's, those
  * the HTTP client derives from the body and, when the sign-in answer handed out a session, its
  * `Authorization`. Whether a server answered at all is reported to
- * `Connectivity`.
+ * `Connectivity`, and a 401 to `ServerSession`: a session-mode server refuses the session sent,
+ * or the lack of one (a phone signed in before the server handed out sessions).
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRequest {
@@ -43,7 +49,7 @@ export class ServerRequest {
       });
     } catch (error) {
       this.noteFailure(error);
-      if (session !== undefined && refusesSession(error)) this.session.refused(session);
+      if (!options?.signIn && refusesSession(error)) this.session.refused(session);
       throw handleError(error);
     }
     this.connectivity.noteAnswered();

@@ -21,7 +21,9 @@ export class ServerSession {
   // requests need nothing of this class but the absent value.
   private readonly injector = inject(Injector);
   private readonly value = signal<string | undefined>(undefined);
-  private readonly endings: ((session: string) => void)[] = [];
+  private readonly endings: ((session: string | undefined) => void)[] = [];
+  /** A refusal has ended this sign-in; the next sign-in's answer starts another. */
+  private refusedSinceSignIn = false;
   /** Store writes of the session, one after the other: a late seal never lands after a clear. */
   private writes: Promise<void> = Promise.resolve();
 
@@ -61,6 +63,7 @@ export class ServerSession {
       typeof answer === 'object' && answer !== null
         ? (answer as Record<string, unknown>)['session']
         : undefined;
+    this.refusedSinceSignIn = false;
     if (!isSessionValue(session)) return this.clear();
     this.value.set(session);
     this.write(() => this.injector.get(SECRET_BOX).seal(session));
@@ -89,17 +92,20 @@ export class ServerSession {
   }
 
   /**
-   * The server refused `session` as unknown or expired. Only the first refusal of the session
-   * now kept counts: the other requests in flight with it, and later ones, find it gone.
+   * The server refused a request as sent with `session`, or without one (`undefined`: a
+   * session-mode server meeting a phone signed in before it handed out sessions). Only the first
+   * refusal since the last sign-in counts, and only one sent with what is kept now: the other
+   * requests in flight, and later ones, find it gone.
    */
-  refused(session: string): void {
-    if (session !== this.value()) return;
+  refused(session: string | undefined): void {
+    if (session !== this.value() || this.refusedSinceSignIn) return;
+    this.refusedSinceSignIn = true;
     this.clear();
     for (const ending of this.endings) ending(session);
   }
 
-  /** Runs `ending` once for every session the server refused. */
-  onRefused(ending: (session: string) => void): void {
+  /** Runs `ending` once for every refusal that counts; `undefined` when none was sent. */
+  onRefused(ending: (session: string | undefined) => void): void {
     this.endings.push(ending);
   }
 

@@ -157,13 +157,25 @@ describe('the session on the wire', () => {
     expect(TestBed.inject(ServerSession).current).toBeUndefined();
   });
 
-  it('takes a 401 from a peer without sessions as any failure', async () => {
+  it('takes a 401 while signed in without a session as the end of the sign-in, once; a sign-in keeps its own 401', async () => {
     await signInAnswering(SIGNED_IN);
     const refused = vi.fn();
     TestBed.inject(ServerSession).onRefused(refused);
     api.answer = () => ({ status: 401, body: '{}' });
-    await expect(TestBed.inject(RestApiProvider).getAsList('C1', '', 0)).rejects.toMatch(/^HTTP 401/);
-    expect(refused).not.toHaveBeenCalled();
+    const rest = TestBed.inject(RestApiProvider);
+    const results = await Promise.allSettled([1, 2, 3].map((n) => rest.getAsList('C1', '', n)));
+    expect(results).toEqual(
+      Array(3).fill({ status: 'rejected', reason: expect.stringMatching(/^HTTP 401/) }),
+    );
+    expect(refused.mock.calls).toEqual([[undefined]]);
+
+    await expect(TestBed.inject(User).login(account)).rejects.toMatch(/^HTTP 401/);
+    expect(refused).toHaveBeenCalledTimes(1);
+    // The next sign-in starts another, which a 401 can end again.
+    await signInAnswering(SIGNED_IN);
+    api.answer = () => ({ status: 401, body: '{}' });
+    await expect(rest.getAsList('C1', '', 0)).rejects.toMatch(/^HTTP 401/);
+    expect(refused.mock.calls).toEqual([[undefined], [undefined]]);
   });
 
   it('ends the session on the server at sign-out, and sends nothing at sign-out without one', async () => {

@@ -3,7 +3,7 @@ import { Api } from '../api/api';
 import { Account, User } from './user';
 
 function setUp(answer: () => Promise<unknown>) {
-  const post = vi.fn((_endpoint: unknown, _body: unknown) => answer());
+  const post = vi.fn((_endpoint: unknown, _body: unknown, _options?: unknown) => answer());
   TestBed.configureTestingModule({ providers: [{ provide: Api, useValue: { post } }] });
   return { user: TestBed.inject(User), post };
 }
@@ -23,12 +23,17 @@ describe('User', () => {
       ['deviceToken', 'tok'],
     ]);
     expect((post.mock.calls[1] as unknown[])[0]).toEqual(['login_as', 'kim', 'p w', 'tok', '01012345678']);
+    // Their refusals, a 401 among them, are the sign-in screen's to show.
+    expect(post.mock.calls.map((call) => (call as unknown[])[2])).toEqual([
+      { signIn: true },
+      { signIn: true },
+    ]);
   });
 
   it('posts the account record as JSON to signup', async () => {
     const { user, post } = setUp(() => Promise.resolve({}));
     await user.signup(account);
-    expect(post).toHaveBeenCalledWith('signup', account);
+    expect(post).toHaveBeenCalledWith('signup', account, { signIn: true });
   });
 
   it('keeps the user of a successful answer before the caller sees it, and forgets it at logout', async () => {

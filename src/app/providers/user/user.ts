@@ -3,6 +3,9 @@ import { isRecord } from '../../records/values';
 import { Api } from '../api/api';
 import { ServerSession } from '../session/server-session';
 
+/** Sign-in and sign-up handle their own refusals, a 401 among them, on their screens. */
+const SIGN_IN = { signIn: true } as const;
+
 /** The account record the sign-in screen fills in. */
 export interface Account {
   email: string;
@@ -36,7 +39,7 @@ export class User {
   }
 
   signup(account: Account): Promise<unknown> {
-    return this.noted(this.api.post('signup', { ...account }));
+    return this.noted(this.api.post('signup', { ...account }, SIGN_IN));
   }
 
   logout(): void {
@@ -52,7 +55,10 @@ export class User {
     form.append('email', email);
     form.append('password', password);
     form.append('deviceToken', deviceToken);
-    return this.noted(this.api.post([operation, email, password, deviceToken, phoneNumber], form), true);
+    return this.noted(
+      this.api.post([operation, email, password, deviceToken, phoneNumber], form, SIGN_IN),
+      true,
+    );
   }
 
   /** A sign-in's success keeps the session it carried (sign-up hands out none). */
