@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { readSession, serversOf, signIn, E2E_HOST } from '../support';
+import { DEMO_USER, readSession, seedSession, serversOf, signIn, E2E_HOST } from '../support';
 import { endSession, SESSION_KEY } from '../support/session-mode';
 import { checkServerLog, expect, test } from './audited';
 
@@ -88,6 +88,32 @@ test('however many requests meet the ended session, the message comes once and n
   await signIn(page);
   await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
   expect(answers.withSession.length).toBeGreaterThan(refused);
+  expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
+  expect(await toastsShown(page)).toBe(1);
+});
+
+test('a phone signed in before the servers handed out sessions is sent to sign-in at its first 401, told once', async ({
+  page,
+}) => {
+  await countToasts(page);
+  const answers = watchAnswers(page);
+  // Signed in on the day before session mode: the user keys are stored, no session among them.
+  await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });
+  await expect(page.locator('app-login-page').getByLabel('아이디')).toBeVisible();
+  await expect(page.locator('app-list-master-page')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText(SESSION_ENDED);
+  expect(await readSession(page, 'id')).toBe('');
+  expect(await readSession(page, SESSION_KEY)).toBeUndefined();
+  await page.waitForLoadState('networkidle');
+  const refused = answers.statuses.filter((status) => status === 401).length;
+  expect(refused).toBeGreaterThan(0);
+  expect(answers.withSession).toEqual([]);
+  expect(await toastsShown(page)).toBe(1);
+
+  // Signed in again, the app gets a session and meets no more refusals.
+  await signIn(page);
+  await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
+  expect(answers.withSession.length).toBeGreaterThan(0);
   expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
   expect(await toastsShown(page)).toBe(1);
 });
