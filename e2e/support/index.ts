@@ -130,8 +130,9 @@ export async function pullReady(refresher: Locator): Promise<void> {
 }
 
 /**
- * Waits until a viewer has come in. The app drops a tap on a viewer still coming in, as one that
- * belongs to the screen below; Ionic clears `isPresenting` once it has announced the viewer shown.
+ * Waits until a viewer has come in and is still up: Ionic clears `isPresenting` once it has
+ * announced the viewer shown, and clears `presented` as soon as a dismissal starts. Tests close a
+ * viewer once it is shown, as its user would.
  */
 export async function viewerShown(viewer: Locator): Promise<void> {
   await expect
