@@ -7,6 +7,7 @@ import { SafePipe } from '../../pipes/safe.pipe';
 import { namedColour } from '../../records/console-colours';
 import { Top5Row } from '../../records/console-rows';
 import { ScreenView } from '../../records/screen-state';
+import { unbrokenAtHyphens } from '../shared/unbroken-hyphens';
 import { FramedPage } from '../shared/framed-page';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ServerValue } from '../../records/values';
@@ -32,6 +33,8 @@ export class ConsoleHomeComponent {
   private readonly chartFrame = viewChild<ElementRef<HTMLIFrameElement>>('chartFrame');
   /** A chart page that cannot be loaded says so, with "다시 시도", instead of the browser's error page. */
   protected readonly chart = new FramedPage(this.chartAddress, this.chartFrame);
+  /** A caster's code, whole at its hyphens. */
+  protected readonly unbroken = unbrokenAtHyphens;
   readonly monthly = output<void>();
   /** A Top 5 row's arrow cell, with the caster number as sent. */
   readonly hourly = output<ServerValue>();
