@@ -306,6 +306,45 @@ describe('BsListPage rows', () => {
     expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', { name: 'BsList', id: 4999 });
   });
 
+  it('keeps each row element in its place on a scroll, refilling the one that comes back at the other end', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...visits[i % 2], name: `가게 ${i}`, bs_idx: i }));
+    const { element, fixture } = await shown(many);
+    const elements = () => [...element.querySelectorAll<HTMLElement>('.row')];
+    const rowHeight = parseFloat(elements()[0].style.height);
+    const viewport = element.querySelector<HTMLElement>('.viewport')!;
+    const scrollTo = (top: number) => {
+      viewport.scrollTop = top;
+      viewport.dispatchEvent(new Event('scroll'));
+      fixture.detectChanges();
+    };
+    const byPlace = () =>
+      elements()
+        .map((row) => ({
+          place: Number(row.getAttribute('aria-posinset')),
+          name: row.querySelector('.name')?.textContent?.trim(),
+        }))
+        .sort((a, b) => a.place - b.place);
+
+    scrollTo(20 * rowHeight);
+    const before = elements();
+    const names20 = before.map((row) => row.querySelector('.name')?.textContent);
+    scrollTo(21 * rowHeight);
+    const after = elements();
+    expect(after.length).toBe(before.length);
+    expect(after.every((row, i) => row === before[i])).toBe(true);
+    const shown21 = byPlace();
+    expect(shown21.map((row) => row.name)).toEqual(shown21.map((row) => `가게 ${row.place - 1}`));
+    expect(shown21.some((row) => row.name === '가게 21')).toBe(true);
+    expect(after.every((row) => row.getAttribute('aria-setsize') === '5000')).toBe(true);
+    // The one element refilled is the row that left at the top, now the last one.
+    const changed = after.filter((row, i) => row.querySelector('.name')?.textContent !== names20[i]);
+    expect(changed.map((row) => row.getAttribute('aria-posinset'))).toEqual([String(shown21.at(-1)!.place)]);
+
+    // Within the same row nothing changes.
+    scrollTo(21 * rowHeight + 1);
+    expect(byPlace()).toEqual(shown21);
+  });
+
   it.each([
     [0, 'BsListFix', 7],
     [1, 'BsList', '8'],

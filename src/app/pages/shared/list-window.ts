@@ -14,7 +14,12 @@ import { rowSlot, rowWindow, RowWindow, windowCapacity } from './row-window';
 /** Viewport height assumed until the list has been measured. */
 const UNMEASURED_HEIGHT = 900;
 
-/** One built row of a windowed list: its place in the list, the element it uses, its record. */
+/**
+ * One built row of a windowed list: its place in the list, the element it uses, its record. The
+ * rows come in the order of their elements, which is not the list's once it has been scrolled: a
+ * row that leaves the window at one end and comes back at the other keeps its place among the
+ * elements, so only its content changes (a moved element is styled, laid out and layerized anew).
+ */
 export interface WindowRow<T> {
   readonly index: number;
   /** Track rows by this: a row keeps its element while it stays in the window. */
@@ -25,8 +30,8 @@ export interface WindowRow<T> {
 /**
  * The windowing of a long list of rows of one height in a scrolling viewport that fills the
  * component: only the rows in and near the view are built. Create it where `inject` works (a
- * field initialiser); bind the viewport's `(scroll)` to `onScroll` and size a sizer element to
- * `height()`. A `.row-height` element inside, if any, is watched as the gauge of the row height.
+ * field initialiser) and size a sizer element in the viewport to `height()`. A `.row-height`
+ * element inside, if any, is watched as the gauge of the row height.
  */
 export class ListWindow<T> {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -48,7 +53,7 @@ export class ListWindow<T> {
    */
   constructor(
     private readonly records: Signal<readonly T[] | undefined>,
-    viewport: Signal<ElementRef<HTMLElement> | undefined>,
+    private readonly viewport: Signal<ElementRef<HTMLElement> | undefined>,
     private readonly rowHeightOf: (host: HTMLElement) => number,
   ) {
     this.measuredRowHeight = signal(rowHeightOf(this.host) || 1);
@@ -62,14 +67,22 @@ export class ListWindow<T> {
     this.rows = computed(() => {
       const { start, end } = this.window();
       const slots = capacity();
-      return (this.records() ?? []).slice(start, end).map((record, offset) => ({
-        index: start + offset,
-        slot: rowSlot(start + offset, slots),
-        record,
-      }));
+      return (this.records() ?? [])
+        .slice(start, end)
+        .map((record, offset) => ({ index: start + offset, slot: rowSlot(start + offset, slots), record }))
+        .sort((a, b) => a.slot - b.slot);
     });
 
-    effect(() => this.scrollTop.set(viewport()?.nativeElement.scrollTop ?? 0));
+    // Read here, not bound in the template: a template's listener marks its view for a check at
+    // every scroll event, and the window only moves once a whole row has scrolled by.
+    effect((onCleanup) => {
+      const element = viewport()?.nativeElement;
+      this.scrollTop.set(element?.scrollTop ?? 0);
+      if (!element) return;
+      const scrolled = () => this.scrolledTo(element.scrollTop);
+      element.addEventListener('scroll', scrolled, { passive: true });
+      onCleanup(() => element.removeEventListener('scroll', scrolled));
+    });
     // A new list (a refresh's answer, other search terms) starts at its top; rows held on screen while one is out do not move.
     let shown = untracked(records);
     effect(() => {
@@ -94,8 +107,11 @@ export class ListWindow<T> {
     });
   }
 
-  onScroll(event: Event): void {
-    this.scrollTop.set((event.target as HTMLElement).scrollTop);
+  /** Only a scroll to another first row changes the window. */
+  private scrolledTo(scrollTop: number): void {
+    const rowHeight = untracked(this.rowHeight);
+    if (Math.floor(scrollTop / rowHeight) !== Math.floor(untracked(this.scrollTop) / rowHeight))
+      this.scrollTop.set(scrollTop);
   }
 
   /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
@@ -103,5 +119,8 @@ export class ListWindow<T> {
     if (this.host.clientHeight > 0) this.viewportHeight.set(this.host.clientHeight);
     const rowHeight = this.rowHeightOf(this.host);
     if (rowHeight > 0) this.measuredRowHeight.set(rowHeight);
+    // Kept to a row's precision only, which a new row height changes.
+    const element = untracked(this.viewport)?.nativeElement;
+    if (element) this.scrollTop.set(element.scrollTop);
   }
 }
