@@ -192,7 +192,7 @@ describe('MyApp', () => {
     });
     const { app, store } = setUp();
     const session = TestBed.inject(ServerSession);
-    session.adopt({ status: 'success', session: 'S-1' });
+    await session.adopt({ status: 'success', session: 'S-1' });
     app.openPage();
     expect(session.current).toBeUndefined();
     const http = TestBed.inject(HttpTestingController);

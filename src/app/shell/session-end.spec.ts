@@ -52,7 +52,7 @@ function setUp({ openModals = 2 } = {}) {
 describe('SessionEnd', () => {
   it('at a refused session closes the viewers, returns to sign-in and says so, once for every refusal in flight', async () => {
     const { events, store, session } = setUp();
-    session.adopt({ status: 'success', session: SESSION });
+    await session.adopt({ status: 'success', session: SESSION });
     for (let request = 0; request < 3; request++) session.refused(SESSION);
     await vi.waitFor(() => expect(events).toContain(`toast ${SESSION_ENDED}`));
     expect(events).toEqual(['modal closed', 'modal closed', `root ${LoginPage}`, `toast ${SESSION_ENDED}`]);
@@ -63,8 +63,8 @@ describe('SessionEnd', () => {
 
   it('takes no refusal of a session that is no longer the one kept', async () => {
     const { events, session } = setUp();
-    session.adopt({ status: 'success', session: SESSION });
-    session.adopt({ status: 'success', session: `${SESSION}-next` });
+    await session.adopt({ status: 'success', session: SESSION });
+    await session.adopt({ status: 'success', session: `${SESSION}-next` });
     session.refused(SESSION);
     session.refused('never-handed-out');
     expect(session.current).toBe(`${SESSION}-next`);

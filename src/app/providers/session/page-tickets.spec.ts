@@ -9,7 +9,7 @@ describe('PageTickets', () => {
   function setUp(answer: () => Promise<unknown>) {
     const post = vi.fn(answer);
     TestBed.configureTestingModule({ providers: [{ provide: Api, useValue: { post } }] });
-    TestBed.inject(ServerSession).adopt({ status: 'success', session: 'S-1' });
+    void TestBed.inject(ServerSession).adopt({ status: 'success', session: 'S-1' });
     return { post, tickets: TestBed.inject(PageTickets) };
   }
 

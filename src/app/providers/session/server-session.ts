@@ -48,7 +48,7 @@ export class ServerSession {
       this.value.set(session);
       return 'kept';
     }
-    this.write(async () => '');
+    void this.write(async () => '');
     return 'lost';
   }
 
@@ -57,16 +57,23 @@ export class ServerSession {
     return this.value();
   }
 
-  /** A sign-in answer: its `session` is kept; an answer without one leaves none kept. */
-  adopt(answer: unknown): void {
+  /**
+   * A sign-in answer: its `session` is kept; an answer without one leaves none kept. Settles once
+   * the session is in the store, so that the user keys, written after it, never stand there
+   * without it: an app closed right after sign-in then starts signed in with its session.
+   */
+  adopt(answer: unknown): Promise<void> {
     const session =
       typeof answer === 'object' && answer !== null
         ? (answer as Record<string, unknown>)['session']
         : undefined;
     this.refusedSinceSignIn = false;
-    if (!isSessionValue(session)) return this.clear();
+    if (!isSessionValue(session)) {
+      this.clear();
+      return this.writes;
+    }
     this.value.set(session);
-    this.write(() => this.injector.get(SECRET_BOX).seal(session));
+    return this.write(() => this.injector.get(SECRET_BOX).seal(session));
   }
 
   /**
@@ -113,13 +120,14 @@ export class ServerSession {
   clear(): void {
     if (this.value() === undefined) return;
     this.value.set(undefined);
-    this.write(async () => '');
+    void this.write(async () => '');
   }
 
-  private write(value: () => Promise<unknown>): void {
+  private write(value: () => Promise<unknown>): Promise<void> {
     this.writes = this.writes
       .then(async () => this.store().set(SERVER_SESSION_KEY, await value()))
       .catch(() => undefined);
+    return this.writes;
   }
 
   private store() {

@@ -99,9 +99,9 @@ describe('the session on the wire', () => {
     expect(withoutSession).toEqual(before);
   });
 
-  it('keeps the session sealed in the store, and a later start of the app sends it again', async () => {
+  it('has the session sealed in the store before the sign-in is answered, and a later start sends it again', async () => {
     await signInAnswering(WITH_SESSION);
-    await vi.waitFor(async () => expect(await store.get(SERVER_SESSION_KEY)).toBeTruthy());
+    expect(await store.get(SERVER_SESSION_KEY)).toBeTruthy();
     expect(JSON.stringify(await store.get(SERVER_SESSION_KEY))).not.toContain(SESSION);
     expect(JSON.stringify(await store.get(SERVER_SESSION_KEY))).not.toContain(SESSION.slice(0, 8));
     const box = TestBed.inject(SECRET_BOX);

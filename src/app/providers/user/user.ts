@@ -66,7 +66,7 @@ export class User {
     const answer = await request;
     if (isSuccess(answer)) {
       this.current = answer['user'];
-      if (signIn) this.session.adopt(answer);
+      if (signIn) await this.session.adopt(answer);
     }
     return answer;
   }
