@@ -112,15 +112,30 @@ function startBackEnd(db) {
 }
 
 /** The floor: a page with nothing but the same button text. */
-function startPlainPage() {
+function startPlainPage(headers) {
   const body =
     '<!doctype html><html lang="ko"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
     '<title>로그인</title><button>로그인</button></html>';
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  const server = createServer((request, response) => {
+    const own = request.url === '/with-client-headers' ? headers : {};
+    response.writeHead(200, { ...own, 'content-type': 'text/html; charset=utf-8' });
     response.end(body);
   });
   return new Promise((resolve) => server.listen(8199, HOST, () => resolve(server)));
+}
+
+// What the sign-in page's answer carries beyond its body: its isolation and security headers. A
+// page that opts out of its opener's group (Cross-Origin-Opener-Policy) is loaded in a fresh one,
+// which costs a new tab's navigation some 15 ms here.
+const BODY_HEADERS = new Set(['content-type', 'content-length', 'content-encoding', 'cache-control', 'vary']);
+async function clientPageHeaders() {
+  const answer = await fetch(`${CLIENT}/login`);
+  await answer.arrayBuffer();
+  return Object.fromEntries(
+    [...answer.headers].filter(
+      ([name]) => !BODY_HEADERS.has(name) && !['date', 'connection', 'keep-alive'].includes(name),
+    ),
+  );
 }
 
 // Records when a visible "로그인" button is first on screen, measured from navigation start, and
@@ -206,7 +221,7 @@ async function main() {
   const size = initialJavaScriptKb();
   const dbFile = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
   const backEnd = await startBackEnd(dbFile);
-  const plain = await startPlainPage();
+  const plain = await startPlainPage(await clientPageHeaders());
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
     console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
@@ -216,15 +231,19 @@ async function main() {
     for (const throttle of [1, 4]) {
       const client = [];
       const floor = [];
+      const floorWithHeaders = [];
       for (let run = 0; run < RUNS; run += 1) {
         client.push(await timeToUsable(browser, `${CLIENT}/login`, throttle));
         floor.push(await timeToUsable(browser, PLAIN, throttle));
+        floorWithHeaders.push(await timeToUsable(browser, `${PLAIN}with-client-headers`, throttle));
       }
       const usable = median(client.map((figures) => figures.usable));
       const plainUsable = median(floor.map((figures) => figures.usable));
+      const withHeaders = median(floorWithHeaders.map((figures) => figures.usable));
       console.log(
         `sign-in screen usable, CPU x${throttle}: ${ms(usable)} (${spread(client.map((figures) => figures.usable))}; ` +
-          `plain page ${ms(plainUsable)}, ratio ${(usable / plainUsable).toFixed(1)}, goal 2 or less); ` +
+          `plain page ${ms(plainUsable)} (${spread(floor.map((figures) => figures.usable))}), ratio ${(usable / plainUsable).toFixed(1)}, goal 2 or less; ` +
+          `the plain page with the sign-in page's headers ${ms(withHeaders)}, ratio ${(usable / withHeaders).toFixed(1)}); ` +
           `the app takes over from its start-up picture at ${ms(median(client.map((figures) => figures.started)))}`,
       );
     }
