@@ -1,23 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, drag, pullReady, seedSession, serversOf, viewerShown } from './support';
+import { DEMO_USER, drag, pullReady, routePane, seedSession, serversOf, viewerShown } from './support';
 
 // A phone: touch input, so swipes and pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 const pane = (page: Page, index: number) => page.locator('app-list-master-page swiper-slide').nth(index);
 const EMPTY = '접수내역이 없습니다.';
-
-/** Requests of the undistributed pane (status "0"), answered by `answer`; the rest pass through. */
-async function routePane(page: Page, answer: (route: Route) => Promise<void> | void): Promise<string[]> {
-  const seen: string[] = [];
-  await page.route(`${serversOf().api}/getAsList/**`, async (route) => {
-    const body = route.request().postDataJSON() as { status: string };
-    if (body.status !== '0') return route.fallback();
-    seen.push(body.status);
-    await answer(route);
-  });
-  return seen;
-}
 
 async function openPane(page: Page, tab: string, index: number) {
   await page.goto('/tabs');

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO_USER, seedSession, serversOf, viewerShown } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_USER, routePane, seedSession, serversOf, viewerShown } from './support';
 
 // A phone: touch input, as field staff use it.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -11,18 +11,6 @@ const SERVER_BLAME = '서버가 응답하지 않습니다.';
 
 const receipts = (...stores: string[]) =>
   stores.map((store, index) => ({ RCTNO: `AS-W-${index + 1}`, FRMNM: store, RCTST: 0, prdname: '제빙기' }));
-
-/** The undistributed pane's requests (status "0"), answered by `answer`; every other request passes. */
-async function routePane(page: Page, answer: (route: Route) => Promise<void> | void) {
-  const seen: string[] = [];
-  await page.route(`${serversOf().api}/getAsList/**`, async (route) => {
-    const body = route.request().postDataJSON() as { status: string };
-    if (body.status !== '0') return route.fallback();
-    seen.push(body.status);
-    await answer(route);
-  });
-  return seen;
-}
 
 async function openPane(page: Page) {
   await page.goto('/tabs');

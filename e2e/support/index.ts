@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import defaults from '../../server/settings.defaults.json';
 
 /** The loopback host the back end of this run listens on (see playwright.config.ts). */
@@ -143,4 +143,19 @@ export async function viewerShown(viewer: Locator): Promise<void> {
       }),
     )
     .toBe(true);
+}
+
+/** Requests of the undistributed pane (status "0"), answered by `answer`; the rest pass through. */
+export async function routePane(
+  page: Page,
+  answer: (route: Route) => Promise<void> | void,
+): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route(`${serversOf().api}/getAsList/**`, async (route) => {
+    const body = route.request().postDataJSON() as { status: string };
+    if (body.status !== '0') return route.fallback();
+    seen.push(body.status);
+    await answer(route);
+  });
+  return seen;
 }
