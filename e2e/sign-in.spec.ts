@@ -140,6 +140,33 @@ test.describe('with the reference back end', () => {
       await signInButton(page).click();
       await expect(dashboard(page)).toBeVisible();
     });
+
+    for (const rootFont of ['16px', '32px']) {
+      test(`with the root font at ${rootFont}, the real screen draws its labels, fields and button where the picture did`, async ({
+        page,
+      }) => {
+        /** The places of what the worker sees and taps, rounded to the pixel. */
+        const places = () =>
+          Promise.all(
+            [
+              page.getByText('아이디', { exact: true }),
+              page.getByText('비밀번호', { exact: true }),
+              idField(page),
+              passwordField(page),
+              signInButton(page),
+            ].map(async (target) => {
+              const box = (await target.boundingBox())!;
+              return [box.x, box.y, box.width, box.height].map(Math.round);
+            }),
+          );
+        const release = await holdTheApp(page);
+        await page.addStyleTag({ content: `html { font-size: ${rootFont} !important; }` });
+        const picture = await places();
+        release();
+        await expect(page.locator('#startup-shell')).toHaveCount(0);
+        expect(await places()).toEqual(picture);
+      });
+    }
   });
 
   test('a refused sign-in shows the toast at the top and keeps the form', async ({ page }) => {
