@@ -160,12 +160,15 @@ test.describe('at 390x844 with the text at 200 %', () => {
     );
   });
 
-  test('the sign-in screen cuts or overlaps no text', async ({ page }) => {
+  test('the sign-in screen cuts or overlaps no text, here and on the smallest phone', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
     // The real form, in its own sizes, once the start-up picture has handed over.
     await expect(page.locator('#startup-shell')).toHaveCount(0);
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect(page.getByRole('button', { name: '로그인' })).toBeInViewport();
+    expect(await textFaults(page, ROWS_AND_CELLS), '320x640').toEqual([]);
   });
 
   test('the AS dashboard cuts no text on any pane, and splits no word in rows and cells', async ({
