@@ -11,7 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../config/runtime-config';
 import { platformProviders } from '../platform/platform-providers';
 import { ServerSession } from '../providers/session/server-session';
-import { SessionEnd } from './session-end';
+import { watchSessionEnd } from './session-watch';
 import { DEFAULT_LANGUAGE } from './language';
 
 /** The application module: translation, screens, the session store and the platform services. */
@@ -29,9 +29,8 @@ export function createAppConfig(config: RuntimeConfig): ApplicationConfig {
       ...platformProviders,
       // The session of a back end in session mode is in memory before the first request.
       provideAppInitializer(async () => {
-        const end = inject(SessionEnd);
-        end.watch();
-        if ((await inject(ServerSession).load()) === 'lost') end.lostAtStart();
+        const lostAtStart = watchSessionEnd();
+        if ((await inject(ServerSession).load()) === 'lost') await lostAtStart();
       }),
     ],
   };

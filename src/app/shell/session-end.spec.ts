@@ -7,6 +7,7 @@ import { ServerSession } from '../providers/session/server-session';
 import { MODALS } from './modals';
 import { Navigation } from './navigation';
 import { SESSION_ENDED, SessionEnd } from './session-end';
+import { watchSessionEnd } from './session-watch';
 import { TOASTS } from './toasts';
 
 const SESSION = 'S3ss10n_value-43-characters-long-abcdefghij';
@@ -45,7 +46,7 @@ function setUp({ openModals = 2 } = {}) {
     ],
   });
   const session = TestBed.inject(ServerSession);
-  TestBed.inject(SessionEnd).watch();
+  TestBed.runInInjectionContext(watchSessionEnd);
   return { events, store, session, end: TestBed.inject(SessionEnd) };
 }
 

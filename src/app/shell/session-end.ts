@@ -1,6 +1,5 @@
 import { ApplicationRef, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { LoginPage } from '../pages/pages';
-import { ServerSession } from '../providers/session/server-session';
 import { SessionStore } from '../providers/session/session-store';
 import { MODALS } from './modals';
 import { Navigation } from './navigation';
@@ -20,17 +19,12 @@ const MAX_OPEN_MODALS = 10;
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
-  private readonly session = inject(ServerSession);
   private readonly store = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly modals = inject(MODALS);
   private readonly toasts = inject(TOASTS);
   private readonly injector = inject(EnvironmentInjector);
   private readonly app = inject(ApplicationRef);
-
-  watch(): void {
-    this.session.onRefused((session) => void this.returnToSignIn(session !== undefined));
-  }
 
   /**
    * The stored session could not be opened at start-up: the user keys are blanked before the
