@@ -124,3 +124,31 @@ export class ListenError extends Error {
 export async function closeAll(listeners: Listeners): Promise<void> {
   await Promise.all(Object.values(listeners).map((app) => app.close()));
 }
+
+/**
+ * How long requests in flight at a stop get to finish. Real requests end in milliseconds and a
+ * sign-in waits a few seconds at most; what is left after this is a client trickling its body or not
+ * reading its answer, which would hold the stop until the time-outs (tens of seconds), past the
+ * point where a service manager sends SIGKILL.
+ */
+export const STOP_GRACE_MS = 2_000;
+
+export interface Stop {
+  /** Settles once every listener is closed, and so the database. */
+  readonly done: Promise<void>;
+  /** Cuts every connection still open now (a second Ctrl-C). */
+  cutNow(): void;
+}
+
+/**
+ * Stops every listener: no new connections, idle kept-alive ones closed at once (Fastify's default),
+ * requests in flight given `graceMs`, then every connection still open is cut.
+ */
+export function stopAll(listeners: Listeners, graceMs = STOP_GRACE_MS): Stop {
+  const cutNow = () => {
+    for (const app of Object.values(listeners)) app.server.closeAllConnections();
+  };
+  const timer = setTimeout(cutNow, graceMs);
+  const done = closeAll(listeners).finally(() => clearTimeout(timer));
+  return { done, cutNow };
+}

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { buildListeners, closeAll, listenAll, ListenError } from './app';
+import { buildListeners, listenAll, ListenError, stopAll, type Stop } from './app';
 import { openDatabase, seedOnce } from './db/database';
 import { DEMO_ACCOUNTS } from './as/seed';
 import { guardProcess } from './process-guard';
@@ -26,14 +26,15 @@ async function main(argv: string[]): Promise<number> {
   const listeners = await buildListeners(core);
   await listenAll(listeners, settings);
 
-  let stopping = false;
+  let stopping: Stop | undefined;
   const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
+    if (stopping) {
+      stopping.cutNow();
+      return;
+    }
     console.log(`${signal}: shutting down`);
-    closeAll(listeners)
-      .catch((error: unknown) => console.error(error))
-      .finally(() => process.exit(0));
+    stopping = stopAll(listeners);
+    stopping.done.catch((error: unknown) => console.error(error)).finally(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,8 @@ beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'as-field-start-stop-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>client</title>');
+  // Larger than the socket buffers of both ends, so an answer nobody reads stays in flight.
+  writeFileSync(join(dir, 'dist', 'large.bin'), randomBytes(32 * 1024 * 1024));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -100,4 +103,48 @@ describe('stopping npm start', () => {
     },
     60_000,
   );
+});
+
+/**
+ * A kept-alive connection that has sent `request`, seen the first bytes of an answer (so the server
+ * holds it as a request in flight, not an idle connection) and then stops reading.
+ */
+function hold(port: number, request: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host, port }, () => socket.write(request));
+    socket.once('data', () => {
+      socket.pause();
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+}
+
+describe('stopping npm start while clients hold requests', () => {
+  it('cuts a body still trickling in and an answer nobody reads, and frees every port', async () => {
+    const npm = await startNpm();
+    const pid = npm.pid!;
+    const held: Socket[] = [];
+    let drip: NodeJS.Timeout | undefined;
+    try {
+      const trickling = await hold(
+        7777,
+        `POST /getAsList/1 HTTP/1.1\r\nHost: ${host}:7777\r\nContent-Type: application/json\r\nContent-Length: 64\r\nExpect: 100-continue\r\n\r\n`,
+      );
+      const unread = await hold(8100, `GET /large.bin HTTP/1.1\r\nHost: ${host}:8100\r\n\r\n`);
+      held.push(trickling, unread);
+      for (const socket of held) socket.on('error', () => undefined);
+      // Past the server's 100 Continue, the body comes byte by byte until the server is gone.
+      drip = setInterval(() => trickling.write(' '), 100);
+      const exited = new Promise<number | null>((resolve) => npm.once('exit', (code) => resolve(code)));
+      process.kill(pid, 'SIGTERM');
+      expect(await exited).toBe(0);
+      expect(await waitFor(() => !groupAlive(pid), 10_000)).toBe(true);
+      expect(await Promise.all(ports.map(portOpen))).toEqual(ports.map(() => false));
+    } finally {
+      clearInterval(drip);
+      for (const socket of held) socket.destroy();
+      if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+    }
+  }, 30_000);
 });
