@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import type { NativeHttp } from '../app/platform/http-transport-native';
+import type { NativeHttp } from '../app/platform/http/http-transport-native';
 
 /** CapacitorHttp faked: records each call's options and answers as told. */
 export function fakeNativeHttp(answer: () => Promise<HttpResponse> = () => nativeAnswer('{}')) {

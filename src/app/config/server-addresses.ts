@@ -1,5 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
-import { ServerAddresses, serverAddresses } from '../records/server-addresses';
+import { ServerAddresses, serverAddresses } from '../records/session/server-addresses';
 import { RUNTIME_CONFIG } from './runtime-config';
 
 /** The servers' addresses, computed once from the runtime configuration. */

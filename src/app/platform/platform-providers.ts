@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { PAGE_WINDOW } from './page-window';
-import { pageWindowFactory } from './page-window-factory';
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
-import { PUSH_MESSAGING } from './push-messaging';
-import { pushMessagingFactory } from './push-messaging-factory';
-import { SIM_INFO } from './sim-info';
-import { simInfoFactory } from './sim-info-factory';
+import { KEY_VALUE_STORE } from './storage/key-value-store';
+import { PAGE_WINDOW } from './page-window/page-window';
+import { pageWindowFactory } from './page-window/page-window-factory';
+import { PreferencesKeyValueStore } from './storage/preferences-key-value-store';
+import { PUSH_MESSAGING } from './push/push-messaging';
+import { pushMessagingFactory } from './push/push-messaging-factory';
+import { SIM_INFO } from './sim/sim-info';
+import { simInfoFactory } from './sim/sim-info-factory';
 import { SYSTEM_BARS, systemBarsFactory } from './system-bars';
 
 /** Every port the phone supplies, bound to its native or browser adapter. */

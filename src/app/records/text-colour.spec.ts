@@ -1,5 +1,5 @@
-import { NAMED_COLOURS } from './console-colours';
-import { COLOURS } from './status-codes';
+import { NAMED_COLOURS } from './console/console-colours';
+import { COLOURS } from './as/status-codes';
 import { contrastRatio, textColour } from './text-colour';
 
 function hueOf(colour: string): number {

@@ -1,6 +1,6 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
-import { ViewerRequest } from '../records/viewer-request';
+import { ViewerRequest } from '../records/as/viewer-request';
 import { MODALS } from './modals';
 import { findPageByName } from './page-registry';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
-import { bsVisit } from '../../records/bs-list';
+import { bsVisit } from '../../records/bs/bs-list';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { BsListPage } from './bs-list.page';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { BsListRow } from '../../records/bs-list';
+import { BsListRow } from '../../records/bs/bs-list';
 import { ListWindow } from '../shared/list-window';
 import { rowIconMask } from '../shared/row-icons';
 

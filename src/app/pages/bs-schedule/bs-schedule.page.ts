@@ -7,17 +7,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BsQueries } from '../../providers/queries/bs-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { dayText, isToday, isValidDate, quarterOf } from '../../records/bs-dates';
+import { dayText, isToday, isValidDate, quarterOf } from '../../records/bs/bs-dates';
 import {
   CalendarConfig,
   CalendarEvent,
   CalendarMode,
   CalendarRange,
   MONTH_TITLE_FORMAT,
-} from '../../records/bs-events';
+} from '../../records/bs/bs-events';
 import { ServerValue, shownText } from '../../records/values';
 import { getNowDate } from '../../records/month-key';
-import { isSignedIn } from '../../records/session';
+import { isSignedIn } from '../../records/session/session';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
 

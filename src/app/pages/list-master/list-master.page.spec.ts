@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
-import { asReceipt } from '../../records/as-receipt';
+import { asReceipt } from '../../records/as/as-receipt';
 import { getNowDate } from '../../records/month-key';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';

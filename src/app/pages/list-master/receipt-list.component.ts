@@ -7,8 +7,8 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { AsReceipt } from '../../records/as-receipt';
-import { COLOURS } from '../../records/status-codes';
+import { AsReceipt } from '../../records/as/as-receipt';
+import { COLOURS } from '../../records/as/status-codes';
 import { textColour } from '../../records/text-colour';
 import { ListWindow } from '../shared/list-window';
 import { unbrokenAtHyphens } from '../shared/unbroken-hyphens';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
-import { PUSH_MESSAGING } from '../../platform/push-messaging';
-import { SIM_INFO, SimRecord } from '../../platform/sim-info';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
+import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
+import { SIM_INFO, SimRecord } from '../../platform/sim/sim-info';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { ALARM_PATH, ALARM_TITLE, alarmPage, ViewerRequest } from '../../records/viewer-request';
+import { ALARM_PATH, ALARM_TITLE, alarmPage, ViewerRequest } from '../../records/as/viewer-request';
 import { ViewerFrameComponent } from '../modalpop/viewer-frame.component';
 
 /** The alarm viewer: the alarm history of the company code it is given, whatever the kind. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
-import { ViewerRequest } from '../../records/viewer-request';
+import { ViewerRequest } from '../../records/as/viewer-request';
 import { PageProbe } from '../../providers/http/page-probe';
 import { ModalpopPage } from './modalpop.page';
 import { PAGE_LOAD_LIMIT_MS } from '../shared/framed-page';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { ViewerRequest, viewerPage } from '../../records/viewer-request';
+import { ViewerRequest, viewerPage } from '../../records/as/viewer-request';
 import { ViewerFrameComponent } from './viewer-frame.component';
 
 /** The embedded page viewer: the AS web page of the request's kind, under its title. */

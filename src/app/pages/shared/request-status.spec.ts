@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_FOREGROUND, AppForeground } from '../../platform/app-foreground';
-import { NETWORK_STATUS, NetworkStatus } from '../../platform/network-status';
+import { APP_FOREGROUND, AppForeground } from '../../platform/network/app-foreground';
+import { NETWORK_STATUS, NetworkStatus } from '../../platform/network/network-status';
 import { Connectivity } from '../../providers/http/connectivity';
 import { LATE_ANSWER_MS } from '../../records/screen-state';
 import { RequestStatus } from './request-status';

@@ -4,14 +4,24 @@ import { search, sort } from '../../pipes/filters';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { ConsoleQueries } from '../../providers/queries/console-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { CasterRow } from '../../records/console-caster';
-import { ChangeCheckResult, ChangeCounter, LastSeenCounters } from '../../records/console-change-check';
-import { ConsolePage, consolePageAddress } from '../../records/console-pages';
-import { CampaignRow, DETAIL_FIELDS, DetailTexts, OrderRow, Top5Row } from '../../records/console-rows';
-import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console-search';
+import { CasterRow } from '../../records/console/console-caster';
+import {
+  ChangeCheckResult,
+  ChangeCounter,
+  LastSeenCounters,
+} from '../../records/console/console-change-check';
+import { ConsolePage, consolePageAddress } from '../../records/console/console-pages';
+import {
+  CampaignRow,
+  DETAIL_FIELDS,
+  DetailTexts,
+  OrderRow,
+  Top5Row,
+} from '../../records/console/console-rows';
+import { CASTER_SEARCH_FIELDS, ORDER_SEARCH_FIELDS } from '../../records/console/console-search';
 import { ServerRecord, ServerValue, shownText } from '../../records/values';
 import { ScreenView } from '../../records/screen-state';
-import { ViewerRequest } from '../../records/viewer-request';
+import { ViewerRequest } from '../../records/as/viewer-request';
 import { RequestStatus, requestStatus } from '../shared/request-status';
 import { ProfileField } from './profile-card.component';
 

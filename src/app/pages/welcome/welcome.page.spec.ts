@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { RestApiDashboardProvider } from '../../providers/rest-api-dashboard/rest-api-dashboard';
 import { Connectivity } from '../../providers/http/connectivity';
 import { PageProbe } from '../../providers/http/page-probe';
 import { Navigation } from '../../shell/navigation';
-import { casterRow } from '../../records/console-caster';
-import { campaignRow, orderRow } from '../../records/console-rows';
+import { casterRow } from '../../records/console/console-caster';
+import { campaignRow, orderRow } from '../../records/console/console-rows';
 import { WelcomePage } from './welcome.page';
 import { deferred, drained, fakeNavigation, until } from '../../../testing/page-kit';
 

@@ -5,7 +5,7 @@ import {
   PageWindowEvent,
   PageWindowEvents,
   PageWindowHandle,
-} from '../../platform/page-window';
+} from '../../platform/page-window/page-window';
 import { PageTickets } from '../session/page-tickets';
 import { ExternalPageWindow } from './external-page-window';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { PAGE_WINDOW, PageWindowHandle } from '../../platform/page-window';
+import { PAGE_WINDOW, PageWindowHandle } from '../../platform/page-window/page-window';
 import { PageTickets } from '../session/page-tickets';
 
 /**

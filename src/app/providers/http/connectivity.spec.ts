@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NETWORK_STATUS, NavigatorNetworkStatus } from '../../platform/network-status';
+import { NETWORK_STATUS, NavigatorNetworkStatus } from '../../platform/network/network-status';
 import { Connectivity } from './connectivity';
 
 /** A window stand-in whose `navigator.onLine` and events the test drives. */

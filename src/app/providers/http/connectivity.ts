@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { APP_FOREGROUND } from '../../platform/app-foreground';
-import { NETWORK_STATUS } from '../../platform/network-status';
+import { APP_FOREGROUND } from '../../platform/network/app-foreground';
+import { NETWORK_STATUS } from '../../platform/network/network-status';
 
 /** Why the app is cut off: the phone reports no network, or a server did not answer though it does. */
 export type CutOff = 'phone' | 'server';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { HttpResponse } from '@capacitor/core';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { HTTP_TRANSPORT } from '../../platform/http-transport';
-import { NativeHttpTransport } from '../../platform/http-transport-native';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { HTTP_TRANSPORT } from '../../platform/http/http-transport';
+import { NativeHttpTransport } from '../../platform/http/http-transport-native';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { fakeNativeHttp, nativeAnswer } from '../../../testing/fake-native-http';
 import { WIRE_VALUES } from '../../../testing/wire-values';
 import { RestApiProvider } from '../rest-api/rest-api';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { HTTP_TRANSPORT } from '../../platform/http-transport';
+import { HTTP_TRANSPORT } from '../../platform/http/http-transport';
 import { ServerSession } from '../session/server-session';
 import { extractData, handleError } from './answer';
 import { Connectivity } from './connectivity';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AsCounts, asCounts, AsReceipt, asReceipt, readAsList } from '../../records/as-receipt';
+import { AsCounts, asCounts, AsReceipt, asReceipt, readAsList } from '../../records/as/as-receipt';
 import { ServerValue } from '../../records/values';
 import { DashboardRequests } from '../rest-api/dashboard-requests';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { CalendarEvent, scheduleEvents } from '../../records/bs-events';
-import { BsVisit, bsVisit } from '../../records/bs-list';
-import { BsSummary, bsSummary } from '../../records/bs-summary';
+import { CalendarEvent, scheduleEvents } from '../../records/bs/bs-events';
+import { BsVisit, bsVisit } from '../../records/bs/bs-list';
+import { BsSummary, bsSummary } from '../../records/bs/bs-summary';
 import { asList, ServerValue } from '../../records/values';
 import { RestApiProvider } from '../rest-api/rest-api';
 

@@ -1,6 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { CasterRow, casterRow } from '../../records/console-caster';
-import { checkCounters, ChangeCheckResult, LastSeenCounters } from '../../records/console-change-check';
+import { CasterRow, casterRow } from '../../records/console/console-caster';
+import {
+  checkCounters,
+  ChangeCheckResult,
+  LastSeenCounters,
+} from '../../records/console/console-change-check';
 import {
   CampaignRow,
   campaignRow,
@@ -10,7 +14,7 @@ import {
   orderRow,
   Top5Row,
   top5Rows,
-} from '../../records/console-rows';
+} from '../../records/console/console-rows';
 import { asList, asServerRecords, ServerRecord, ServerValue } from '../../records/values';
 import { RestApiProvider } from '../rest-api/rest-api';
 import { RestApiDashboardProvider } from '../rest-api-dashboard/rest-api-dashboard';

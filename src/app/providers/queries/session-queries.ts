@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SignInAnswer } from '../../records/session';
+import { SignInAnswer } from '../../records/session/session';
 import { fieldValue } from '../../records/values';
 import { Account, isSuccess, User } from '../user/user';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { getNowDate } from '../../records/month-key';
-import { STATUS_FILTERS } from '../../records/status-codes';
+import { STATUS_FILTERS } from '../../records/as/status-codes';
 import { RestApiProvider } from './rest-api';
 
 /** How long answers sent for ahead wait for the dashboard; after that it asks again. */

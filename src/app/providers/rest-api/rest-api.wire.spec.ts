@@ -1,8 +1,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { startPeers, WirePeer, WireRequest } from '../../../testing/wire-peer';
 import { WIRE_VALUES } from '../../../testing/wire-values';
 import { RestApiProvider } from './rest-api';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
-import { PUSH_MESSAGING } from '../../platform/push-messaging';
-import { SIM_INFO } from '../../platform/sim-info';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
+import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
+import { SIM_INFO } from '../../platform/sim/sim-info';
 import { until } from '../../../testing/page-kit';
 import { DeviceReadings } from './device-readings';
 

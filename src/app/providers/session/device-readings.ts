@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { PUSH_MESSAGING } from '../../platform/push-messaging';
-import { SIM_INFO } from '../../platform/sim-info';
-import { readSim } from '../../platform/sim-read';
+import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
+import { SIM_INFO } from '../../platform/sim/sim-info';
+import { readSim } from '../../platform/sim/sim-read';
 import { SessionStore } from './session-store';
 
 /**

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, signal } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { SECRET_BOX } from '../../platform/secret-box';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { SECRET_BOX } from '../../platform/storage/secret-box';
 
 /** Where the session is kept on the phone, beside the user keys: sealed, never in the clear. */
 export const SERVER_SESSION_KEY = 'session';
@@ -86,7 +86,7 @@ export class ServerSession {
     if (session === undefined) return;
     this.clear();
     // The HTTP port is loaded here: the shell, which signs out, sends nothing else.
-    void import('../../platform/http-transport')
+    void import('../../platform/http/http-transport')
       .then(({ HTTP_TRANSPORT }) =>
         this.injector.get(HTTP_TRANSPORT).send({
           method: 'POST',

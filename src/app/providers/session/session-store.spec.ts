@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
-import { SESSION_KEYS } from '../../records/session';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
+import { SESSION_KEYS } from '../../records/session/session';
 import { SessionStore } from './session-store';
 
 class RecordingStore extends MemoryKeyValueStore {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { isSignedIn, SESSION_KEYS, SessionKey, SignInValues } from '../../records/session';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { isSignedIn, SESSION_KEYS, SessionKey, SignInValues } from '../../records/session/session';
 import { ServerValue } from '../../records/values';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
-import { MemoryKeyValueStore } from '../../platform/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { DEFAULT_SETTINGS, Settings, SETTINGS_KEY } from './settings';
 
 function setUp(initial: Record<string, unknown> = {}) {

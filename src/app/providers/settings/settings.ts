@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { isRecord } from '../../records/values';
 
 export type SettingsRecord = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { BrowserPushMessaging } from './push-messaging-browser';
-import { readNativeBuild } from './native-build';
+import { readNativeBuild } from '../native-build';
 import { NativePushMessaging } from './push-messaging-native';
 
 describe('BrowserPushMessaging', () => {

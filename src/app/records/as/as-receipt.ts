@@ -1,5 +1,5 @@
 import { statusLabel, StatusLabel } from './status-codes';
-import { asList, asRecord, shownText } from './values';
+import { asList, asRecord, shownText } from '../values';
 
 /**
  * One receipt of a `getAsList` answer as the dashboard shows it: the texts of its fields (the

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { fakeNativeHttp, nativeAnswer } from '../../testing/fake-native-http';
+import { fakeNativeHttp, nativeAnswer } from '../../../testing/fake-native-http';
 import { NativeHttpTransport } from './http-transport-native';
 
 const ACCEPT = 'application/json, text/plain, */*';

@@ -1,4 +1,4 @@
-import { BrowserSim } from '../config/runtime-config';
+import { BrowserSim } from '../../config/runtime-config';
 import { SimInfo, SimRecord } from './sim-info';
 
 /** A browser has no SIM: it reports the configured one, and without one reading is refused. */

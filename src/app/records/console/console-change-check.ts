@@ -1,5 +1,5 @@
 import { sameValue } from './console-values';
-import { asRecord, fieldValue, ServerValue } from './values';
+import { asRecord, fieldValue, ServerValue } from '../values';
 
 /** The site-info counters that reload a list, in the order they are checked; `member` reloads nothing. */
 export const CHANGE_COUNTERS = ['caster', 'campaign', 'form', 'service'] as const;

@@ -1,4 +1,4 @@
-import { OVERLAY_SHOWN_EVENT } from './overlay-shown';
+import { OVERLAY_SHOWN_EVENT } from '../overlay-shown';
 import { PageWindow, PageWindowEvents, PageWindowHandle } from './page-window';
 
 /**

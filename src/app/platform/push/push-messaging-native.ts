@@ -1,5 +1,5 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { NativeBuild, readNativeBuild } from './native-build';
+import { NativeBuild, readNativeBuild } from '../native-build';
 import { PushMessaging } from './push-messaging';
 
 type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { RUNTIME_CONFIG } from '../config/runtime-config';
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { PushMessaging } from './push-messaging';
 import { BrowserPushMessaging } from './push-messaging-browser';
 import { NativePushMessaging } from './push-messaging-native';

@@ -1,4 +1,4 @@
-import { asRecord, fieldValue, ServerValue } from './values';
+import { asRecord, fieldValue, ServerValue } from '../values';
 
 /** The four counts of the BS summary record, stored as received; a missing one stays without a value. */
 export interface BsSummary {

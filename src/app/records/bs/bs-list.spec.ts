@@ -1,4 +1,4 @@
-import { search } from '../pipes/filters';
+import { search } from '../../pipes/filters';
 import { BS_SEARCH_FIELDS, bsListRow, bsStatus, bsVisit } from './bs-list';
 
 describe('bsStatus', () => {

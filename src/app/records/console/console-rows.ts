@@ -1,5 +1,5 @@
 import { namedColour, top5DotColour } from './console-colours';
-import { asRecord, fieldValue, ServerValue, shownText } from './values';
+import { asRecord, fieldValue, ServerValue, shownText } from '../values';
 
 /** One row of the "Top 5" table; `dot` is absent from the sixth row on. */
 export interface Top5Row {

@@ -1,4 +1,4 @@
-import { ServerValue } from './values';
+import { ServerValue } from '../values';
 
 /** The eight user keys written at sign-in and blanked at sign-out, in that order. */
 export const SESSION_KEYS = [

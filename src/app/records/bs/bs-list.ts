@@ -1,7 +1,7 @@
 import { BS_DONE, BS_OPEN, bsStatusCode } from './bs-status';
-import { COLOURS } from './status-codes';
-import { textColour } from './text-colour';
-import { asRecord, fieldValue, ServerValue, shownText } from './values';
+import { COLOURS } from '../as/status-codes';
+import { textColour } from '../text-colour';
+import { asRecord, fieldValue, ServerValue, shownText } from '../values';
 
 /** What a row's state shows and opens; states other than 0 and 1 show nothing and open nothing. */
 export interface BsStatus {

@@ -1,6 +1,6 @@
 import { readStart } from './bs-start';
 import { BS_OPEN, bsStatusCode } from './bs-status';
-import { asList, asRecord, shownText } from './values';
+import { asList, asRecord, shownText } from '../values';
 
 /** A timed event of the calendar view. */
 export interface CalendarEvent {

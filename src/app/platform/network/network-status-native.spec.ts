@@ -1,5 +1,5 @@
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
-import { deferred } from '../../testing/page-kit';
+import { deferred } from '../../../testing/page-kit';
 import { NativeNetworkStatus } from './network-status-native';
 
 /** @capacitor/network as far as the adapter uses it, driven by the test. */

@@ -1,6 +1,6 @@
 import { ColourName } from './console-colours';
 import { sameValue } from './console-values';
-import { asList, asRecord, fieldValue, ServerValue, shownText } from './values';
+import { asList, asRecord, fieldValue, ServerValue, shownText } from '../values';
 
 export interface ModeLabel {
   readonly text: 'User Mode' | 'Admin Mode';

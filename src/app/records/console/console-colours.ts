@@ -1,4 +1,4 @@
-import { textColour } from './text-colour';
+import { textColour } from '../text-colour';
 
 /** The six colour names of the console; an order names its status colours with them. */
 export const NAMED_COLOURS: Readonly<Record<string, string>> = Object.freeze({

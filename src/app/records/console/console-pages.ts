@@ -1,4 +1,4 @@
-import { withQueryValue } from './address';
+import { withQueryValue } from '../address';
 
 /**
  * Caster service pages the console opens: each path carries its fixed query and ends with the query

@@ -1,5 +1,5 @@
-import { pathSegment } from './address';
-import { ServerValue } from './values';
+import { pathSegment } from '../address';
+import { ServerValue } from '../values';
 
 /** What an opener hands the page viewers; members as the openers name them. */
 export interface ViewerRequest {
