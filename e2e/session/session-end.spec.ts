@@ -33,6 +33,23 @@ function watchAnswers(page: Page) {
   return { statuses, withSession };
 }
 
+/**
+ * Signs in again after the refusals: the dashboard fills, more than `sessionsBefore` requests
+ * carry a session, no refusal comes beyond the `refused` ones, and the message was told once.
+ */
+async function signInAgainUnrefused(
+  page: Page,
+  answers: ReturnType<typeof watchAnswers>,
+  refused: number,
+  sessionsBefore: number,
+): Promise<void> {
+  await signIn(page);
+  await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
+  expect(answers.withSession.length).toBeGreaterThan(sessionsBefore);
+  expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
+  expect(await toastsShown(page)).toBe(1);
+}
+
 async function expectBackAtSignIn(page: Page): Promise<void> {
   await expect(page.getByLabel('아이디')).toBeVisible();
   await expect(page.locator('ion-toast')).toContainText(SESSION_ENDED);
@@ -85,11 +102,7 @@ test('however many requests meet the ended session, the message comes once and n
   const refused = answers.withSession.length;
 
   // Signed in again, the app works with the new session and sends nothing with the old one.
-  await signIn(page);
-  await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
-  expect(answers.withSession.length).toBeGreaterThan(refused);
-  expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
-  expect(await toastsShown(page)).toBe(1);
+  await signInAgainUnrefused(page, answers, refused, refused);
 });
 
 test('a phone signed in before the servers handed out sessions is sent to sign-in at its first 401, told once', async ({
@@ -111,11 +124,7 @@ test('a phone signed in before the servers handed out sessions is sent to sign-i
   expect(await toastsShown(page)).toBe(1);
 
   // Signed in again, the app gets a session and meets no more refusals.
-  await signIn(page);
-  await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
-  expect(answers.withSession.length).toBeGreaterThan(0);
-  expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);
-  expect(await toastsShown(page)).toBe(1);
+  await signInAgainUnrefused(page, answers, refused, 0);
 });
 
 test('a stored session that this browser can no longer open sends the user to sign-in at start, told once', async ({
