@@ -288,7 +288,7 @@ describe('BsListPage rows', () => {
     const { element, fixture, navigation } = await shown(many);
     const names = () => [...element.querySelectorAll('.row .name')].map((cell) => cell.textContent?.trim());
     expect(names()[0]).toBe('가게 0');
-    expect(names().length).toBeLessThan(40);
+    expect(names().length).toBeLessThan(100);
 
     const viewport = element.querySelector<HTMLElement>('.viewport')!;
     // Past the end: the window holds the last rows whatever the row height.
@@ -297,7 +297,7 @@ describe('BsListPage rows', () => {
     fixture.detectChanges();
     expect(names()).toContain('가게 4999');
     expect(names()).not.toContain('가게 0');
-    expect(names().length).toBeLessThan(40);
+    expect(names().length).toBeLessThan(100);
 
     const last = [...element.querySelectorAll<HTMLElement>('.row')].find((row) =>
       row.textContent?.includes('가게 4999'),
@@ -306,7 +306,7 @@ describe('BsListPage rows', () => {
     expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', { name: 'BsList', id: 4999 });
   });
 
-  it('keeps each row element in its place on a scroll, refilling the one that comes back at the other end', async () => {
+  it('keeps each row element in its place on a scroll, refilling those of the rows that left with the rows that came in', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...visits[i % 2], name: `가게 ${i}`, bs_idx: i }));
     const { element, fixture } = await shown(many);
     const elements = () => [...element.querySelectorAll<HTMLElement>('.row')];
@@ -317,32 +317,32 @@ describe('BsListPage rows', () => {
       viewport.dispatchEvent(new Event('scroll'));
       fixture.detectChanges();
     };
-    const byPlace = () =>
-      elements()
-        .map((row) => ({
-          place: Number(row.getAttribute('aria-posinset')),
-          name: row.querySelector('.name')?.textContent?.trim(),
-        }))
-        .sort((a, b) => a.place - b.place);
+    const names = () => elements().map((row) => row.querySelector('.name')?.textContent?.trim());
+    const places = () => elements().map((row) => Number(row.getAttribute('aria-posinset')));
 
-    scrollTo(20 * rowHeight);
+    // Away from the top, where the window has no rows above the view.
+    let top = 100 * rowHeight;
+    scrollTo(top);
     const before = elements();
-    const names20 = before.map((row) => row.querySelector('.name')?.textContent);
-    scrollTo(21 * rowHeight);
+    const namesBefore = names();
+    const lastBefore = Math.max(...places());
+    // Row by row until the window moves on.
+    while (names().every((name, i) => name === namesBefore[i]) && top < 300 * rowHeight)
+      scrollTo((top += rowHeight));
     const after = elements();
     expect(after.length).toBe(before.length);
     expect(after.every((row, i) => row === before[i])).toBe(true);
-    const shown21 = byPlace();
-    expect(shown21.map((row) => row.name)).toEqual(shown21.map((row) => `가게 ${row.place - 1}`));
-    expect(shown21.some((row) => row.name === '가게 21')).toBe(true);
+    const placesAfter = places();
+    expect(names()).toEqual(placesAfter.map((place) => `가게 ${place - 1}`));
     expect(after.every((row) => row.getAttribute('aria-setsize') === '5000')).toBe(true);
-    // The one element refilled is the row that left at the top, now the last one.
-    const changed = after.filter((row, i) => row.querySelector('.name')?.textContent !== names20[i]);
-    expect(changed.map((row) => row.getAttribute('aria-posinset'))).toEqual([String(shown21.at(-1)!.place)]);
+    const refilled = placesAfter.filter((_, i) => names()[i] !== namesBefore[i]);
+    expect(refilled.length).toBeGreaterThan(0);
+    expect(refilled.every((place) => place > lastBefore)).toBe(true);
 
     // Within the same row nothing changes.
-    scrollTo(21 * rowHeight + 1);
-    expect(byPlace()).toEqual(shown21);
+    const inWindow = names();
+    scrollTo(top + 1);
+    expect(names()).toEqual(inWindow);
   });
 
   it.each([

@@ -107,11 +107,16 @@ export class ListWindow<T> {
     });
   }
 
-  /** Only a scroll to another first row changes the window. */
+  /** Only a scroll that moves the window is taken in: the others leave the rows as they are. */
   private scrolledTo(scrollTop: number): void {
-    const rowHeight = untracked(this.rowHeight);
-    if (Math.floor(scrollTop / rowHeight) !== Math.floor(untracked(this.scrollTop) / rowHeight))
-      this.scrollTop.set(scrollTop);
+    const now = untracked(this.window);
+    const next = rowWindow(
+      scrollTop,
+      untracked(this.viewportHeight),
+      untracked(this.rowHeight),
+      untracked(this.records)?.length ?? 0,
+    );
+    if (next.start !== now.start || next.end !== now.end) this.scrollTop.set(scrollTop);
   }
 
   /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
@@ -119,7 +124,7 @@ export class ListWindow<T> {
     if (this.host.clientHeight > 0) this.viewportHeight.set(this.host.clientHeight);
     const rowHeight = this.rowHeightOf(this.host);
     if (rowHeight > 0) this.measuredRowHeight.set(rowHeight);
-    // Kept to a row's precision only, which a new row height changes.
+    // Taken in only when the window moves, which a new row or viewport height can do.
     const element = untracked(this.viewport)?.nativeElement;
     if (element) this.scrollTop.set(element.scrollTop);
   }

@@ -1,11 +1,18 @@
-/** The slice of a long list that a scrolled viewport shows, with a few rows either side. */
+/** The slice of a long list that a scrolled viewport shows, with rows either side. */
 export interface RowWindow {
   readonly start: number;
   readonly end: number;
 }
 
-/** Rows built either side of those in view, so a short scroll finds its rows already there. */
-export const SPARE_ROWS = 6;
+/** Rows built either side of the window's step, so a short scroll back finds its rows already there. */
+export const SPARE_ROWS = 3;
+
+/**
+ * Screens of rows the window moves by at once. Each refill of the rows, however small, has the
+ * page's style, paint and compositing redone, which a slow phone cannot fit in one frame beside a
+ * scroll; refilling many rows now and then costs it far fewer late frames than one row every few.
+ */
+export const STEP_SCREENS = 2;
 
 /** Rows of a fixed height: which ones a viewport of `height` scrolled to `scrollTop` needs. */
 export function rowWindow(
@@ -15,21 +22,24 @@ export function rowWindow(
   count: number,
   spare = SPARE_ROWS,
 ): RowWindow {
+  const inView = rowsInView(height, rowHeight);
+  const step = STEP_SCREENS * inView;
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
-  const start = Math.max(0, Math.min(first, count) - spare);
-  const end = Math.min(count, first + rowsInView(height, rowHeight) + spare);
+  const anchor = Math.floor(Math.min(first, count) / step) * step;
+  const start = Math.max(0, anchor - spare);
+  const end = Math.min(count, anchor + step + inView + spare);
   return { start, end: Math.max(start, end) };
 }
 
 /** The most rows a window of a viewport `height` high can hold: the number of row elements to keep. */
 export function windowCapacity(height: number, rowHeight: number, spare = SPARE_ROWS): number {
-  return rowsInView(height, rowHeight) + 2 * spare;
+  return (STEP_SCREENS + 1) * rowsInView(height, rowHeight) + 2 * spare;
 }
 
 /**
  * The element that shows row `index` of a window, out of `capacity` kept ones. A row keeps its
- * element while it stays in the window, so a scroll by one row refills one element instead of
- * building one and dropping another.
+ * element while it stays in the window, so a step refills only the elements of the rows it brings
+ * in instead of building them and dropping others.
  */
 export function rowSlot(index: number, capacity: number): number {
   return index % Math.max(1, capacity);
