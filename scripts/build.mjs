@@ -29,12 +29,15 @@ const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/s
   return tag.replace('<script ', '<script fetchpriority="low" ');
 });
 if (!main) throw new Error(`${index}: the app's script tag was not found`);
-// The stylesheet goes below the picture: one in the body holds back only what follows it, so the
-// picture paints with the page's first bytes, and the app's script still runs after it has loaded.
+// The stylesheet is only preloaded: a stylesheet that arrives before the picture's first frame,
+// as one from a nearby server does, has the picture styled and laid out again before it shows,
+// and one in the body holds the parser back. The app puts it in place and waits for it before it
+// starts (shell/app-styles.ts).
 let sheet;
-const unblocked = lowered
-  .replace(/\s*<link rel="stylesheet" href="styles-[\w-]+\.css">/, (tag) => ((sheet = tag.trim()), ''))
-  .replace('<script fetchpriority="low" ', () => `${sheet}\n  <script fetchpriority="low" `);
+const unblocked = lowered.replace(
+  /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/,
+  (tag, file) => ((sheet = file), `<link rel="preload" as="style" href="${file}">`),
+);
 if (!sheet) throw new Error(`${index}: the stylesheet's tag was not found`);
 writeFileSync(index, unblocked);
 

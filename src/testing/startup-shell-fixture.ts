@@ -10,7 +10,7 @@ export interface ShellInput {
 
 /**
  * Puts up a start-up picture shaped as index.html's (its form's inputs by name, the marks its
- * script sets), filled in as `input` says. Returns the picture; the test removes what is left.
+ * handlers set), filled in as `input` says. Returns the picture; the test removes what is left.
  */
 export function putUpStartupShell(input: ShellInput = {}, doc: Document = document): HTMLElement {
   const shell = doc.createElement('div');

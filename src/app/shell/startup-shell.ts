@@ -19,7 +19,7 @@ export function hasStartupShell(doc: Document = document): boolean {
 
 /**
  * Reads the picture's form: its fields are real inputs that work before the framework starts, and
- * its own small script (index.html) marks a tap on "로그인" as `data-sent` on the form.
+ * its own handlers (index.html) mark a tap on "로그인" as `data-sent` on the form.
  */
 export function readStartupForm(doc: Document = document): StartupForm | undefined {
   const form = doc.getElementById(SHELL_ID)?.querySelector('form');
