@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession } from './support';
+import { DEMO_USER, seedSession, viewerShown } from './support';
 
 /**
  * What is cut, broken or overlapped among the visible texts: elements whose text overflows a box
@@ -213,6 +213,8 @@ test.describe('at 390x844 with the text at 200 %', () => {
     await page.goto('/tabs');
     await page.getByRole('button', { name: '알람내역' }).click();
     await expect(page.locator('ion-modal ion-title')).toHaveText('알람내역');
+    // Measured once it has come in: while it slides up, its texts pass over the page's.
+    await viewerShown(page.locator('ion-modal'));
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
   });
 });
