@@ -3,13 +3,7 @@
 // good connection (from the tap on 조회 to its rows), on a dropped one (to the failure text), and
 // the return of the network (from the browser's report to the rows shown again, without a tap).
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
-const ms = (values) => `${median(values).toFixed(0)} ms (${spread(values)})`;
+import { msWithSpread } from './bench-figures.mjs';
 
 const PANE = 'app-list-master-page swiper-slide:nth-of-type(2)';
 
@@ -104,7 +98,7 @@ export async function benchBadDay(browser, { client, password, runs }) {
     }
   }
   console.log('\na bad day, the 미분배건 pane at 390x844 (median of runs, range):');
-  console.log(`  tap on 조회 to its rows, good connection: ${ms(good)}`);
-  console.log(`  tap on 조회 to the failure text, connection dropped: ${ms(dropped)}`);
-  console.log(`  network back to the rows shown again, without a tap: ${ms(back)}`);
+  console.log(`  tap on 조회 to its rows, good connection: ${msWithSpread(good)}`);
+  console.log(`  tap on 조회 to the failure text, connection dropped: ${msWithSpread(dropped)}`);
+  console.log(`  network back to the rows shown again, without a tap: ${msWithSpread(back)}`);
 }

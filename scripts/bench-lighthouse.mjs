@@ -5,14 +5,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { median } from './bench-figures.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** A fresh Chromium with an empty profile and a DevTools port for Lighthouse. */
 function launchChromium(chrome) {

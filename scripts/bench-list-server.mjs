@@ -3,6 +3,7 @@
 // status index and, in the same run, without it (dropped and put back in the bench's own database).
 import Database from 'better-sqlite3';
 import { Agent, request } from 'node:http';
+import { median, spread } from './bench-figures.mjs';
 
 const STATUS_INDEX = 'receipts_company_status';
 const STATUS_INDEX_SQL = `CREATE INDEX ${STATUS_INDEX} ON receipts (company_code, RCTST, RCTDT)`;
@@ -10,13 +11,6 @@ const STATUSES = ['0', '1', '6', '9'];
 const REQUESTS = 800;
 const AT_ONCE = 8;
 const SCALE = 100;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function listRequest(agent, host, status) {
   const body = JSON.stringify({ as_company_code: 'C001', viewMonth: '', status });

@@ -4,18 +4,12 @@
 // DOM nodes, heap), the BS search and its clearing at 5,000, and scrolling at 4x CPU against a
 // plain page's list of the same length.
 
+import { median, spread, msWithSpread } from './bench-figures.mjs';
+
 const SIZES = [500, 5000, 50000];
 const SCROLL_ROWS = 5000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 40;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
-const ms = (values) => `${median(values).toFixed(0)} ms (${spread(values)})`;
 
 // Each answer carries a tag of its own in every row, so that the rows of the previous answer,
 // still on screen while a reload is on its way, are not taken for the new ones.
@@ -253,8 +247,8 @@ export async function benchLists(browser, { client, password, runs }) {
     const of = (result, key) => result.bySize[size].map((figures) => figures[key]);
     const ratio = median(of(bs, 'shown')) / median(of(pane, 'shown'));
     console.log(
-      `${size.toLocaleString('en')} rows on screen after the answer: BS list ${ms(of(bs, 'shown'))}, ` +
-        `receipt pane ${ms(of(pane, 'shown'))}, ratio ${ratio.toFixed(2)} (goal 2 or less); ` +
+      `${size.toLocaleString('en')} rows on screen after the answer: BS list ${msWithSpread(of(bs, 'shown'))}, ` +
+        `receipt pane ${msWithSpread(of(pane, 'shown'))}, ratio ${ratio.toFixed(2)} (goal 2 or less); ` +
         `DOM nodes ${median(of(bs, 'nodes'))} / ${median(of(pane, 'nodes'))}; ` +
         `heap ${median(of(bs, 'heapMb')).toFixed(1)} / ${median(of(pane, 'heapMb')).toFixed(1)} MB`,
     );
@@ -266,7 +260,7 @@ export async function benchLists(browser, { client, password, runs }) {
       `receipt pane ${(nodes(pane, last) / nodes(pane, SIZES[0])).toFixed(2)} (goal flat, 1.0)`,
   );
   console.log(
-    `BS search / clear at ${SCROLL_ROWS.toLocaleString('en')} rows: ${ms(bs.search.found)} / ${ms(bs.search.cleared)} (goal under 100 ms)`,
+    `BS search / clear at ${SCROLL_ROWS.toLocaleString('en')} rows: ${msWithSpread(bs.search.found)} / ${msWithSpread(bs.search.cleared)} (goal under 100 ms)`,
   );
   const plainFps = median(plain.map((figures) => figures.fps));
   for (const [label, result] of [

@@ -17,6 +17,7 @@ import { benchLists } from './bench-lists.mjs';
 import { benchServer } from './bench-server.mjs';
 import { benchSignIn } from './bench-sign-in.mjs';
 import { benchSlowClients } from './bench-slow-clients.mjs';
+import { median, spread } from './bench-figures.mjs';
 
 const PORTS = [8100, 8199, 7777, 7778, 7780, 8011];
 
@@ -46,13 +47,7 @@ const PLAIN = `http://${HOST}:8199/`;
 const STOCK_INITIAL_GZIP_KB = 180;
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
-const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 function build() {
   console.log('building the client into', DIST);
