@@ -14,6 +14,8 @@ import { rowSlot, rowWindow, RowWindow, windowCapacity } from './row-window';
 /** Viewport height assumed until the list has been measured. */
 const UNMEASURED_HEIGHT = 900;
 
+const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
+
 /**
  * One built row of a windowed list: its place in the list, the element it uses, its record. The
  * rows come in the order of their elements, which is not the list's once it has been scrolled: a
@@ -59,10 +61,7 @@ export class ListWindow<T> {
     this.measuredRowHeight = signal(rowHeightOf(this.host) || 1);
     this.rowHeight = this.measuredRowHeight.asReadonly();
     this.height = computed(() => (this.records()?.length ?? 0) * this.rowHeight());
-    this.window = computed(
-      () => rowWindow(this.scrollTop(), this.viewportHeight(), this.rowHeight(), this.records()?.length ?? 0),
-      { equal: (a, b) => a.start === b.start && a.end === b.end },
-    );
+    this.window = computed(() => this.windowAt(this.scrollTop()), { equal: sameWindow });
     const capacity = computed(() => windowCapacity(this.viewportHeight(), this.rowHeight()));
     this.rows = computed(() => {
       const { start, end } = this.window();
@@ -109,14 +108,13 @@ export class ListWindow<T> {
 
   /** Only a scroll that moves the window is taken in: the others leave the rows as they are. */
   private scrolledTo(scrollTop: number): void {
-    const now = untracked(this.window);
-    const next = rowWindow(
-      scrollTop,
-      untracked(this.viewportHeight),
-      untracked(this.rowHeight),
-      untracked(this.records)?.length ?? 0,
-    );
-    if (next.start !== now.start || next.end !== now.end) this.scrollTop.set(scrollTop);
+    const next = untracked(() => this.windowAt(scrollTop));
+    if (!sameWindow(next, untracked(this.window))) this.scrollTop.set(scrollTop);
+  }
+
+  /** The window for `scrollTop` at the list's present length and sizes (read as signals). */
+  private windowAt(scrollTop: number): RowWindow {
+    return rowWindow(scrollTop, this.viewportHeight(), this.rowHeight(), this.records()?.length ?? 0);
   }
 
   /** The viewport fills the host, and is there even while the list is absent or empty (pulls start on it). */
