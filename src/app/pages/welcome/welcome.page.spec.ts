@@ -813,21 +813,24 @@ describe('WelcomePage pane states', () => {
   it('says so when the chart page cannot be loaded, and "다시 시도" loads it anew', async () => {
     const { fixture, probe } = setUp({}, undefined, false);
     fixture.detectChanges();
-    await drained(fixture);
     const root = fixture.nativeElement as HTMLElement;
-    const chart = root.querySelector('.chart')!;
-    const frame = chart.querySelector<HTMLIFrameElement>('iframe.chart-frame')!;
-    expect(chart.querySelector('[role=alert]')?.textContent).toContain('불러오지 못했습니다.');
+    const chart = () => root.querySelector('.chart')!;
+    // The failure comes once the probe of the chart page has answered, after the page's first render.
+    await until(
+      () => expect(chart().querySelector('[role=alert]')?.textContent).toContain('불러오지 못했습니다.'),
+      fixture,
+    );
+    const frame = chart().querySelector<HTMLIFrameElement>('iframe.chart-frame')!;
     expect(frame.classList).toContain('hidden');
     probe.reachable.mockResolvedValue(true);
-    chart.querySelector<HTMLElement>('[role=alert] ion-button')!.click();
+    chart().querySelector<HTMLElement>('[role=alert] ion-button')!.click();
     await drained(fixture);
     expect(probe.reachable).toHaveBeenCalledTimes(2);
-    expect(chart.querySelector('[role=alert]')).toBeNull();
-    expect(chart.querySelector('[role=status]')).not.toBeNull();
+    expect(chart().querySelector('[role=alert]')).toBeNull();
+    expect(chart().querySelector('[role=status]')).not.toBeNull();
     frame.dispatchEvent(new Event('load'));
     await drained(fixture);
-    expect(chart.querySelector('app-screen-state')).toBeNull();
+    expect(chart().querySelector('app-screen-state')).toBeNull();
     expect(frame.classList).not.toContain('hidden');
   });
 });
