@@ -39,6 +39,8 @@ test('the BS list shows visits by state, searches them, and processes one in its
   await open.locator('.open').click();
   const viewer = page.locator('ion-modal');
   await expect(viewer.locator('ion-title')).toHaveText('BS점검내역');
+  // Acted on once it has come in: while it slides up, a tap inside its page misses.
+  await viewerShown(viewer);
   const frame = viewer.frameLocator('iframe.page-view');
   await frame.getByLabel('점검결과').fill('냉장 쇼케이스 정상, 필터 청소');
   await frame.getByRole('button', { name: '점검 완료' }).click();

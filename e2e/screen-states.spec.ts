@@ -11,7 +11,8 @@ async function openPane(page: Page, tab: string, index: number) {
   await page.goto('/tabs');
   await page.getByRole('tab', { name: tab }).click();
   await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-  await expect(pane(page, index).getByRole('heading')).toBeInViewport();
+  // Whole in view: a pane still sliding in lies partly off screen, and a pull there misses it.
+  await expect(pane(page, index)).toBeInViewport({ ratio: 1 });
 }
 
 test.beforeEach(async ({ page }) => {

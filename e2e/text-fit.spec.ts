@@ -109,6 +109,12 @@ function textFaults(page: Page, words: string) {
 
 const ROWS_AND_CELLS = '.receipt *, .today td, app-bs-visit-list .row *';
 
+/** The smallest phone's screen, once the panes have been laid out again for it. */
+async function onSmallestPhone(page: Page, shownTab: string) {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expect(page.getByRole('tabpanel', { name: shownTab })).toBeInViewport({ ratio: 0.9 });
+}
+
 /** Opens a tab of the screen and waits until its pane has slid into view. */
 async function openTab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
@@ -171,7 +177,7 @@ test.describe('at 390x844 with the text at 200 %', () => {
     expect(await textFaults(page, ROWS_AND_CELLS), '320x640').toEqual([]);
   });
 
-  test('the AS dashboard cuts no text on any pane, and splits no word in rows and cells', async ({
+  test('the AS dashboard cuts no text on any pane, and splits no word in rows and cells, here and on the smallest phone', async ({
     page,
   }) => {
     await seedSession(page, { ...DEMO_USER, user_code: DEMO_USER.id });
@@ -185,6 +191,8 @@ test.describe('at 390x844 with the text at 200 %', () => {
       await expect(page.getByRole('tabpanel', { name: tab }).locator('.receipt').first()).toBeVisible();
       expect(await textFaults(page, ROWS_AND_CELLS), tab).toEqual([]);
     }
+    await onSmallestPhone(page, '미처리');
+    expect(await textFaults(page, ROWS_AND_CELLS), '320x640').toEqual([]);
   });
 
   test('the BS list and the BS schedule cut no text', async ({ page }) => {
@@ -197,7 +205,7 @@ test.describe('at 390x844 with the text at 200 %', () => {
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
   });
 
-  test('the console cuts no text on any pane', async ({ page }) => {
+  test('the console cuts no text on any pane, here and on the smallest phone', async ({ page }) => {
     await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });
     await page.goto('/welcome');
     await expect(page.getByRole('tab', { name: '캐스터' })).toBeVisible();
@@ -206,6 +214,8 @@ test.describe('at 390x844 with the text at 200 %', () => {
       await openTab(page, tab);
       expect(await textFaults(page, ROWS_AND_CELLS), tab).toEqual([]);
     }
+    await onSmallestPhone(page, '내프로필');
+    expect(await textFaults(page, ROWS_AND_CELLS), '320x640').toEqual([]);
   });
 
   test('the alarm history viewer cuts no text of its own', async ({ page }) => {
