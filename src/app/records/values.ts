@@ -5,6 +5,16 @@ export type FieldRecord = Readonly<Record<string, unknown>>;
 
 const EMPTY: FieldRecord = Object.freeze({});
 
+/**
+ * The answer body as a record: an empty body, or one that is JSON null, false, 0 or "", is an
+ * empty record. A body that is not JSON throws.
+ */
+export function extractData(body: string): unknown {
+  if (body.trim() === '') return {};
+  const parsed: unknown = JSON.parse(body);
+  return parsed ? parsed : {};
+}
+
 /** A JSON object: not null, not a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -22,8 +22,7 @@ import type { DashboardRequests } from '../../providers/rest-api/dashboard-reque
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionQueries } from '../../providers/queries/session-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { Account } from '../../providers/user/user';
-import { signInValues } from '../../records/session/session';
+import { Account, signInValues } from '../../records/session/session';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
 import type { StartupForm } from '../../shell/startup-shell';

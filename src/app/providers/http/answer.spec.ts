@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { extractData, handleError } from './answer';
+import { extractData } from '../../records/values';
+import { handleError } from './answer';
 
 describe('extractData', () => {
   it.each(['', '   ', 'null', 'false', '0', '""'])(

@@ -1,16 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
 /**
- * The answer body as a record: an empty body, or one that is JSON null, false, 0 or "", is an
- * empty record. A body that is not JSON throws.
- */
-export function extractData(body: string): unknown {
-  if (body.trim() === '') return {};
-  const parsed: unknown = JSON.parse(body);
-  return parsed ? parsed : {};
-}
-
-/**
  * One error text for a failed exchange: the failure's own description where it has one. HTTP
  * failures are described by status alone, because the address may carry credentials.
  */

@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { HTTP_TRANSPORT } from '../../platform/http/http-transport';
 import { ServerSession } from '../session/server-session';
-import { extractData, handleError } from './answer';
+import { extractData } from '../../records/values';
+import { handleError } from './answer';
 import { Connectivity } from './connectivity';
 import { withSession, refusesSession } from './session-header';
 

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { SignInAnswer } from '../../records/session/session';
-import { fieldValue } from '../../records/values';
-import { Account, isSuccess, User } from '../user/user';
+import { Account, isSuccess, SignInAnswer, signInAnswer } from '../../records/session/session';
+import { User } from '../user/user';
 
 /** How a sign-in ended: not answered, answered without success, or signed in with the answer's values. */
 export type SignInOutcome =
@@ -22,14 +21,6 @@ export class SessionQueries {
       return { kind: 'unanswered' };
     }
     if (!isSuccess(answer)) return { kind: 'refused' };
-    return {
-      kind: 'signedIn',
-      answer: {
-        id: fieldValue(answer, 'id'),
-        name: fieldValue(answer, 'name'),
-        auth: fieldValue(answer, 'auth'),
-        company_code: fieldValue(answer, 'company_code'),
-      },
-    };
+    return { kind: 'signedIn', answer: signInAnswer(answer) };
   }
 }

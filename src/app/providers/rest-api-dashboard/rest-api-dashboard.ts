@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
-import { buildAddress, QueryParameters } from '../../records/address';
+import { RequestForm, serverRequests } from '../../records/server-requests';
 import { ServerRequest } from '../http/server-request';
 
 /**
@@ -10,27 +10,29 @@ import { ServerRequest } from '../http/server-request';
 @Injectable({ providedIn: 'root' })
 export class RestApiDashboardProvider {
   private readonly request = inject(ServerRequest);
-  readonly apiUrl = inject(SERVER_ADDRESSES).caster;
+  private readonly servers = inject(SERVER_ADDRESSES);
+  readonly apiUrl = this.servers.caster;
+  private readonly forms = serverRequests(this.servers);
 
   /** The service's change counters (`caster`, `campaign`, `form`, `service`, `member`). */
   getSiteinfo(): Promise<unknown> {
-    return this.get('siteinfo_api.php');
+    return this.get(this.forms.getSiteinfo());
   }
 
   /** The member's leading casters for the "Top 5" table. */
   getDashboardData2(user_code: unknown): Promise<unknown> {
-    return this.get('dashboard_user_api.php', [['user_code', user_code]]);
+    return this.get(this.forms.getDashboardData2(user_code));
   }
 
   getDashboardDataDetail(user_code: unknown): Promise<unknown> {
-    return this.get('dashboard_user_detail_api.php', [['user_code', user_code]]);
+    return this.get(this.forms.getDashboardDataDetail(user_code));
   }
 
   getDashboardDataChart(user_code: unknown): Promise<unknown> {
-    return this.get('dashboard_user_chart_api.php', [['user_code', user_code]]);
+    return this.get(this.forms.getDashboardDataChart(user_code));
   }
 
-  private get(page: string, query?: QueryParameters): Promise<unknown> {
-    return this.request.send('GET', buildAddress(this.apiUrl, ['main', page], query));
+  private get({ address }: RequestForm): Promise<unknown> {
+    return this.request.send('GET', address);
   }
 }

@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { PAGE_TICKET_ENDPOINT, ticketOf, ticketPath, withTicket } from '../../records/session/page-ticket';
 import { Api } from '../api/api';
 import { ServerSession } from './server-session';
 
@@ -25,31 +26,14 @@ export class PageTickets {
    */
   async ticketed(address: string): Promise<string> {
     if (!this.needed) return address;
-    const [withoutFragment, fragment] = splitOnce(address, '#');
-    let page: string;
+    const page = ticketPath(address);
+    if (page === undefined) return address;
+    let ticket: string | undefined;
     try {
-      page = new URL(withoutFragment).pathname;
+      ticket = ticketOf(await this.injector.get(Api).post(PAGE_TICKET_ENDPOINT, { page }));
     } catch {
       return address;
     }
-    let ticket: unknown;
-    try {
-      const answer = await this.injector.get(Api).post('page_ticket', { page });
-      ticket =
-        typeof answer === 'object' && answer !== null
-          ? (answer as Record<string, unknown>)['ticket']
-          : undefined;
-    } catch {
-      return address;
-    }
-    if (typeof ticket !== 'string' || ticket === '') return address;
-    // Appended by hand: the page's own query keeps its bytes.
-    const joined = `${withoutFragment}${withoutFragment.includes('?') ? '&' : '?'}ticket=${encodeURIComponent(ticket)}`;
-    return fragment === undefined ? joined : `${joined}#${fragment}`;
+    return ticket === undefined ? address : withTicket(address, ticket);
   }
-}
-
-function splitOnce(text: string, separator: string): [string, string | undefined] {
-  const at = text.indexOf(separator);
-  return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
 }

@@ -2,6 +2,7 @@ import { inject, Injectable, Injector, signal } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { SECRET_BOX } from '../../platform/storage/secret-box';
+import { isSessionValue, sessionOf, SIGN_OUT_ENDPOINT } from '../../records/session/session';
 
 /** Where the session is kept on the phone, beside the user keys: sealed, never in the clear. */
 export const SERVER_SESSION_KEY = 'session';
@@ -63,12 +64,9 @@ export class ServerSession {
    * without it: an app closed right after sign-in then starts signed in with its session.
    */
   adopt(answer: unknown): Promise<void> {
-    const session =
-      typeof answer === 'object' && answer !== null
-        ? (answer as Record<string, unknown>)['session']
-        : undefined;
+    const session = sessionOf(answer);
     this.refusedSinceSignIn = false;
-    if (!isSessionValue(session)) {
+    if (session === undefined) {
       this.clear();
       return this.writes;
     }
@@ -90,7 +88,7 @@ export class ServerSession {
       .then(({ HTTP_TRANSPORT }) =>
         this.injector.get(HTTP_TRANSPORT).send({
           method: 'POST',
-          address: `${this.injector.get(SERVER_ADDRESSES).asApi}/logout`,
+          address: `${this.injector.get(SERVER_ADDRESSES).asApi}/${SIGN_OUT_ENDPOINT}`,
           body: null,
           headers: { Authorization: `Bearer ${session}` },
         }),
@@ -133,8 +131,4 @@ export class ServerSession {
   private store() {
     return this.injector.get(KEY_VALUE_STORE);
   }
-}
-
-function isSessionValue(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value.length <= 512 && !/\s/.test(value);
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../api/api';
-import { Account, User } from './user';
+import { Account } from '../../records/session/session';
+import { User } from './user';
 
 function setUp(answer: () => Promise<unknown>) {
   const post = vi.fn((_endpoint: unknown, _body: unknown, _options?: unknown) => answer());

@@ -1,18 +1,16 @@
 import { inject, Injectable } from '@angular/core';
-import { isRecord } from '../../records/values';
+import {
+  Account,
+  isSuccess,
+  signInFields,
+  signInSegments,
+  SignInOperation,
+} from '../../records/session/session';
 import { Api } from '../api/api';
 import { ServerSession } from '../session/server-session';
 
 /** Sign-in and sign-up handle their own refusals, a 401 among them, on their screens. */
 const SIGN_IN = { signIn: true } as const;
-
-/** The account record the sign-in screen fills in. */
-export interface Account {
-  email: string;
-  password: string;
-  phoneNumber: string;
-  deviceToken: string;
-}
 
 /**
  * The account service. The answer reaches this service first (a successful one sets the
@@ -46,19 +44,12 @@ export class User {
     this.current = undefined;
   }
 
-  private signIn(operation: string, account: Account): Promise<unknown> {
+  private signIn(operation: SignInOperation, account: Account): Promise<unknown> {
     // A sign-in is sent without a session and replaces any the phone still had.
     this.session.clear();
-    const { email, password, deviceToken, phoneNumber } = account;
     const form = new FormData();
-    form.append('phoneNumber', phoneNumber);
-    form.append('email', email);
-    form.append('password', password);
-    form.append('deviceToken', deviceToken);
-    return this.noted(
-      this.api.post([operation, email, password, deviceToken, phoneNumber], form, SIGN_IN),
-      true,
-    );
+    for (const [name, value] of signInFields(account)) form.append(name, value);
+    return this.noted(this.api.post(signInSegments(operation, account), form, SIGN_IN), true);
   }
 
   /** A sign-in's success keeps the session it carried (sign-up hands out none). */
@@ -70,8 +61,4 @@ export class User {
     }
     return answer;
   }
-}
-
-export function isSuccess(answer: unknown): answer is Record<string, unknown> {
-  return isRecord(answer) && answer['status'] === 'success';
 }

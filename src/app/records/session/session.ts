@@ -1,4 +1,4 @@
-import { ServerValue } from '../values';
+import { fieldValue, isRecord, ServerValue } from '../values';
 
 /** The eight user keys written at sign-in and blanked at sign-out, in that order. */
 export const SESSION_KEYS = [
@@ -59,4 +59,62 @@ export function signInValues(device: SignInDevice, answer: SignInAnswer): SignIn
     phoneNumber: device.phoneNumber,
     deviceId: device.deviceId,
   };
+}
+
+/** The account record the sign-in screen fills in and the sign-in request carries. */
+export interface Account {
+  email: string;
+  password: string;
+  phoneNumber: string;
+  deviceToken: string;
+}
+
+/** The operations that sign in: the ordinary one and `login_as`. */
+export type SignInOperation = 'login' | 'login_as';
+
+/** The sign-in path: the operation, then ID, password, push token and phone number, one segment each. */
+export function signInSegments(operation: SignInOperation, account: Account): readonly string[] {
+  return [operation, account.email, account.password, account.deviceToken, account.phoneNumber];
+}
+
+/** The same four values as form fields, in the order they are sent. */
+export function signInFields(account: Account): readonly (readonly [name: keyof Account, value: string])[] {
+  return [
+    ['phoneNumber', account.phoneNumber],
+    ['email', account.email],
+    ['password', account.password],
+    ['deviceToken', account.deviceToken],
+  ];
+}
+
+/** A sign-in (or sign-up) answer that succeeded: a record whose `status` is "success". */
+export function isSuccess(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer) && answer['status'] === 'success';
+}
+
+/** What the session keeps of a successful sign-in answer, each value as the server sent it. */
+export function signInAnswer(answer: Readonly<Record<string, unknown>>): SignInAnswer {
+  return {
+    id: fieldValue(answer, 'id'),
+    name: fieldValue(answer, 'name'),
+    auth: fieldValue(answer, 'auth'),
+    company_code: fieldValue(answer, 'company_code'),
+  };
+}
+
+/**
+ * The session a sign-in answer hands out (a back end in session mode), or undefined: the bare
+ * protocol has none, and a value that could not travel in a header is taken as none.
+ */
+export function sessionOf(answer: unknown): string | undefined {
+  const session = isRecord(answer) ? answer['session'] : undefined;
+  return isSessionValue(session) ? session : undefined;
+}
+
+/** The AS API operation that ends a session on the server, sent with it and no body at sign-out. */
+export const SIGN_OUT_ENDPOINT = 'logout';
+
+/** Whether a value can be kept and sent back as a session. */
+export function isSessionValue(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= 512 && !/\s/.test(value);
 }
