@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import fp from 'fastify-plugin';
+import { AnswerCache, type AnswerCacheBounds } from './answers/answer-cache';
+import { WriteWatch } from './answers/write-watch';
 import { createRepositories, type Repositories } from './repositories/repositories';
 import { createThrottles, type ThrottleOptions, type Throttles } from './security/throttles';
 import { Sessions } from './session/sessions';
@@ -14,17 +16,19 @@ declare module 'fastify' {
     readonly repositories: Repositories;
     readonly throttles: Throttles;
     readonly sessions: Sessions;
+    readonly answers: AnswerCache;
   }
 }
 
 /**
  * What the listeners of one back end share: one migrated database and its repositories, the
- * settings, the clock, the guess limits and the sessions. The database closes when the last
+ * settings, the clock, the guess limits, the sessions and the kept answers. The database closes when the last
  * listener holding it closes.
  */
 export class Core {
   readonly repositories: Repositories;
   readonly throttles: Throttles;
+  readonly answers: AnswerCache;
   private made: Sessions | undefined;
   private holders = 0;
 
@@ -32,11 +36,12 @@ export class Core {
     readonly db: Database.Database,
     readonly settings: Settings,
     readonly now: () => Date,
-    /** Smaller counter stores, for tests that fill them. */
-    options: { readonly throttles?: ThrottleOptions } = {},
+    /** Smaller counter stores and answer bounds, for tests that fill them. */
+    options: { readonly throttles?: ThrottleOptions; readonly answerBounds?: AnswerCacheBounds } = {},
   ) {
     this.repositories = createRepositories(db);
     this.throttles = createThrottles(now, options.throttles);
+    this.answers = new AnswerCache(new WriteWatch(db), options.answerBounds);
   }
 
   get sessions(): Sessions {
@@ -66,6 +71,7 @@ export const corePlugin = fp<{ core: Core }>(
     app.decorate('repositories', core.repositories);
     app.decorate('throttles', core.throttles);
     app.decorate('sessions', core.sessions);
+    app.decorate('answers', core.answers);
     const release = core.hold();
     app.addHook('onClose', async () => release());
   },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AnswerCacheBounds } from './answers/answer-cache';
 import { buildListeners, closeAll, type ListenerName, type Listeners } from './app';
 import type { Limits } from './http/limits';
 import { openDatabase, seedOnce } from './db/database';
@@ -31,6 +32,8 @@ export async function startTestServer(
     limits?: Partial<Limits>;
     /** Smaller counter stores, for tests that fill them. */
     throttles?: ThrottleOptions;
+    /** Smaller bounds of the kept answers, for tests that fill them. */
+    answerBounds?: AnswerCacheBounds;
     /** Runs on the built listeners before they listen, e.g. to add a hook that watches answers. */
     prepare?: (listeners: Listeners) => void;
   } = {},
@@ -56,7 +59,7 @@ export async function startTestServer(
     openDatabase(settings.db, MIGRATIONS, settings.reset),
     settings,
     options.now ?? (() => new Date()),
-    { throttles: options.throttles },
+    { throttles: options.throttles, answerBounds: options.answerBounds },
   );
   seedOnce(ctx, SEEDS);
   const log = options.log;

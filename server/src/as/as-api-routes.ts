@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { monthOf, quarterOf } from '../dates';
+import { dayText, monthOf, quarterOf } from '../dates';
 import { BadRequest } from '../http-errors';
 import { memberText, monthMember } from '../schema/members';
 import { AS_LIST, BS_LIST, BS_SCHEDULE, BS_SUMMARY, DASHBOARD_SUMMARY } from './as-api-schemas';
@@ -18,45 +18,63 @@ import { parseReceiptFilter } from './receipts';
 export async function asOperations(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }) =>
-    instance.repositories.receipts.summarize(
-      memberText(body.as_company_code),
-      monthMember(body.viewMonth) ?? monthOf(instance.now()),
-    ),
-  );
+  const { answers, repositories } = instance;
+  app.addHook('onSend', answers.keepSent);
+  // Each answer is kept per shape: the operation and its inputs as resolved, the clock's day or
+  // month included, so that a new day or month asks the database again.
+  const shape = (...parts: unknown[]) => JSON.stringify(parts);
 
-  app.post('/getAsList/1', { schema: AS_LIST }, async ({ body }) => {
+  app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }, reply) => {
+    const company = memberText(body.as_company_code);
+    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
+    return answers.serve(reply, shape('summary', company, month), RECEIPTS, () =>
+      repositories.receipts.summarize(company, month),
+    );
+  });
+
+  app.post('/getAsList/1', { schema: AS_LIST }, async ({ body }, reply) => {
     const filter = parseReceiptFilter(memberText(body.status));
     // The schema admits only filter values.
     if (!filter) throw new BadRequest('status: not a filter value');
-    return instance.repositories.receipts.list(
-      memberText(body.as_company_code),
-      filter,
-      monthMember(body.viewMonth),
-      instance.now(),
+    const company = memberText(body.as_company_code);
+    const month = monthMember(body.viewMonth);
+    const now = instance.now();
+    const day = filter.kind === 'today' ? dayText(now) : null;
+    return answers.serve(reply, shape('receipts', company, filter, month ?? null, day), RECEIPTS, () =>
+      repositories.receipts.list(company, filter, month, now),
     );
   });
 
-  app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }) =>
-    instance.repositories.bsVisits.schedule(memberText(body.as_company_code)),
-  );
+  app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }, reply) => {
+    const company = memberText(body.as_company_code);
+    return answers.serve(reply, shape('schedule', company), BS_VISITS, () =>
+      repositories.bsVisits.schedule(company),
+    );
+  });
 
-  app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }) => {
+  app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }, reply) => {
     const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
+    const company = memberText(body.as_company_code);
     const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
-    return instance.repositories.bsVisits.list(
-      memberText(body.as_company_code),
-      quarter,
-      status === '0' || status === '1' ? Number(status) : undefined,
+    const state = status === '0' || status === '1' ? Number(status) : undefined;
+    return answers.serve(reply, shape('visits', company, quarter, state ?? null), BS_VISITS, () =>
+      repositories.bsVisits.list(company, quarter, state),
     );
   });
 
-  app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }) => {
-    const year = (monthMember(body.viewMonth) ?? monthOf(instance.now())).year;
-    return instance.repositories.bsVisits.summarizeQuarter(memberText(body.as_company_code), {
-      year,
+  app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }, reply) => {
+    const company = memberText(body.as_company_code);
+    const quarter: Quarter = {
+      year: (monthMember(body.viewMonth) ?? monthOf(instance.now())).year,
       quarter: Number(body.quarter),
-    });
+    };
+    return answers.serve(reply, shape('quarter', company, quarter), BS_VISITS, () =>
+      repositories.bsVisits.summarizeQuarter(company, quarter),
+    );
   });
 }
+
+/** The tables each answer is read from. */
+const RECEIPTS = ['receipts'];
+const BS_VISITS = ['bs_visits'];

@@ -1,0 +1,274 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { postJson, sendPageForm, startTestServer, type TestServer } from '../test-support';
+
+const TODAY = new Date(2024, 2, 15, 10, 0);
+let clock: Date;
+let server: TestServer;
+
+beforeEach(async () => {
+  clock = TODAY;
+  server = await startTestServer({ now: () => clock });
+});
+afterEach(() => server.close());
+
+const api = (path: string) => `${server.urls.api}/api/api/v1/${path}`;
+const company = { as_company_code: 'C001' };
+
+/** The body of a JSON read, as the bytes it came in. */
+async function read(path: string, body: unknown): Promise<string> {
+  const response = await fetch(api(path), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status, path).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return Buffer.from(await response.arrayBuffer()).toString('latin1');
+}
+
+type Read = readonly [path: string, body: unknown];
+
+const READS: Record<string, Read> = {
+  'today list': ['getAsList/1', { ...company, viewMonth: '', status: 'current' }],
+  'received list': ['getAsList/1', { ...company, viewMonth: '', status: '0' }],
+  'done list': ['getAsList/1', { ...company, viewMonth: '', status: '6' }],
+  'unprocessed list of the month': ['getAsList/1', { ...company, viewMonth: '202403.', status: '9' }],
+  'month counts': ['getDashboardSummary/1', { ...company, viewMonth: '' }],
+  'BS calendar': ['getBsSchedule/1', company],
+  'BS list': ['getBsListSearch/1', { ...company, viewMonth: '', status: '' }],
+  'BS quarter counts': ['getBsScheduleSummary/1', { ...company, viewMonth: '', quarter: '1' }],
+};
+
+const firstRow = async (status: string) =>
+  (JSON.parse(await read(...READS[status === '0' ? 'received list' : 'done list'])) as { RCTNO: string }[])[0]
+    .RCTNO;
+/** A scheduled visit not yet done, whose completion moves it between the quarter's counts. */
+const openVisit = async () =>
+  (
+    JSON.parse(await read(...READS['BS list'])) as {
+      bs_idx: number;
+      status: number;
+      schedule_date: string | null;
+    }[]
+  ).find((visit) => visit.status === 0 && visit.schedule_date !== null)!.bs_idx;
+
+/** The same read on a back end of its own over the same file: nothing kept, so a fresh answer. */
+async function freshAnswer(reads: Read): Promise<string> {
+  const other = await startTestServer({
+    now: () => clock,
+    args: ['--db', server.ctx.settings.db],
+  });
+  try {
+    const response = await fetch(`${other.urls.api}/api/api/v1/${reads[0]}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(reads[1]),
+    });
+    return Buffer.from(await response.arrayBuffer()).toString('latin1');
+  } finally {
+    await other.close();
+  }
+}
+
+/** How many times the answers' queries have run since the call. */
+function spyOnQueries(): () => number {
+  const { receipts, bsVisits } = server.ctx.repositories;
+  const spies = [
+    vi.spyOn(receipts, 'list'),
+    vi.spyOn(receipts, 'summarize'),
+    vi.spyOn(bsVisits, 'schedule'),
+    vi.spyOn(bsVisits, 'list'),
+    vi.spyOn(bsVisits, 'summarizeQuarter'),
+  ];
+  return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+}
+
+describe('kept answers', () => {
+  it.each(Object.entries(READS))(
+    'the %s is read from the database once and sent again as the same bytes',
+    async (_name, reads) => {
+      const queries = spyOnQueries();
+      const first = await read(...reads);
+      const again = await read(...reads);
+      expect(again).toBe(first);
+      expect(queries()).toBe(1);
+      expect(first).toBe(await freshAnswer(reads));
+    },
+  );
+});
+
+describe('bounds', () => {
+  const shapes = () => [READS['received list'], READS['done list'], READS['month counts']];
+
+  it.each([
+    ['answers', () => ({ maxBytes: 1024 * 1024, maxEntries: 2 })],
+    ['bytes', (sizes: number[]) => ({ maxBytes: sizes[1] + sizes[2], maxEntries: 100 })],
+  ])('past its bound of %s, the least recently sent answer is read again', async (_bound, bounds) => {
+    const sizes = await Promise.all(shapes().map(async (shape) => (await read(...shape)).length));
+    await server.close();
+    server = await startTestServer({ now: () => clock, answerBounds: bounds(sizes) });
+    const [oldest, ...newer] = shapes();
+    for (const shape of shapes()) await read(...shape);
+    const queries = spyOnQueries();
+    for (const shape of newer) await read(...shape);
+    expect(queries()).toBe(0);
+    expect(await read(...oldest)).toBe(await freshAnswer(oldest));
+    expect(queries()).toBe(1);
+  });
+
+  it('an answer larger than every bound is sent, not kept', async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, answerBounds: { maxBytes: 100, maxEntries: 100 } });
+    const queries = spyOnQueries();
+    const first = await read(...READS['done list']);
+    expect(await read(...READS['done list'])).toBe(first);
+    expect(queries()).toBe(2);
+  });
+});
+
+/**
+ * Each way a row behind a list changes, with the read it must show in: after the change the read is
+ * a fresh answer, never the one kept before it. `changes: false` marks a write that leaves the read
+ * as it was (it must still be right).
+ */
+const WRITES: readonly {
+  readonly name: string;
+  readonly reads: readonly (keyof typeof READS)[];
+  readonly write: () => Promise<void>;
+  readonly changes?: false;
+}[] = [
+  {
+    name: 'processing a receipt (AS page)',
+    reads: ['received list', 'done list', 'month counts'],
+    write: async () => {
+      const rctno = await firstRow('0');
+      const answer = await sendPageForm(`${server.urls.web}/app/as_detail_app/${encodeURIComponent(rctno)}`, {
+        RCTST: '6',
+        RSPAM: '김현장',
+        note: '수리 완료',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: 'completing a receipt (fix page)',
+    reads: ['received list', 'done list'],
+    write: async () => {
+      const rctno = await firstRow('0');
+      const path = `/app/as_fix_detail_app/${encodeURIComponent(rctno)}`;
+      expect(
+        (await sendPageForm(`${server.urls.web}${path}`, { RCTST: '6', RSPAM: '박기사', note: '교체' }))
+          .status,
+      ).toBe(200);
+    },
+  },
+  {
+    name: "editing a receipt's facts (external window)",
+    reads: ['done list'],
+    write: async () => {
+      const rctno = await firstRow('6');
+      const path = `/as_manage/as_detail_app/${encodeURIComponent(rctno)}`;
+      const answer = await sendPageForm(`${server.urls.web}${path}`, {
+        RQTNM: '새벽마트 본점',
+        FRMNM: '냉장고 점검',
+        prdname: '쇼케이스',
+        symptom: '소음',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: 'completing a BS visit',
+    reads: ['BS list', 'BS quarter counts'],
+    write: async () => {
+      const path = `/app/bs_fix_detail_app/${await openVisit()}`;
+      const answer = await sendPageForm(`${server.urls.web}${path}`, {
+        worker: '박기사',
+        members: '',
+        result_note: '이상 없음',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: 'registering a BS visit on a day',
+    reads: ['BS calendar', 'BS list', 'BS quarter counts'],
+    write: async () => {
+      const answer = await sendPageForm(`${server.urls.web}/app/bs_schedule_detail_app/C001/2024-03-20`, {
+        name: '한빛상회',
+        customer_code: 'S900',
+        title: '정기점검',
+        worker: '김현장',
+        members: '',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: 'a receipt entered the way the seed enters them',
+    reads: ['today list', 'received list', 'month counts'],
+    write: async () => {
+      server.ctx.repositories.receipts.insert(
+        {
+          RCTNO: 'AS20240315-900',
+          company_code: 'C001',
+          RQTNM: '한빛상회',
+          FRMNM: '제빙기 점검',
+          prdname: '제빙기',
+          RCTDT: '2024-03-15',
+          RCTST: 0,
+          RSPAM: '',
+          symptom: '얼음이 안 나옴',
+        },
+        clock,
+      );
+    },
+  },
+  {
+    name: 'a change made by another process on the same file',
+    reads: ['received list', 'unprocessed list of the month', 'BS list'],
+    write: async () => {
+      const other = new Database(server.ctx.settings.db);
+      try {
+        other.exec("UPDATE receipts SET RCTST = 3 WHERE RCTST = 0 AND RCTDT LIKE '2024-03-%'");
+        other.exec("UPDATE bs_visits SET title = title || ' (변경)'");
+      } finally {
+        other.close();
+      }
+    },
+  },
+  {
+    name: 'a sign-up (no list reads accounts)',
+    reads: ['received list', 'month counts'],
+    write: async () => {
+      expect(
+        (await postJson(api('signup'), { email: 'newcomer', password: 'newcomer-secret-1' })).status,
+      ).toBe(200);
+    },
+    changes: false,
+  },
+];
+
+describe('after each write', () => {
+  it.each(WRITES)('$name: the reads it touches are fresh answers', async ({ reads, write, changes }) => {
+    const before = await Promise.all(reads.map((name) => read(...READS[name])));
+    await write();
+    for (const [i, name] of reads.entries()) {
+      const after = await read(...READS[name]);
+      if (changes === false) expect(after, name).toBe(before[i]);
+      else expect(after, name).not.toBe(before[i]);
+      expect(after, name).toBe(await freshAnswer(READS[name]));
+    }
+  });
+
+  it("a new day is a new today's list, and a new month new counts", async () => {
+    const today = await read(...READS['today list']);
+    const counts = await read(...READS['month counts']);
+    clock = new Date(2024, 3, 1, 9, 0);
+    const nextToday = await read(...READS['today list']);
+    expect(nextToday).not.toBe(today);
+    expect(nextToday).toBe(await freshAnswer(READS['today list']));
+    expect(await read(...READS['month counts'])).not.toBe(counts);
+  });
+});
