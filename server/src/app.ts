@@ -5,7 +5,7 @@ import { casterServer } from './console/caster-server';
 import { corePlugin, type Core } from './core';
 import { errorVoice, parserErrorAnswer, type Voice } from './http/error-voice';
 import { LIMITS, type Limits } from './http/limits';
-import { loggerOptions, RequestLog, type LogStream } from './http/request-log';
+import { loggerOptions, logOutput, RequestLog, type LogOutput, type LogStream } from './http/request-log';
 import { listenerBase } from './listeners/listener-base';
 import { VALIDATION } from './schema/validation';
 import { sessionGuard } from './session/session-guard';
@@ -26,8 +26,10 @@ export const LISTENER_LABELS: Record<ListenerName, string> = {
 export type Listeners = Record<ListenerName, FastifyInstance>;
 
 export interface BuildOptions {
-  /** Where the request log goes (stdout when absent). */
+  /** Where the request log goes, as JSON lines (stdout when absent). */
   readonly logStream?: LogStream;
+  /** Standard output is a terminal, which gets readable lines (see logOutput). */
+  readonly terminal?: boolean;
   /** Tighter time-outs and caps, for tests that show them. */
   readonly limits?: Partial<Limits>;
 }
@@ -50,9 +52,13 @@ const SERVERS: Record<ListenerName, { server: FastifyPluginAsync; voice: Voice; 
 export async function buildListeners(core: Core, options: BuildOptions = {}): Promise<Listeners> {
   const limits = { ...LIMITS, ...options.limits };
   const listeners = {} as Listeners;
+  const { settings } = core;
+  const output: LogOutput = options.logStream
+    ? { level: settings.quiet ? 'warn' : 'info', stream: options.logStream }
+    : logOutput(settings, options.terminal ?? false);
   for (const name of Object.keys(SERVERS) as ListenerName[]) {
     const { server, voice, pagesAmongData = false } = SERVERS[name];
-    const app = listener(core.settings, name, voice, limits, pagesAmongData, options.logStream);
+    const app = listener(settings, name, voice, limits, pagesAmongData, output);
     listeners[name] = app;
     await app.register(corePlugin, { core });
     await app.register(listenerBase, { voice, pagesAmongData, limits });
@@ -69,12 +75,12 @@ function listener(
   voice: Voice,
   limits: Limits,
   pagesAmongData: boolean,
-  logStream: LogStream | undefined,
+  log: LogOutput,
 ): FastifyInstance {
   const errors = errorVoice(settings, voice, pagesAmongData);
   const requestLog = new RequestLog();
   return Fastify({
-    logger: loggerOptions(settings, name, logStream),
+    logger: loggerOptions(name, log),
     logController: requestLog,
     bodyLimit: limits.bodyLimit,
     connectionTimeout: limits.idleTimeout,

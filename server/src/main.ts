@@ -23,7 +23,7 @@ async function main(argv: string[]): Promise<number> {
   const core = new Core(db, settings, () => new Date());
   if (seedOnce(core, SEEDS)) console.log(`Seeded the demo company into ${settings.db}`);
   // From here on the listeners hold the database: closing the last of them closes it.
-  const listeners = await buildListeners(core);
+  const listeners = await buildListeners(core, { terminal: process.stdout.isTTY === true });
   await listenAll(listeners, settings);
 
   let stopping: Stop | undefined;

@@ -32,9 +32,20 @@ export interface Settings {
   readonly demoPassword: string;
   readonly browser: BrowserSettings;
   readonly quiet: boolean;
+  /** How the log reads on a terminal: see logOutput. */
+  readonly log: LogForm;
+  /** A file that receives every log line as JSON, besides the terminal. */
+  readonly logFile?: string;
   /** `session` unless told otherwise: see ServerMode. */
   readonly mode: ServerMode;
 }
+
+/**
+ * `readable`: on a terminal, pretty lines of warnings and faults only; `requests`: every answered
+ * request too; `json`: pino's JSON lines of every request, as when the output is no terminal.
+ */
+export const LOG_FORMS = ['readable', 'requests', 'json'] as const;
+export type LogForm = (typeof LOG_FORMS)[number];
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -109,6 +120,18 @@ const OPTIONS = {
     help: 'browser.pushToken in config.json ("none": no push)',
   },
   quiet: { flag: 'quiet', env: 'AS_QUIET', help: 'no request log' },
+  log: {
+    flag: 'log',
+    env: 'AS_LOG',
+    value: '<requests|json>',
+    help: 'on a terminal: requests adds a line per request to the warnings; json prints JSON lines, as when not on a terminal',
+  },
+  logFile: {
+    flag: 'log-file',
+    env: 'AS_LOG_FILE',
+    value: '<file>',
+    help: 'also append every request to this file as JSON lines',
+  },
   mode: {
     flag: 'mode',
     env: 'AS_MODE',
@@ -210,8 +233,16 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     demoPassword,
     browser: readBrowser(raw),
     quiet: raw.quiet === 'true',
+    log: readLogForm(raw.log),
+    ...(raw.logFile ? { logFile: raw.logFile } : {}),
     mode,
   };
+}
+
+function readLogForm(given = 'readable'): LogForm {
+  const form = LOG_FORMS.find((known) => known === given);
+  if (!form) throw new SettingsError(`--log / AS_LOG: "${given}" is not one of ${LOG_FORMS.join(', ')}`);
+  return form;
 }
 
 function readMode(raw: Raw, host: string): ServerMode {

@@ -30,6 +30,8 @@ export async function startTestServer(
     /** Collects the request log here, one parsed line per entry. */
     log?: Record<string, unknown>[];
     limits?: Partial<Limits>;
+    /** Standard output counts as a terminal. */
+    terminal?: boolean;
     /** Smaller counter stores, for tests that fill them. */
     throttles?: ThrottleOptions;
     /** Smaller bounds of the kept answers, for tests that fill them. */
@@ -65,6 +67,7 @@ export async function startTestServer(
   const log = options.log;
   const listeners = await buildListeners(ctx, {
     limits: options.limits,
+    terminal: options.terminal,
     ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
   });
   options.prepare?.(listeners);

@@ -5,6 +5,8 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import pino from 'pino';
+import pretty from 'pino-pretty';
 import type { Settings } from '../settings';
 
 /** Where log lines go; stdout unless a test collects them. */
@@ -26,18 +28,63 @@ export function decorateSignInOutcome(app: FastifyInstance): void {
   app.decorateRequest('signInOutcome', null);
 }
 
+/** The lowest level a logger writes, and where its lines go (pino's stdout when absent). */
+export interface LogOutput {
+  readonly level: 'info' | 'warn';
+  readonly stream?: LogStream;
+}
+
+/** The fields of a request's line that the readable form puts into its one line of text. */
+const REQUEST_FIELDS = ['listener', 'client', 'method', 'route', 'status', 'ms', 'signIn'];
+
 /**
- * Fastify's pino logger, one JSON line per answered request (see RequestLog). Nothing of the request line or body
- * is logged (the sign-in path carries the ID and password); redaction is the net under that rule.
- * `--quiet` keeps only faults of the server.
+ * Where the log goes, shared by the five listeners. On a terminal, readable lines (pino's pretty
+ * printer): warnings and faults, and with `--log requests` a line per answered request. When the
+ * output is no terminal, or with `--log json`, pino's JSON lines of every request, which programs
+ * read. `--log-file` appends every line as JSON to a file as well; `--quiet` leaves the request
+ * lines out of the output but not out of that file.
  */
-export function loggerOptions(
-  settings: Settings,
-  listener: string,
-  stream?: LogStream,
-): FastifyServerOptions['logger'] {
+export function logOutput(settings: Settings, terminal: boolean): LogOutput {
+  const json = !terminal || settings.log === 'json';
+  const requests = !settings.quiet && (json || settings.log === 'requests');
+  const level = requests ? 'info' : 'warn';
+  const screen = json ? undefined : readableLog();
+  if (!settings.logFile) return { level, ...(screen ? { stream: screen } : {}) };
+  const file = pino.destination({ dest: settings.logFile, append: true, mkdir: true, sync: true });
+  const streams = [
+    { level, stream: screen ?? pino.destination(1) },
+    { level: 'info' as const, stream: file },
+  ];
+  return { level: 'info', stream: pino.multistream(streams) };
+}
+
+/**
+ * One line of text per entry on `destination` (stdout when absent): time, level, listener, and for a
+ * request what was asked and how it ended. Colours follow the terminal (and `NO_COLOR`).
+ */
+export function readableLog(destination?: NodeJS.WritableStream): LogStream {
+  return pretty({
+    sync: true,
+    ...(destination ? { destination } : {}),
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: ['pid', 'hostname', 'reqId', ...REQUEST_FIELDS].join(','),
+    messageFormat: (entry, messageKey) => {
+      const [listener, client, method, route, status, ms, signIn] = REQUEST_FIELDS.map((key) => entry[key]);
+      const message = String(entry[messageKey] ?? '');
+      if (status === undefined) return listener === undefined ? message : `${listener}: ${message}`;
+      const outcome = signIn === undefined ? '' : ` (sign-in ${signIn})`;
+      return `${listener}: ${method} ${route ?? '(no route)'} ${status}${outcome} ${ms} ms from ${client}`;
+    },
+  });
+}
+
+/**
+ * Fastify's pino logger, one entry per answered request (see RequestLog). Nothing of the request line or body
+ * is logged (the sign-in path carries the ID and password); redaction is the net under that rule.
+ */
+export function loggerOptions(listener: string, output: LogOutput): FastifyServerOptions['logger'] {
   return {
-    level: settings.quiet ? 'warn' : 'info',
+    level: output.level,
     base: { listener },
     timestamp: () => `,"time":"${new Date().toISOString()}"`,
     redact: {
@@ -54,7 +101,7 @@ export function loggerOptions(
       ],
       censor: '[redacted]',
     },
-    ...(stream ? { stream } : {}),
+    ...(output.stream ? { stream: output.stream } : {}),
   };
 }
 
