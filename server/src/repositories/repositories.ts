@@ -17,92 +17,47 @@ import { ServiceRepository } from './services';
 import { SessionRepository } from './sessions';
 import { StatRepository } from './stats';
 
-/** One repository per table, each with its statements prepared once, on a migrated database. */
-export interface Repositories {
-  readonly accounts: AccountRepository;
-  readonly alarms: AlarmRepository;
-  readonly bsVisits: BsVisitRepository;
-  readonly campaigns: CampaignRepository;
-  readonly casters: CasterRepository;
-  readonly companies: CompanyRepository;
-  readonly counters: CounterRepository;
-  readonly members: MemberRepository;
-  readonly orders: OrderRepository;
+/** The repository class of each table, under the name the Core gives it. */
+const REPOSITORY_CLASSES = {
+  accounts: AccountRepository,
+  alarms: AlarmRepository,
+  bsVisits: BsVisitRepository,
+  campaigns: CampaignRepository,
+  casters: CasterRepository,
+  companies: CompanyRepository,
+  counters: CounterRepository,
+  members: MemberRepository,
+  orders: OrderRepository,
   /** Whose a record is, across the tables that hold records of a company or a member. */
-  readonly owners: OwnerRepository;
-  readonly pushTokens: PushTokenRepository;
-  readonly receipts: ReceiptRepository;
-  readonly serverMeta: ServerMetaRepository;
-  readonly serviceItems: ServiceItemRepository;
-  readonly services: ServiceRepository;
-  readonly sessions: SessionRepository;
-  readonly stats: StatRepository;
+  owners: OwnerRepository,
+  pushTokens: PushTokenRepository,
+  receipts: ReceiptRepository,
+  serverMeta: ServerMetaRepository,
+  serviceItems: ServiceItemRepository,
+  services: ServiceRepository,
+  sessions: SessionRepository,
+  stats: StatRepository,
+} satisfies Record<string, new (db: Database.Database) => object>;
+
+type RepositoryClasses = typeof REPOSITORY_CLASSES;
+
+/** One repository per table, each with its statements prepared once, on a migrated database. */
+export type Repositories = {
+  readonly [Name in keyof RepositoryClasses]: InstanceType<RepositoryClasses[Name]>;
+} & {
   /** Runs `work` in one transaction: all of its changes are kept, or none. */
   transaction<T>(work: () => T): T;
-}
+};
 
 /**
  * The repositories of a migrated database. Each is made on its first use, so a database that holds
  * only some of the tables (a test of the migrations) serves the repositories of those.
  */
 export function createRepositories(db: Database.Database): Repositories {
-  const made = new Map<string, unknown>();
-  const once = <T>(name: string, make: () => T): T => {
-    if (!made.has(name)) made.set(name, make());
-    return made.get(name) as T;
-  };
-  return {
-    get accounts() {
-      return once('accounts', () => new AccountRepository(db));
-    },
-    get alarms() {
-      return once('alarms', () => new AlarmRepository(db));
-    },
-    get bsVisits() {
-      return once('bsVisits', () => new BsVisitRepository(db));
-    },
-    get campaigns() {
-      return once('campaigns', () => new CampaignRepository(db));
-    },
-    get casters() {
-      return once('casters', () => new CasterRepository(db));
-    },
-    get companies() {
-      return once('companies', () => new CompanyRepository(db));
-    },
-    get counters() {
-      return once('counters', () => new CounterRepository(db));
-    },
-    get members() {
-      return once('members', () => new MemberRepository(db));
-    },
-    get orders() {
-      return once('orders', () => new OrderRepository(db));
-    },
-    get owners() {
-      return once('owners', () => new OwnerRepository(db));
-    },
-    get pushTokens() {
-      return once('pushTokens', () => new PushTokenRepository(db));
-    },
-    get receipts() {
-      return once('receipts', () => new ReceiptRepository(db));
-    },
-    get serverMeta() {
-      return once('serverMeta', () => new ServerMetaRepository(db));
-    },
-    get serviceItems() {
-      return once('serviceItems', () => new ServiceItemRepository(db));
-    },
-    get services() {
-      return once('services', () => new ServiceRepository(db));
-    },
-    get sessions() {
-      return once('sessions', () => new SessionRepository(db));
-    },
-    get stats() {
-      return once('stats', () => new StatRepository(db));
-    },
-    transaction: (work) => db.transaction(work)(),
-  };
+  const repositories = { transaction: <T>(work: () => T): T => db.transaction(work)() };
+  for (const [name, Repository] of Object.entries(REPOSITORY_CLASSES)) {
+    let made: object | undefined;
+    Object.defineProperty(repositories, name, { get: () => (made ??= new Repository(db)), enumerable: true });
+  }
+  return repositories as Repositories;
 }
