@@ -11,19 +11,19 @@ describe('the shared database', () => {
     const server = await startTestServer();
     const { api, web, token, caster, client } = server.listeners;
     await Promise.all([api, web, token, caster].map((app) => app.close()));
-    expect(server.ctx.db.open).toBe(true);
-    expect(server.ctx.repositories.receipts.firstNumber()).toBeDefined();
+    expect(server.core.db.open).toBe(true);
+    expect(server.core.repositories.receipts.firstNumber()).toBeDefined();
     await client.close();
-    expect(server.ctx.db.open).toBe(false);
+    expect(server.core.db.open).toBe(false);
     await server.close();
   });
 
   it('is reached by every listener as its decoration', async () => {
     const server = await startTestServer();
     for (const app of Object.values(server.listeners)) {
-      expect(app.db).toBe(server.ctx.db);
-      expect(app.repositories).toBe(server.ctx.repositories);
-      expect(app.settings).toBe(server.ctx.settings);
+      expect(app.db).toBe(server.core.db);
+      expect(app.repositories).toBe(server.core.repositories);
+      expect(app.settings).toBe(server.core.settings);
     }
     await server.close();
   });
@@ -32,7 +32,7 @@ describe('the shared database', () => {
     const server = await startTestServer();
     const core = new Core(
       openDatabase(join(server.dir, 'other.sqlite'), MIGRATIONS, false),
-      server.ctx.settings,
+      server.core.settings,
       () => new Date(),
     );
     const listeners = await buildListeners(core);

@@ -14,7 +14,7 @@ import { parseSettings } from './settings';
 
 export interface TestServer {
   /** What the listeners share: the database, its repositories, the settings and the clock. */
-  readonly ctx: Core;
+  readonly core: Core;
   /** `http://127.0.0.1:<port>` of each listener. */
   readonly urls: Record<ListenerName, string>;
   readonly dir: string;
@@ -57,15 +57,15 @@ export async function startTestServer(
     ...(options.args?.includes('--mode') ? [] : ['--mode', 'open']),
     ...(options.args ?? []),
   ]);
-  const ctx = new Core(
+  const core = new Core(
     openDatabase(settings.db, MIGRATIONS, settings.reset),
     settings,
     options.now ?? (() => new Date()),
     { throttles: options.throttles, answerBounds: options.answerBounds },
   );
-  seedOnce(ctx, SEEDS);
+  seedOnce(core, SEEDS);
   const log = options.log;
-  const listeners = await buildListeners(ctx, {
+  const listeners = await buildListeners(core, {
     limits: options.limits,
     terminal: options.terminal,
     ...(log ? { logStream: { write: (line: string) => void log.push(JSON.parse(line)) } } : {}),
@@ -77,7 +77,7 @@ export async function startTestServer(
     urls[name] = `http://127.0.0.1:${(listeners[name].server.address() as AddressInfo).port}`;
   }
   return {
-    ctx,
+    core,
     urls,
     dir,
     listeners,

@@ -185,7 +185,7 @@ describe('token server', () => {
     ]) {
       expect((await postJson(url, bad)).status).toBe(400);
     }
-    expect(server.ctx.db.prepare('SELECT token, view_month FROM push_tokens').all()).toEqual([
+    expect(server.core.db.prepare('SELECT token, view_month FROM push_tokens').all()).toEqual([
       { token: 'push-1', view_month: '202404.' },
     ]);
   });

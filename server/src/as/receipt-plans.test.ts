@@ -16,7 +16,7 @@ afterAll(() => server.close());
  * prepares them: each is then explained exactly as it ran.
  */
 async function receiptQueriesOf(body: Record<string, unknown>) {
-  const prototype = Object.getPrototypeOf(server.ctx.db.prepare('SELECT 1')) as Statement;
+  const prototype = Object.getPrototypeOf(server.core.db.prepare('SELECT 1')) as Statement;
   const all = vi.spyOn(prototype, 'all');
   try {
     const answer = await postJson(`${api}/getAsList/1`, body);
@@ -32,7 +32,7 @@ async function receiptQueriesOf(body: Record<string, unknown>) {
 }
 
 function planOf(sql: string, args: unknown[]): string[] {
-  const plan = server.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+  const plan = server.core.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
   return plan.map((step) => step.detail);
 }
 

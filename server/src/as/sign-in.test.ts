@@ -63,14 +63,14 @@ describe('sign-in', () => {
 
   it('records the phone number and push token of the sign-in', async () => {
     await post(fullPath, signInForm(values));
-    const row = server.ctx.db
+    const row = server.core.db
       .prepare('SELECT device_token, last_phone FROM accounts WHERE id = ?')
       .get('field1');
     expect(row).toEqual({ device_token: 'tok/1+2', last_phone: '+821012345678' });
   });
 
   it('stores no password in clear', () => {
-    const { password_hash } = server.ctx.db
+    const { password_hash } = server.core.db
       .prepare('SELECT password_hash FROM accounts WHERE id = ?')
       .get('field1') as {
       password_hash: string;

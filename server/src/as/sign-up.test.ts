@@ -30,9 +30,10 @@ const signIn = async (id: string, password: string) =>
   (await fetch(`${api}/login/${id}/${encodeURIComponent(password)}/t/010`, { method: 'POST' })).json();
 
 const accountRow = (id: string) =>
-  server.ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+  server.core.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as
+    Record<string, unknown> | undefined;
 const memberRow = (id: string) =>
-  server.ctx.db.prepare('SELECT * FROM cs_members WHERE user_code = ?').get(id) as
+  server.core.db.prepare('SELECT * FROM cs_members WHERE user_code = ?').get(id) as
     Record<string, unknown> | undefined;
 
 describe('signup', () => {
@@ -92,8 +93,8 @@ describe('signup', () => {
     [{ email: 'ok.id', password: '1234567' }],
     [{ email: 'bad id<', password: 'secret-12' }],
   ])('refuses %j and creates nothing', async (account) => {
-    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
+    const before = server.core.db.prepare('SELECT COUNT(*) AS n FROM accounts').get();
     expect((await postJson(`${api}/signup`, account)).body).toMatchObject({ status: 'fail' });
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
+    expect(server.core.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual(before);
   });
 });

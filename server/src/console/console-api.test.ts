@@ -170,7 +170,7 @@ describe('campaign choice', () => {
     expect((await save(theirs, 'field1')).status).toBe(400);
     expect((await save(mine, 'ghost')).status).toBe(404);
     expect((await save(mine, 'field1')).status).toBe(200);
-    const row = server.ctx.db
+    const row = server.core.db
       .prepare("SELECT campaign_idx FROM cs_members WHERE user_code = 'field1'")
       .get() as Row;
     expect(row['campaign_idx']).toBe(mine['idx']);

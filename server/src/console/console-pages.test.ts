@@ -187,7 +187,7 @@ describe('refused forms change nothing', () => {
     ['an order action nobody knows', () => orderPage(1), { action: 'delete' }],
   ])('%s answers 400', async (_case, address, fields) => {
     const snapshot = () =>
-      server.ctx.db
+      server.core.db
         .prepare(
           `SELECT (SELECT json_group_array(json_object('c', value)) FROM cs_counters) AS counters,
                   (SELECT password_hash FROM accounts WHERE id = 'field1') AS hash`,

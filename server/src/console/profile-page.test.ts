@@ -41,8 +41,8 @@ const CHANGE = {
 };
 
 function stored() {
-  const member = server.ctx.db.prepare("SELECT m_name FROM cs_members WHERE user_code = 'field1'").get();
-  return { member, hash: server.ctx.repositories.accounts.find('field1')!.password_hash };
+  const member = server.core.db.prepare("SELECT m_name FROM cs_members WHERE user_code = 'field1'").get();
+  return { member, hash: server.core.repositories.accounts.find('field1')!.password_hash };
 }
 
 describe('profile page', () => {

@@ -20,12 +20,7 @@ function tempDir(): string {
   return dir;
 }
 
-function contextFor(
-  file: string,
-  reset: boolean,
-  migrations: readonly Migration[],
-  now = new Date(2024, 0, 1),
-) {
+function coreFor(file: string, reset: boolean, migrations: readonly Migration[], now = new Date(2024, 0, 1)) {
   const settings = parseSettings([
     '--client-dist',
     dirname(file),
@@ -49,12 +44,12 @@ describe('database', () => {
     const count = (core: Core, table: string) =>
       (core.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-    const first = contextFor(file, false, migrations);
+    const first = coreFor(file, false, migrations);
     expect(seedOnce(first, seeds)).toBe(true);
     first.db.prepare('UPDATE receipts SET RCTST = 4 WHERE RCTST = 0').run();
     first.db.close();
 
-    const again = contextFor(file, false, migrations);
+    const again = coreFor(file, false, migrations);
     expect(seedOnce(again, seeds)).toBe(false);
     expect(order).toEqual(['extra/001']);
     expect(count(again, 'extra')).toBe(1);
@@ -65,7 +60,7 @@ describe('database', () => {
     expect(ids).toEqual(['as/001-core', 'as/002-receipts-by-status', 'extra/001']);
     again.db.close();
 
-    const reset = contextFor(file, true, migrations);
+    const reset = coreFor(file, true, migrations);
     expect(seedOnce(reset, seeds)).toBe(true);
     expect(count(reset, 'receipts WHERE RCTST = 0')).toBeGreaterThan(0);
     expect(count(reset, 'extra')).toBe(1);
@@ -76,21 +71,21 @@ describe('database', () => {
     [new Date(2024, 2, 1, 9), '2024-03-01', '2024-03-01', 1],
     [new Date(2024, 11, 31, 23), '2024-12-22', '2024-12-31', 4],
   ])('seeds receipts inside the month of %s and visits inside its quarter', (now, first, last, quarter) => {
-    const ctx = contextFor(join(tempDir(), 'db.sqlite'), false, MIGRATIONS, now);
-    seedOnce(ctx, SEEDS);
-    expect(ctx.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
+    const core = coreFor(join(tempDir(), 'db.sqlite'), false, MIGRATIONS, now);
+    seedOnce(core, SEEDS);
+    expect(core.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
       first,
       last,
     });
-    const quarters = ctx.db
+    const quarters = core.db
       .prepare('SELECT DISTINCT bs_year AS year, bs_quarter AS quarter FROM bs_visits')
       .all();
     expect(quarters).toEqual([{ year: now.getFullYear(), quarter }]);
-    const days = ctx.db
+    const days = core.db
       .prepare('SELECT MIN(schedule_date) AS a, MAX(schedule_date) AS b FROM bs_visits')
       .get() as Record<string, string>;
     expect(Math.ceil(Number(days['a'].slice(5, 7)) / 3)).toBe(quarter);
     expect(Math.ceil(Number(days['b'].slice(5, 7)) / 3)).toBe(quarter);
-    ctx.db.close();
+    core.db.close();
   });
 });

@@ -51,10 +51,10 @@ describe('form tokens', () => {
 
 describe('an AS web page form', () => {
   const receipt = () =>
-    (server.ctx.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as { RCTNO: string })
+    (server.core.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as { RCTNO: string })
       .RCTNO;
   const statusOf = (RCTNO: string) =>
-    (server.ctx.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
+    (server.core.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
       .RCTST;
   const pageOf = (RCTNO: string) => `${server.urls.web}/app/as_detail_app/${encodeURIComponent(RCTNO)}`;
   const post = (url: string, token?: string) =>
@@ -96,7 +96,7 @@ describe('an AS web page form', () => {
       'with the token of another receipt’s page',
       async (RCTNO: string) => {
         const another = (
-          server.ctx.db.prepare('SELECT RCTNO FROM receipts WHERE RCTNO <> ? LIMIT 1').get(RCTNO) as {
+          server.core.db.prepare('SELECT RCTNO FROM receipts WHERE RCTNO <> ? LIMIT 1').get(RCTNO) as {
             RCTNO: string;
           }
         ).RCTNO;
@@ -140,7 +140,7 @@ describe('the caster service’s anti-forgery cookie', () => {
       headers: { cookie },
       body: new URLSearchParams({
         m_name: '김현장',
-        current_password: server.ctx.settings.demoPassword,
+        current_password: server.core.settings.demoPassword,
         _csrf: token,
       }),
     });
@@ -156,7 +156,7 @@ describe('the caster service’s anti-forgery cookie', () => {
 
 describe('a caster service page form', () => {
   const cs = (path: string) => `${server.urls.caster}/admin/manage${path}`;
-  const changes = () => (server.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const changes = () => (server.core.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
   it.each([
     [

@@ -120,12 +120,12 @@ describe('guessing', () => {
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(20);
     expect(statuses.slice(first)).toEqual(Array(40 - first).fill(429));
-    const locked = await signIn('field2', server.ctx.settings.demoPassword);
+    const locked = await signIn('field2', server.core.settings.demoPassword);
     expect(locked.status).toBe(429);
     expect(JSON.parse(locked.body)).toEqual({ status: 'fail', message: expect.any(String) });
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
     // Another ID from the same address is not held up by it.
-    expect(JSON.parse((await signIn('field1', server.ctx.settings.demoPassword)).body)).toMatchObject({
+    expect(JSON.parse((await signIn('field1', server.core.settings.demoPassword)).body)).toMatchObject({
       status: 'success',
     });
   }, 20_000);
@@ -158,13 +158,13 @@ describe('guessing', () => {
 describe('cross-site requests', () => {
   const campaignOf = () =>
     (
-      server.ctx.db.prepare('SELECT campaign_idx FROM cs_casters WHERE idx = 1').get() as {
+      server.core.db.prepare('SELECT campaign_idx FROM cs_casters WHERE idx = 1').get() as {
         campaign_idx: unknown;
       }
     ).campaign_idx;
 
   it('refuses a campaign choice sent by a page of another site, and takes it from the client', async () => {
-    const { idx } = server.ctx.db
+    const { idx } = server.core.db
       .prepare(
         `SELECT c.idx FROM cs_campaigns c JOIN cs_casters k ON k.user_code = c.user_code
          WHERE k.idx = 1 AND c.idx IS NOT k.campaign_idx LIMIT 1`,
@@ -175,14 +175,14 @@ describe('cross-site requests', () => {
     const forged = await raw('api', { path, headers: { 'sec-fetch-site': 'cross-site' } });
     expect(forged.status).toBe(403);
     expect(campaignOf()).toEqual(before);
-    const client = `http://127.0.0.1:${server.ctx.settings.ports.client}`;
+    const client = `http://127.0.0.1:${server.core.settings.ports.client}`;
     const allowed = await raw('api', { path, headers: { 'sec-fetch-site': 'same-site', origin: client } });
     expect(allowed.status).toBe(200);
     expect(campaignOf()).toBe(idx);
   });
 
   it('refuses a page form posted from another site and takes it from its own page', async () => {
-    const { RCTNO } = server.ctx.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as {
+    const { RCTNO } = server.core.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as {
       RCTNO: string;
     };
     const path = `/app/as_detail_app/${encodeURIComponent(RCTNO)}`;
@@ -195,7 +195,7 @@ describe('cross-site requests', () => {
         body: `RCTST=1&RSPAM=x&note=y&_csrf=${encodeURIComponent(token!)}`,
       });
     const statusOf = () =>
-      (server.ctx.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
+      (server.core.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
         .RCTST;
     expect((await post({ 'sec-fetch-site': 'cross-site', origin: 'http://evil.test' })).status).toBe(403);
     expect((await post({ origin: 'http://evil.test' })).status).toBe(403);
@@ -216,7 +216,7 @@ describe('client listener headers', () => {
       }),
     );
     const host = 'http://127.0.0.1';
-    const caster = `${host}:${server.ctx.settings.ports.caster}`;
+    const caster = `${host}:${server.core.settings.ports.caster}`;
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
       'connect-src': ["'self'", `${host}:7778`, `${host}:7777`, `${host}:8011`, caster],

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const clientOrigin = () => `http://127.0.0.1:${server.ctx.settings.ports.client}`;
+const clientOrigin = () => `http://127.0.0.1:${server.core.settings.ports.client}`;
 
 /** The headers of a case, with CLIENT standing for the served client's origin of this run. */
 const withClientOrigin = (headers: Record<string, string>) =>
@@ -47,12 +47,14 @@ describe('a GET that changes data', () => {
   });
 
   it('deletes nothing when refused, and the campaign when the client asks', async () => {
-    const { idx } = server.ctx.db.prepare('SELECT idx FROM cs_campaigns ORDER BY idx DESC LIMIT 1').get() as {
+    const { idx } = server.core.db
+      .prepare('SELECT idx FROM cs_campaigns ORDER BY idx DESC LIMIT 1')
+      .get() as {
       idx: number;
     };
     const path = `/api/api/v1/campaign/campaign_save_api.php?idx=${idx}`;
     const exists = () =>
-      server.ctx.db.prepare('SELECT 1 FROM cs_campaigns WHERE idx = ?').get(idx) !== undefined;
+      server.core.db.prepare('SELECT 1 FROM cs_campaigns WHERE idx = ?').get(idx) !== undefined;
     expect(
       (await rawRequest(server.urls.api, { path, headers: { 'sec-fetch-site': 'same-site' } })).status,
     ).toBe(403);
@@ -68,7 +70,7 @@ describe('a GET that changes data', () => {
 
 describe('a page form', () => {
   const receipt = () =>
-    (server.ctx.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as { RCTNO: string })
+    (server.core.db.prepare('SELECT RCTNO FROM receipts WHERE RCTST = 0 LIMIT 1').get() as { RCTNO: string })
       .RCTNO;
 
   it.each([
@@ -89,7 +91,7 @@ describe('a page form', () => {
     });
     expect(answer.status).toBe(403);
     expect(
-      (server.ctx.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
+      (server.core.db.prepare('SELECT RCTST FROM receipts WHERE RCTNO = ?').get(RCTNO) as { RCTST: number })
         .RCTST,
     ).toBe(0);
   });
@@ -102,7 +104,7 @@ describe('a page form', () => {
       body: 'title=forged&code=forged',
     });
     expect(answer.status).toBe(403);
-    expect(server.ctx.db.prepare("SELECT 1 FROM cs_campaigns WHERE title = 'forged'").get()).toBeUndefined();
+    expect(server.core.db.prepare("SELECT 1 FROM cs_campaigns WHERE title = 'forged'").get()).toBeUndefined();
   });
 });
 

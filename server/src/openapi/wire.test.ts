@@ -159,7 +159,7 @@ interface Operation {
 
 describe('a column the answer does not describe', () => {
   it('stays in the database: the answer carries the described members only', async () => {
-    server.ctx.db.exec(
+    server.core.db.exec(
       "ALTER TABLE cs_forms ADD COLUMN internal_note TEXT NOT NULL DEFAULT 'not for the client'",
     );
     const response = await fetch(`${server.urls.api}${api(`form/form_list_api.php?${own}`)}`);

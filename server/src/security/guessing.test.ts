@@ -168,7 +168,7 @@ describe('guesses sent in parallel meet the same limits as patient ones', () => 
   it('checks no more wrong current passwords on the profile page than the limit', async () => {
     nextDay();
     const save = await profileForm('127.0.3.4');
-    const before = server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get();
+    const before = server.core.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get();
     const checked = await burst(
       (i) => save(`guess ${i}`),
       (answer) => answer.status === 400,
@@ -176,7 +176,7 @@ describe('guesses sent in parallel meet the same limits as patient ones', () => 
     expect(checked).toBe(limit);
     const right = await save(PASSWORD);
     expect(right.status).toBe(429);
-    expect(server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get()).toEqual(
+    expect(server.core.db.prepare("SELECT password_hash FROM accounts WHERE id = 'field1'").get()).toEqual(
       before,
     );
     // The page's guesses and the sign-ins share one count.

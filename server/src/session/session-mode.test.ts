@@ -55,7 +55,7 @@ async function send(server: TestServer, call: Call, session?: string, ticket?: s
   return { status: response.status, text: await response.text() };
 }
 
-async function signIn(server: TestServer, id: string, password = server.ctx.settings.demoPassword) {
+async function signIn(server: TestServer, id: string, password = server.core.settings.demoPassword) {
   const form = new FormData();
   form.append('email', id);
   form.append('password', password);
@@ -276,7 +276,7 @@ describe('session mode', () => {
   it.each(['api', 'token', 'caster'] as const)(
     'answers the 401 of the %s server with its CORS headers, so that the app in a web view can read it',
     async (on) => {
-      const origin = `http://${guarded.ctx.settings.host}:${guarded.ctx.settings.ports.client}`;
+      const origin = `http://${guarded.core.settings.host}:${guarded.core.settings.ports.client}`;
       const path = {
         api: api('getDashboardSummary/1'),
         token: '/admin/token.php',
@@ -443,8 +443,8 @@ describe("the profile page's form", () => {
   it("is refused with another session's ticket, even of the same member, and saves with its own", async () => {
     const [mine, other] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field1')];
     const form = await openForm(mine);
-    expect((await save(other, form, guarded.ctx.settings.demoPassword)).status).toBe(403);
-    const saved = await save(mine, form, guarded.ctx.settings.demoPassword);
+    expect((await save(other, form, guarded.core.settings.demoPassword)).status).toBe(403);
+    const saved = await save(mine, form, guarded.core.settings.demoPassword);
     expect(saved.status).toBe(200);
     expect(saved.text).toContain('저장되었습니다.');
   });
@@ -455,8 +455,8 @@ describe("the profile page's form", () => {
     for (let guess = 0; guess < 10; guess++) {
       expect((await save(guessing, form, `wrong ${guess}`)).text).toContain('올바르지 않습니다');
     }
-    expect((await save(guessing, form, guarded.ctx.settings.demoPassword)).status).toBe(429);
-    const saved = await save(owner, await openForm(owner), guarded.ctx.settings.demoPassword);
+    expect((await save(guessing, form, guarded.core.settings.demoPassword)).status).toBe(429);
+    const saved = await save(owner, await openForm(owner), guarded.core.settings.demoPassword);
     expect(saved.text).toContain('저장되었습니다.');
   });
 });
@@ -517,7 +517,7 @@ describe('a page ticket', () => {
 describe('the guard', () => {
   it('refuses a route that has no rule, so that session mode does not start with it', async () => {
     const app = Fastify();
-    await app.register(corePlugin, { core: guarded.ctx });
+    await app.register(corePlugin, { core: guarded.core });
     await app.register(sessionGuard);
     expect(() => app.get('/app/new_page_app/:id', async () => 'page')).toThrow(
       'GET /app/new_page_app/:id: no session rule',

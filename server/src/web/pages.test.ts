@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const receipt = (rctno: string) =>
-  server.ctx.db
+  server.core.db
     .prepare('SELECT RCTST, RSPAM, note, RQTNM FROM receipts WHERE RCTNO = ?')
     .get(rctno) as Record<string, unknown>;
 const firstOf = async (status: string) =>
