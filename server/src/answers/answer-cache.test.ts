@@ -57,7 +57,7 @@ const openVisit = async () =>
 async function freshAnswer(reads: Read): Promise<string> {
   const other = await startTestServer({
     now: () => clock,
-    args: ['--db', server.ctx.settings.db],
+    args: ['--db', server.core.settings.db],
   });
   try {
     const response = await fetch(`${other.urls.api}/api/api/v1/${reads[0]}`, {
@@ -73,7 +73,7 @@ async function freshAnswer(reads: Read): Promise<string> {
 
 /** How many times the answers' queries have run since the call. */
 function spyOnQueries(): () => number {
-  const { receipts, bsVisits } = server.ctx.repositories;
+  const { receipts, bsVisits } = server.core.repositories;
   const spies = [
     vi.spyOn(receipts, 'list'),
     vi.spyOn(receipts, 'summarize'),
@@ -209,7 +209,7 @@ const WRITES: readonly {
     name: 'a receipt entered the way the seed enters them',
     reads: ['today list', 'received list', 'month counts'],
     write: async () => {
-      server.ctx.repositories.receipts.insert(
+      server.core.repositories.receipts.insert(
         {
           RCTNO: 'AS20240315-900',
           company_code: 'C001',
@@ -229,7 +229,7 @@ const WRITES: readonly {
     name: 'a change made by another process on the same file',
     reads: ['received list', 'unprocessed list of the month', 'BS list'],
     write: async () => {
-      const other = new Database(server.ctx.settings.db);
+      const other = new Database(server.core.settings.db);
       try {
         other.exec("UPDATE receipts SET RCTST = 3 WHERE RCTST = 0 AND RCTDT LIKE '2024-03-%'");
         other.exec("UPDATE bs_visits SET title = title || ' (변경)'");
