@@ -119,14 +119,21 @@ async function pipelined(paths: readonly string[], from: string): Promise<number
 /** Starts a new window for every counter: the test's clock moves on a day. */
 const nextDay = () => (clock += 24 * 60 * MINUTE);
 
-/** Waves of parallel wrong guesses until one wave has none checked; how many were checked. */
+/** Refused because the hash queue had no room for it (not counted), rather than for guessing. */
+const busy = (answer: Answer) => answer.status === 429 && answer.body.includes('요청이 많아');
+
+/**
+ * Waves of parallel wrong guesses until one wave has none checked and none turned away by the
+ * hash queue's bounds (a guess refused for room is not counted and is sent again); how many were
+ * checked.
+ */
 async function burst(guess: (i: number) => Promise<Answer>, checked: (answer: Answer) => boolean) {
   let total = 0;
-  for (let wave = 0; wave < 8; wave++) {
+  for (let wave = 0; wave < 40; wave++) {
     const answers = await Promise.all(Array.from({ length: 32 }, (_, i) => guess(wave * 32 + i)));
     expect(answers.every((answer) => checked(answer) || answer.status === 429)).toBe(true);
     const inWave = answers.filter(checked).length;
-    if (inWave === 0) return total;
+    if (inWave === 0 && !answers.some(busy)) return total;
     total += inWave;
   }
   return total;
@@ -337,12 +344,11 @@ describe('the queue of hashes', () => {
       Array.from({ length: atOnce + waiting }, (_, i) => signIn(`burst-${i}`, 'wrong', `127.0.10.${i + 1}`)),
     );
     expect(answers.filter(checkedSignIn).length).toBe(atOnce + waiting);
-    expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0 });
+    expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0, accounts: 0 });
   });
 
   it.each([
     ['with a wrong password behind them', 7, 'wrong guess'],
-    ['fresh, the owner having signed in before', 8, 'owner signed in'],
     ['that each asked for a sign-up a moment before', 12, 'sign-up'],
   ] as const)(
     'lets every hash of a flood from addresses %s finish, and the owner goes ahead of it',
@@ -352,9 +358,7 @@ describe('the queue of hashes', () => {
       const ownerAddress = `127.0.${net}.100`;
       if (before === 'wrong guess')
         await Promise.all(flooders.map((from) => signIn(`flood-${from}`, 'wrong', from)));
-      else if (before === 'sign-up')
-        await Promise.all(flooders.map((from) => signUp(`flood-${from}`, 'flood password', from)));
-      else expect(signedIn(await signIn('field2', PASSWORD, ownerAddress))).toBe(true);
+      else await Promise.all(flooders.map((from) => signUp(`flood-${from}`, 'flood password', from)));
       const done: Answer[] = [];
       const flood = flooders.flatMap((from) =>
         [1, 2, 3].map((i) =>
@@ -378,7 +382,7 @@ describe('the queue of hashes', () => {
         expect(answer.retryAfter).toBeGreaterThanOrEqual(1);
         expect(JSON.parse(answer.body)).toEqual({ status: 'fail', message: expect.any(String) });
       }
-      expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0 });
+      expect(HASH_QUEUE.load).toEqual({ running: 0, waiting: 0, addresses: 0, accounts: 0 });
     },
   );
 });

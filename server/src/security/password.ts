@@ -13,9 +13,15 @@ export const MAX_PASSWORD_LENGTH = 200;
 /**
  * Hashes run on libuv's thread pool, two at once: a burst of sign-ins then waits here instead of
  * taking every pool thread, which file reads and the event loop's replies need. The waiting line is
- * bounded, overall and per address (see `HashQueue`).
+ * bounded, overall, per address and per account (see `HashQueue`).
  */
-export const HASH_QUEUE = new HashQueue({ atOnce: 2, waiting: 16, perAddress: 4 });
+export const HASH_QUEUE = new HashQueue({
+  atOnce: 2,
+  waiting: 16,
+  perAddress: 4,
+  perAccount: 4,
+  agingMs: 1_000,
+});
 
 function derive(
   place: Place,

@@ -70,9 +70,9 @@ export interface Throttles {
 const TOO_MANY_GUESSES = '잘못된 시도가 너무 많습니다. 잠시 후 다시 시도하세요.';
 const TOO_MANY_SIGN_UPS = '가입 요청이 너무 많습니다. 잠시 후 다시 시도하세요.';
 const BUSY = '요청이 많아 처리하지 못했습니다. 잠시 후 다시 시도하세요.';
-/** Requests for a hash from one address, for ranking only: never refused. */
-const RECENT_ATTEMPTS: Limit = { max: Infinity, minutes: 1 };
-/** Right passwords from one address, for ranking only. */
+/** Hashes asked for by one address, right ones too: for ranking only, never refused. */
+const RECENT_HASHES: Limit = { max: Infinity, minutes: 1 };
+/** Right passwords for one ID from one address: only for the order of a slowed ID's checks. */
 const PROVEN: Limit = { max: Infinity, minutes: 15 };
 /** Sign-ups wait behind every sign-in an address may still send. */
 const SIGN_UP_RANK = THROTTLE_LIMITS.wrongPerAddress.max;
@@ -89,19 +89,18 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
   const addresses = new WindowCounts(THROTTLE_LIMITS.wrongPerAddress, capacity);
   const ids = new WindowCounts(THROTTLE_LIMITS.wrongPerId, capacity);
   const signUps = new WindowCounts(THROTTLE_LIMITS.signUpsPerAddress, capacity);
-  const recent = new WindowCounts(RECENT_ATTEMPTS, capacity);
+  const recent = new WindowCounts(RECENT_HASHES, capacity);
   const proven = new WindowCounts(PROVEN, capacity);
   const clock = () => now().getTime();
   /**
-   * An address's place in the hash queue: its wrong passwords, and its requests for a hash in the
-   * last minute that proved no password (refused ones too), so a flooding address goes behind one
-   * that sends a request now and then; an address that gave a right password lately goes ahead of
-   * those it ties with.
+   * A standing in the hash queue: the wrong passwords counted for the guesser and the hashes its
+   * address asked for in the last minute (right and refused ones too), so a client that signs in or
+   * guesses often goes behind one that sends a request now and then. The queue adds what the
+   * address and the account hold in flight. (What others sent for an account does not count
+   * against it: a stranger could push its owner back.)
    */
-  const rankOf = (address: string, at: number) =>
-    addresses.read(address, at).count +
-    recent.read(address, at).count -
-    (proven.read(address, at).count > 0 ? 1 : 0);
+  const standing = (guesser: string, address: string, at: number) =>
+    addresses.read(guesser, at).count + recent.read(address, at).count;
 
   /**
    * Takes one count in each store, all or none, refusing first when a store that `refuses` is at
@@ -137,40 +136,39 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
 
   return {
     async checkPassword(request, reply, id, password, stored) {
-      const address = clientKey(request);
-      const pair = `${id}\n${address}`;
+      const guesser = guesserKey(request);
+      const address = request.ip;
+      const pair = `${id}\n${guesser}`;
       const at = clock();
-      const place: Place = { address, rank: rankOf(address, at) };
+      const place: Place = { address, account: id, rank: standing(guesser, address, at) };
       const pairBefore = pairs.read(pair, at).count;
-      const attempt = recent.take(address, at);
+      // An address that signed in to this ID lately goes ahead of every stranger in its slowed line.
+      const paceRank = proven.read(`${id}\n${address}`, at).count > 0 ? -1 : pairBefore + place.rank;
+      recent.take(address, at);
       const giveBack = take(
         reply,
         [
           { store: pairs, key: pair, refuses: true },
-          { store: addresses, key: address, refuses: true },
+          { store: addresses, key: guesser, refuses: true },
           { store: ids, key: id, refuses: false },
         ],
         TOO_MANY_GUESSES,
       );
       let outcome: 'right' | 'wrong' | 'unchecked' = 'unchecked';
       try {
-        // A stranger's first guess from a fresh address goes behind an address that signed in lately.
-        await pacer.turn(id, ids.read(id, clock()).count, pairBefore + place.rank);
+        await pacer.turn(id, ids.read(id, clock()).count, paceRank);
         outcome = (await hashed(reply, () => verifyPassword(password, stored, place))) ? 'right' : 'wrong';
         return outcome === 'right';
       } finally {
         // Right passwords, and guesses refused before their check, are not counted.
         if (outcome !== 'wrong') giveBack();
-        if (outcome === 'right') {
-          if (attempt) recent.giveBack(attempt);
-          proven.take(address, clock());
-        }
+        if (outcome === 'right') proven.take(`${id}\n${address}`, clock());
       }
     },
     async signUpHash(request, reply, password) {
       const address = request.ip;
       const at = clock();
-      const place: Place = { address, rank: SIGN_UP_RANK + rankOf(address, at) };
+      const place: Place = { address, rank: SIGN_UP_RANK + standing(address, address, at) };
       recent.take(address, at);
       const giveBack = take(reply, [{ store: signUps, key: address, refuses: true }], TOO_MANY_SIGN_UPS);
       try {
@@ -181,7 +179,7 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
       }
     },
     async newPasswordHash(request, reply, password) {
-      return hashed(reply, () => hashPassword(password, { address: clientKey(request), rank: 0 }));
+      return hashed(reply, () => hashPassword(password, { address: request.ip, rank: 0 }));
     },
   };
 }
@@ -190,8 +188,9 @@ export function createThrottles(now: () => Date, options: ThrottleOptions = {}):
  * Whom a guess is counted for: the session where the request has one (session mode's profile
  * page), so that users behind one address (a carrier's, an office's) do not share their limits
  * and a stolen page ticket's guesses hold back only its own session; the client address otherwise.
+ * The hash itself always waits under the client address, so sessions do not multiply its places.
  */
-function clientKey(request: FastifyRequest): string {
+function guesserKey(request: FastifyRequest): string {
   const session = request.asSession;
   return session ? `session ${session.digest}` : request.ip;
 }
