@@ -2,9 +2,9 @@
 // Runs every test layer in turn (each one even when an earlier one failed) and prints one line per
 // layer. A layer's whole output goes to test-results/logs/<layer>.log; the console shows it only
 // when the layer failed, and otherwise only its warnings. Exits non-zero when any layer failed.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const logs = join('test-results', 'logs');
@@ -12,6 +12,39 @@ const logs = join('test-results', 'logs');
 // The client's date rules read the local calendar: its unit tests run in the users' zone and in
 // one west of UTC (CI itself runs in UTC), so a rule computed in the wrong zone fails in one of them.
 const unitZones = ['Asia/Seoul', 'America/Los_Angeles'];
+
+// The browser tests measure Korean text, and the face decides where a line breaks and how tall it
+// is. They run with Noto Sans CJK, the face Android ships; the text-fit checks run again with
+// Nanum Gothic where it is installed. Each run sees one face: fontconfig is told to reject the other.
+const koreanFaces = [
+  { name: 'Noto Sans CJK', files: '*/Noto*CJK*', found: /\/Noto\w*CJK/ },
+  { name: 'Nanum', files: '*/Nanum*', found: /\/Nanum/ },
+];
+const koreanFonts = (() => {
+  try {
+    return execFileSync('fc-list', [':lang=ko', 'file'], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+})();
+const [noto, nanum] = koreanFaces.map((face) => ({ ...face, installed: face.found.test(koreanFonts) }));
+
+/** Environment under which the browser draws Korean in `face` alone. */
+function onlyFace(face) {
+  if (!face.installed) return {};
+  const others = koreanFaces
+    .filter((other) => other.name !== face.name)
+    .map((other) => `<glob>${other.files}</glob>`);
+  mkdirSync(logs, { recursive: true });
+  const file = resolve(logs, `fonts-${face.name.replace(/\W+/g, '-')}.conf`);
+  const base = process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf';
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>\n<fontconfig>\n  <include ignore_missing="no">${base}</include>\n` +
+      `  <selectfont><rejectfont>${others.join('')}</rejectfont></selectfont>\n</fontconfig>\n`,
+  );
+  return { FONTCONFIG_FILE: file };
+}
 
 const layers = [
   { name: 'build', command: [process.execPath, 'scripts/build.mjs'] },
@@ -28,6 +61,7 @@ const layers = [
   {
     name: 'browser',
     command: [npx, 'playwright', 'test', '--reporter=dot'],
+    env: onlyFace(noto),
     needs: 'playwright.config.ts',
     after: 'build',
   },
@@ -35,7 +69,15 @@ const layers = [
   {
     name: 'browser session mode',
     command: [npx, 'playwright', 'test', '--reporter=dot'],
-    env: { E2E_MODE: 'session' },
+    env: { E2E_MODE: 'session', ...onlyFace(noto) },
+    needs: 'playwright.config.ts',
+    after: 'build',
+  },
+  {
+    name: 'text fit with Nanum',
+    command: [npx, 'playwright', 'test', 'e2e/text-fit.spec.ts', '--reporter=dot'],
+    env: onlyFace(nanum),
+    absent: nanum.installed ? undefined : 'Nanum is not installed',
     needs: 'playwright.config.ts',
     after: 'build',
   },
@@ -74,8 +116,15 @@ function run(layer) {
 }
 
 mkdirSync(logs, { recursive: true });
+if (!noto.installed) {
+  console.log('Noto Sans CJK is missing (Debian: fonts-noto-cjk): Korean text is measured in another face\n');
+}
 const results = [];
 for (const layer of layers) {
+  if (layer.absent) {
+    results.push({ name: layer.name, outcome: `skipped (${layer.absent})`, failed: false });
+    continue;
+  }
   if (layer.needs && !existsSync(layer.needs)) {
     results.push({ name: layer.name, outcome: `skipped (${layer.needs} is missing)`, failed: true });
     continue;
