@@ -4,7 +4,7 @@ import { buildListeners, listenAll } from './app';
 import { Core } from './core';
 import { openDatabase } from './db/database';
 import { MIGRATIONS } from './db/parts';
-import { startTestServer } from './test-support';
+import { startTestServer, TEST_HOST } from './test-support';
 
 describe('the shared database', () => {
   it('stays open while any listener is open and closes with the last one', async () => {
@@ -39,11 +39,11 @@ describe('the shared database', () => {
     const taken = Number(new URL(server.urls.web).port);
     const settings = {
       ...core.settings,
-      host: '127.0.0.1',
+      host: TEST_HOST,
       ports: { api: 0, web: taken, token: 0, caster: 0, client: 0 },
     };
     await expect(listenAll(listeners, settings)).rejects.toThrow(
-      `AS web pages port 127.0.0.1:${taken} is already in use`,
+      `AS web pages port ${TEST_HOST}:${taken} is already in use`,
     );
     expect(listeners.api.server.listening).toBe(false);
     expect(core.db.open).toBe(false);

@@ -5,12 +5,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOST } from './test-support';
 
-// `npm start` binds the fixed ports, so this runs on a loopback address of its own (START_TEST_HOST,
-// or one picked at random from 127.201.x.x), away from any other back end on this machine.
-const host =
-  process.env['START_TEST_HOST'] ??
-  `127.201.${1 + Math.floor(Math.random() * 250)}.${1 + Math.floor(Math.random() * 250)}`;
+// `npm start` binds the fixed ports, on the test run's own loopback address.
+const host = TEST_HOST;
 const ports = [7777, 7778, 8011, 7780, 8100];
 
 let dir: string;

@@ -12,10 +12,13 @@ import type { ThrottleOptions } from './security/throttles';
 import { MIGRATIONS, SEEDS } from './db/parts';
 import { parseSettings } from './settings';
 
+/** The loopback address every test layer listens on, so that runs side by side never meet. */
+export const TEST_HOST = process.env['E2E_HOST'] ?? '127.0.0.1';
+
 export interface TestServer {
   /** What the listeners share: the database, its repositories, the settings and the clock. */
   readonly core: Core;
-  /** `http://127.0.0.1:<port>` of each listener. */
+  /** `http://<TEST_HOST>:<port>` of each listener. */
   readonly urls: Record<ListenerName, string>;
   readonly dir: string;
   readonly listeners: Listeners;
@@ -55,6 +58,7 @@ export async function startTestServer(
     ...(options.log ? [] : ['--quiet']),
     // The bare protocol unless a test asks for a mode.
     ...(options.args?.includes('--mode') ? [] : ['--mode', 'open']),
+    ...(options.args?.includes('--host') ? [] : ['--host', TEST_HOST]),
     ...(options.args ?? []),
   ]);
   const core = new Core(
@@ -73,8 +77,8 @@ export async function startTestServer(
   options.prepare?.(listeners);
   const urls = {} as Record<ListenerName, string>;
   for (const name of Object.keys(listeners) as ListenerName[]) {
-    await listeners[name].listen({ host: '127.0.0.1', port: 0 });
-    urls[name] = `http://127.0.0.1:${(listeners[name].server.address() as AddressInfo).port}`;
+    await listeners[name].listen({ host: TEST_HOST, port: 0 });
+    urls[name] = `http://${TEST_HOST}:${(listeners[name].server.address() as AddressInfo).port}`;
   }
   return {
     core,

@@ -1,12 +1,12 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support';
+import { startTestServer, TEST_HOST, type TestServer } from '../test-support';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    args: ['--host', '127.0.0.1', '--caster-port', '7790', '--push-token', 'none'],
+    args: ['--host', TEST_HOST, '--caster-port', '7790', '--push-token', 'none'],
   });
 });
 afterAll(() => server.close());
@@ -33,9 +33,9 @@ describe('client listener', () => {
   it('generates config.json pointing at this back end', async () => {
     const response = await fetch(`${server.urls.client}/config.json`);
     expect(await response.json()).toEqual({
-      asServer: 'http://127.0.0.1',
-      tokenServer: 'http://127.0.0.1',
-      casterService: 'http://127.0.0.1:7790',
+      asServer: `http://${TEST_HOST}`,
+      tokenServer: `http://${TEST_HOST}`,
+      casterService: `http://${TEST_HOST}:7790`,
       browser: { sim: { phoneNumber: '+821012345678', deviceId: 'browser-1' } },
     });
   });
@@ -97,9 +97,9 @@ describe('CORS on the API listeners', () => {
             'access-control-request-headers': 'content-type',
           },
         });
-      const allowed = await preflight('http://127.0.0.1:8100');
+      const allowed = await preflight(`http://${TEST_HOST}:8100`);
       expect(allowed.status).toBe(204);
-      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
+      expect(allowed.headers.get('access-control-allow-origin')).toBe(`http://${TEST_HOST}:8100`);
       const other = await preflight('http://evil.test');
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
     },

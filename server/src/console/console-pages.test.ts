@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendPageForm } from '../test-support';
+import { sendPageForm, TEST_HOST } from '../test-support';
 import {
   campaigns,
   casters,
@@ -46,9 +46,7 @@ describe('pages the console opens', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain('text/html');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(answer.headers.get('content-security-policy')).toMatch(
-      /frame-ancestors http:\/\/127\.0\.0\.1:\d+/,
-    );
+    expect(answer.headers.get('content-security-policy')).toContain(`frame-ancestors http://${TEST_HOST}:`);
     expect(answer.html).toContain('<html lang="ko">');
     expect(answer.html).toContain('width=device-width');
     expect(answer.html).not.toMatch(/<script/i);

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inlineCodeHashes } from '../client/client-headers';
 import type { ListenerName } from '../app';
-import { formCarries, rawRequest, startTestServer, type RawRequest, type TestServer } from '../test-support';
+import {
+  formCarries,
+  rawRequest,
+  startTestServer,
+  TEST_HOST,
+  type RawRequest,
+  type TestServer,
+} from '../test-support';
 
 const SECRET = 'hunter2-secret';
 let server: TestServer;
@@ -175,7 +182,7 @@ describe('cross-site requests', () => {
     const forged = await raw('api', { path, headers: { 'sec-fetch-site': 'cross-site' } });
     expect(forged.status).toBe(403);
     expect(campaignOf()).toEqual(before);
-    const client = `http://127.0.0.1:${server.core.settings.ports.client}`;
+    const client = `http://${TEST_HOST}:${server.core.settings.ports.client}`;
     const allowed = await raw('api', { path, headers: { 'sec-fetch-site': 'same-site', origin: client } });
     expect(allowed.status).toBe(200);
     expect(campaignOf()).toBe(idx);
@@ -215,7 +222,7 @@ describe('client listener headers', () => {
         return [name, values];
       }),
     );
-    const host = 'http://127.0.0.1';
+    const host = `http://${TEST_HOST}`;
     const caster = `${host}:${server.core.settings.ports.caster}`;
     expect(directives).toMatchObject({
       'default-src': ["'self'"],

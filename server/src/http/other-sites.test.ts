@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formCarries, rawRequest, startTestServer, type TestServer } from '../test-support';
+import { formCarries, rawRequest, startTestServer, TEST_HOST, type TestServer } from '../test-support';
 
 // A console served from a host of its own, named by --origins.
 const CONSOLE = 'http://console.example.test:8100';
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const clientOrigin = () => `http://127.0.0.1:${server.core.settings.ports.client}`;
+const clientOrigin = () => `http://${TEST_HOST}:${server.core.settings.ports.client}`;
 
 /** The headers of a case, with CLIENT standing for the served client's origin of this run. */
 const withClientOrigin = (headers: Record<string, string>) =>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, sendPageForm, startTestServer, type TestServer } from '../test-support';
+import { postJson, sendPageForm, startTestServer, TEST_HOST, type TestServer } from '../test-support';
 
 const NOW = new Date(2024, 2, 15, 10, 0);
 let server: TestServer;
@@ -43,7 +43,7 @@ describe('AS pages', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(response.headers.get('content-security-policy')).toContain(
-      'frame-ancestors http://127.0.0.1:8100 http://localhost:4200',
+      `frame-ancestors http://${TEST_HOST}:8100 http://localhost:4200`,
     );
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     const html = await response.text();
