@@ -25,6 +25,10 @@ export class SessionRepository {
   private readonly sweep;
   private readonly insertTicketRow;
   private readonly ticketByDigest;
+  private readonly liveTickets;
+  private readonly sweepTickets;
+  private readonly trimAccount;
+  private readonly removeOthers;
 
   constructor(db: Database.Database) {
     this.insertRow = db.prepare(
@@ -41,6 +45,16 @@ export class SessionRepository {
     this.ticketByDigest = db.prepare(
       'SELECT session_digest, path, expires_at FROM page_tickets WHERE digest = ?',
     );
+    this.liveTickets = db
+      .prepare('SELECT COUNT(*) FROM page_tickets WHERE session_digest = ? AND expires_at > ?')
+      .pluck();
+    this.sweepTickets = db.prepare('DELETE FROM page_tickets WHERE expires_at <= ?');
+    this.trimAccount = db.prepare(
+      `DELETE FROM sessions WHERE digest IN (
+         SELECT digest FROM sessions WHERE account_id = ?
+         ORDER BY seen_at DESC, created_at DESC LIMIT -1 OFFSET ?)`,
+    );
+    this.removeOthers = db.prepare('DELETE FROM sessions WHERE account_id = ? AND digest <> ?');
   }
 
   insert(row: SessionRow): void {
@@ -63,6 +77,26 @@ export class SessionRepository {
   /** Ends every session last seen at or before `idleSince` or started at or before `startedSince`. */
   deleteExpired(idleSince: number, startedSince: number): void {
     this.sweep.run(idleSince, startedSince);
+  }
+
+  /** Ends an account's sessions but the `keep` most lately used. */
+  keepNewest(accountId: string, keep: number): void {
+    this.trimAccount.run(accountId, keep);
+  }
+
+  /** Ends every session of an account but one (its tickets with them). */
+  deleteOthers(accountId: string, keepDigest: string): void {
+    this.removeOthers.run(accountId, keepDigest);
+  }
+
+  /** Deletes every ticket expired at `at`. */
+  deleteExpiredTickets(at: number): void {
+    this.sweepTickets.run(at);
+  }
+
+  /** A session's tickets that are still good at `at`. */
+  liveTicketCount(sessionDigest: string, at: number): number {
+    return this.liveTickets.get(sessionDigest, at) as number;
   }
 
   insertTicket(digest: string, sessionDigest: string, path: string, expiresAt: number): void {

@@ -89,6 +89,41 @@ export const CLAIMS: ReadonlyMap<string, Rule> = new Map<string, Rule>([
   [`${CASTER}/member/admin_input_user_app.php`, userInQuery],
 ]);
 
+/**
+ * The framed pages: the only routes a page ticket opens, and the only paths one is made for (never
+ * a JSON route, never the ticket route, so a ticket cannot stand in for its session).
+ */
+export const PAGE_ROUTES: ReadonlySet<string> = new Set([
+  '/app/as_detail_app',
+  '/app/as_detail_app/',
+  '/app/as_detail_app/:id',
+  '/app/as_detail_view_app/:id',
+  '/app/as_fix_detail_app/:id',
+  '/as_manage/as_detail_app/:id',
+  '/app/bs_detail_app/:id',
+  '/app/bs_fix_detail_app/:id',
+  '/app/bs_schedule_detail_app/:company/:date',
+  '/app/as_alarm_app/:company',
+  `${CASTER}/main/user_chart.php`,
+  `${CASTER}/main/m_dashboard_app2.php`,
+  `${CASTER}/main/m_dashboard_app_hourly.php`,
+  `${CASTER}/campaign/campaign_input_app.php`,
+  `${CASTER}/campaign/input_user_app.php`,
+  `${CASTER}/product/prd_caster_input_app_user.php`,
+  `${CASTER}/form/form_input_order_app.php`,
+  `${CASTER}/form/form_list_view_app.php`,
+  `${CASTER}/member/admin_input_user_app.php`,
+]);
+
+const PAGE_PATHS = [...PAGE_ROUTES].map(
+  (route) => new RegExp(`^${route.replace(/\./g, '\\.').replace(/:\w+/g, '[^/]+')}$`),
+);
+
+/** Whether a path as sent (percent-encoded, no query) is the path of a framed page. */
+export function isPagePath(path: string): boolean {
+  return PAGE_PATHS.some((pattern) => pattern.test(path));
+}
+
 /** Routes that answer without a session: signing in and up, and the protocol's description. */
 export function isOpenRoute(url: string): boolean {
   return (

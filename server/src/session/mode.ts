@@ -13,4 +13,12 @@ export const SESSION_LIMITS = {
   absoluteHours: 12,
   /** A page ticket: long enough to fill in a form, short enough that a copied address soon dies. */
   ticketMinutes: 15,
+  /** Live page tickets of one session: more than a user opens pages in a ticket's time. */
+  ticketsPerSession: 100,
+  /** Longest page path a ticket is made for (a page's path segments are 100 characters at most). */
+  ticketPathLength: 256,
+  /** Live sessions of one account: a new sign-in past it ends the one used least lately. */
+  sessionsPerAccount: 20,
+  /** How often ended sessions and expired tickets are deleted. */
+  sweepMinutes: 1,
 } as const;

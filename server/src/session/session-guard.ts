@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Forbidden, Unauthorized } from '../http-errors';
-import { CLAIMS, claimsOf, isOpenRoute, type Claim } from './claims';
+import { CLAIMS, claimsOf, isOpenRoute, PAGE_ROUTES, type Claim } from './claims';
 import type { Session, Sessions } from './sessions';
 
 declare module 'fastify' {
@@ -36,7 +36,10 @@ export const sessionGuard = fp(
     const { owners } = app.repositories;
     app.decorateRequest('asSession', null);
     // A route added without a rule would answer every session or none: it stops the start instead.
-    app.addHook('onRoute', ({ url, method }) => {
+    app.addHook('onRoute', ({ url, method, schema }) => {
+      if (schema?.tags?.includes('pages') && !PAGE_ROUTES.has(url)) {
+        throw new Error(`${String(method)} ${url}: a page missing from PAGE_ROUTES in session/claims.ts`);
+      }
       if (isOpenRoute(url) || CLAIMS.has(url)) return;
       throw new Error(`${String(method)} ${url}: no session rule in session/claims.ts`);
     });
@@ -64,15 +67,17 @@ export const sessionGuard = fp(
   { name: 'session-guard', dependencies: ['core'] },
 );
 
+/** A page ticket is looked at on a framed page only: every other route needs the session itself. */
 function sessionOfRequest(request: FastifyRequest, sessions: Sessions): Session | undefined {
   const bearer = bearerOf(request);
   if (bearer !== undefined) return sessions.find(bearer);
+  if (!PAGE_ROUTES.has(request.routeOptions.url ?? '')) return undefined;
   const ticket = ticketOf(request);
   if (ticket === undefined) return undefined;
   return sessions.redeem(ticket, pathOf(request));
 }
 
-function refuseUnknown(reply: FastifyReply): never {
+export function refuseUnknown(reply: FastifyReply): never {
   reply.header('www-authenticate', 'Bearer realm="as-field"');
   throw new Unauthorized(NO_SESSION);
 }

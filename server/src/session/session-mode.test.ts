@@ -378,6 +378,88 @@ describe('a session ends', () => {
   });
 });
 
+describe('a session also ends', () => {
+  const read: Call = {
+    on: 'api',
+    method: 'POST',
+    path: api('getDashboardSummary/1'),
+    body: { json: { as_company_code: 'C001', viewMonth: '' } },
+  };
+  const signOut: Call = { on: 'api', method: 'POST', path: api('logout') };
+
+  it('not twice: a sign-out that ends nothing is refused 401, and one with a ticket ends nothing', async () => {
+    const session = await sessionOf(guarded, 'field2');
+    const page: Call = { on: 'web', method: 'GET', path: '/app/as_alarm_app/C001', page: true };
+    const ticket = await ticketFor(guarded, session, page);
+    expect((await send(guarded, signOut, undefined, ticket)).status).toBe(401);
+    expect((await send(guarded, read, session)).status).toBe(200);
+    expect((await send(guarded, signOut, session)).status).toBe(200);
+    const again = await send(guarded, signOut, session);
+    expect(again.status).toBe(401);
+    expect(JSON.parse(again.text)).toEqual({ status: 'fail', message: expect.any(String) });
+  });
+
+  it("when its account's password changes elsewhere: every other session ends, the one that changed it goes on", async () => {
+    const profile: Call = {
+      on: 'caster',
+      method: 'GET',
+      path: cs('member/admin_input_user_app.php?mode=update&user_code=field2'),
+      page: true,
+    };
+    const [changer, phone, colleague] = [
+      await sessionOf(guarded, 'field2'),
+      await sessionOf(guarded, 'field2'),
+      await sessionOf(guarded, 'field1'),
+    ];
+    const before = await ticketFor(guarded, phone, profile);
+    const changePassword = async (from: string, to: string) => {
+      const url = `${guarded.urls.caster}${profile.path}&ticket=${await ticketFor(guarded, changer, profile)}`;
+      const opened = await fetch(url);
+      const token = /name="_csrf" value="([^"]+)"/.exec(await opened.text())?.[1] ?? '';
+      const cookie = (opened.headers.get('set-cookie') ?? '').split(';')[0];
+      const changed = await fetch(url, {
+        method: 'POST',
+        headers: { cookie, 'sec-fetch-site': 'same-origin' },
+        body: new URLSearchParams({
+          m_name: '박기사',
+          m_email: '',
+          m_tphone: '02-000-0000',
+          m_hphone: '010-0000-0000',
+          password: to,
+          password2: to,
+          current_password: from,
+          _csrf: token,
+        }),
+      });
+      expect(await changed.text()).toContain('저장되었습니다.');
+    };
+    const demo = guarded.core.settings.demoPassword;
+    await changePassword(demo, 'a changed password');
+    expect((await send(guarded, read, phone)).status).toBe(401);
+    expect((await send(guarded, profile, undefined, before)).status).toBe(401);
+    expect((await send(guarded, read, changer)).status).toBe(200);
+    expect((await send(guarded, read, colleague)).status).toBe(200);
+    await sessionOf(guarded, 'field2', 'a changed password');
+    await changePassword('a changed password', demo);
+  });
+
+  it("past its account's share of sessions, for the one used least lately", async () => {
+    // After every session of the tests before, whose clocks ran ahead, has expired.
+    now = new Date(START.getTime() + 2 * 24 * 3_600_000);
+    const first = await sessionOf(guarded, 'field1');
+    const second = await sessionOf(guarded, 'field1');
+    now = new Date(now.getTime() + 60_000);
+    expect((await send(guarded, read, first)).status).toBe(200);
+    for (let i = 1; i < SESSION_LIMITS.sessionsPerAccount; i++) await sessionOf(guarded, 'field1');
+    expect((await send(guarded, read, second)).status).toBe(401);
+    expect((await send(guarded, read, first)).status).toBe(200);
+    // The tests after sign in at the starting time again: these sessions would count as the newest.
+    now = new Date(now.getTime() + SESSION_LIMITS.absoluteHours * 3_600_000);
+    guarded.core.sessions.sweep();
+    now = START;
+  });
+});
+
 describe("a page's form", () => {
   it("is refused with another session's ticket, the same company's user's included, and changes nothing", async () => {
     const { rctno } = await field1Records();
@@ -462,6 +544,12 @@ describe("the profile page's form", () => {
 });
 
 describe('a page ticket', () => {
+  const read: Call = {
+    on: 'api',
+    method: 'POST',
+    path: api('getDashboardSummary/1'),
+    body: { json: { as_company_code: 'C001', viewMonth: '' } },
+  };
   const chart: Call = {
     on: 'caster',
     method: 'GET',
@@ -484,21 +572,105 @@ describe('a page ticket', () => {
     expect(elsewhere.text).toMatch(/^<!doctype html>/i);
   });
 
-  it('is not a session: it opens no JSON request', async () => {
-    const session = await sessionOf(guarded, 'field1');
-    const read: Call = { on: 'caster', method: 'GET', path: cs('main/siteinfo_api.php') };
-    const ticket = await ticketFor(guarded, session, read);
-    expect((await send(guarded, read, ticket)).status).toBe(401);
-  });
+  const mint = (session: string, page: string) =>
+    fetch(`${guarded.urls.api}/api/api/v1/page_ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+      body: JSON.stringify({ page }),
+    });
 
-  it('dies after its time while its session lives on', async () => {
+  it('is not a session: as a bearer or in the query it opens no JSON request, no ticket and no sign-out', async () => {
     const session = await sessionOf(guarded, 'field1');
     const ticket = await ticketFor(guarded, session, chart);
-    now = new Date(now.getTime() + (SESSION_LIMITS.ticketMinutes - 1) * 60_000);
+    const jsonCalls: Call[] = [
+      { on: 'caster', method: 'GET', path: cs('main/siteinfo_api.php') },
+      { on: 'caster', method: 'GET', path: cs('main/dashboard_user_detail_api.php?user_code=field1') },
+      { on: 'api', method: 'GET', path: api(`product/prd_list_api.php?${listQuery('field1')}`) },
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getAsList/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '', status: '0' } },
+      },
+      { on: 'token', method: 'POST', path: '/admin/token.php', body: { json: { token: 'push-1' } } },
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('page_ticket'),
+        body: { json: { page: chart.path.split('?')[0] } },
+      },
+      { on: 'api', method: 'POST', path: api('logout') },
+    ];
+    // A ticket bound to the JSON route's own path, as an older server made them, opens it neither.
+    const digestOnly = guarded.core.sessions.find(session)!;
+    for (const call of jsonCalls) {
+      const bound = guarded.core.sessions.ticket(digestOnly, call.path.split('?')[0])!;
+      expect((await send(guarded, call, ticket)).status, `${call.path} with the ticket as bearer`).toBe(401);
+      expect((await send(guarded, call, undefined, ticket)).status, `${call.path}?ticket=`).toBe(401);
+      expect((await send(guarded, call, undefined, bound)).status, `${call.path}?ticket= of its path`).toBe(
+        401,
+      );
+    }
     expect((await send(guarded, chart, undefined, ticket)).status).toBe(200);
-    now = new Date(now.getTime() + 60_000);
-    expect((await send(guarded, chart, undefined, ticket)).status).toBe(401);
-    expect((await send(guarded, chart, session, await ticketFor(guarded, session, chart))).status).toBe(200);
+  });
+
+  it.each([
+    ['a JSON route', api('getAsList/1')],
+    ['the ticket route', api('page_ticket')],
+    ['a caster JSON route', cs('main/siteinfo_api.php')],
+    ['no route', '/app/no_such_page/1'],
+    [
+      'a page path past the length limit',
+      `/app/as_detail_app/${'A'.repeat(SESSION_LIMITS.ticketPathLength)}`,
+    ],
+  ])('is not made for %s (400)', async (_what, page) => {
+    const response = await mint(await sessionOf(guarded, 'field1'), page);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 'fail', message: expect.any(String) });
+  });
+
+  it('is refused with 429 past its share of live tickets per session, and made again once they expire', async () => {
+    const [session, other] = [await sessionOf(guarded, 'field1'), await sessionOf(guarded, 'field1')];
+    const page = chart.path.split('?')[0];
+    for (let i = 0; i < SESSION_LIMITS.ticketsPerSession; i++)
+      expect((await mint(session, page)).status).toBe(200);
+    const refused = await mint(session, page);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await mint(other, page)).status).toBe(200);
+    now = new Date(now.getTime() + SESSION_LIMITS.ticketMinutes * 60_000);
+    expect((await mint(session, page)).status).toBe(200);
+    now = START;
+  });
+
+  it("never starts its session's idle time anew", async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const ticket = await ticketFor(guarded, session, chart);
+    now = new Date(START.getTime() + (SESSION_LIMITS.ticketMinutes - 1) * 60_000);
+    expect((await send(guarded, chart, undefined, ticket)).status).toBe(200);
+    now = new Date(START.getTime() + SESSION_LIMITS.idleMinutes * 60_000);
+    expect((await send(guarded, read, session)).status).toBe(401);
+    now = START;
+  });
+
+  it('and ended sessions are deleted by the sweep once expired', async () => {
+    // After every session and ticket of the tests before, whose clocks ran ahead, has expired.
+    const base = START.getTime() + 2 * 24 * 3_600_000;
+    now = new Date(base);
+    const session = await sessionOf(guarded, 'field1');
+    await ticketFor(guarded, session, chart);
+    const rows = () =>
+      guarded.core.db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM page_tickets) AS tickets, (SELECT COUNT(*) FROM sessions) AS sessions',
+        )
+        .get() as { tickets: number; sessions: number };
+    now = new Date(base + SESSION_LIMITS.ticketMinutes * 60_000);
+    guarded.core.sessions.sweep();
+    expect(rows()).toEqual({ tickets: 0, sessions: 1 });
+    now = new Date(base + SESSION_LIMITS.idleMinutes * 60_000);
+    guarded.core.sessions.sweep();
+    expect(rows()).toEqual({ tickets: 0, sessions: 0 });
     now = START;
   });
 

@@ -4,11 +4,16 @@ import { Type } from 'typebox';
 import { Fail } from '../schema/answers';
 import { jsonBody } from '../schema/members';
 import fp from 'fastify-plugin';
-import { bearerOf } from './session-guard';
+import { BadRequest, TooManyRequests } from '../http-errors';
+import { isPagePath } from './claims';
+import { SESSION_LIMITS } from './mode';
+import { refuseUnknown } from './session-guard';
 
 const SIGN_IN_ROUTES = /^\/api\/api\/v1\/(login|login_as)(\/\*)?$/;
 
 const SESSION_SECURITY = [{ session: [] }];
+const NOT_A_PAGE = 'page: 앱 창에서 여는 페이지의 경로가 아닙니다.';
+const TOO_MANY_TICKETS = '열린 페이지가 너무 많습니다. 잠시 후 다시 시도하세요.';
 
 export const SIGN_OUT = {
   tags: ['session'],
@@ -23,12 +28,14 @@ export const PAGE_TICKET = {
   description:
     'A framed page cannot carry `Authorization`, so its address carries `ticket=<ticket>` instead: ' +
     'the ticket opens the one path it was asked for (GET and the form posts of that page), for a ' +
-    'short while and only while the session lives. It is not the session and opens nothing else.',
+    'short while and only while the session lives. It is not the session and opens nothing else: ' +
+    'no JSON request, not this route. A path that is not a page is refused 400; a session that holds ' +
+    `${SESSION_LIMITS.ticketsPerSession} live tickets is refused 429.`,
   security: SESSION_SECURITY,
   body: jsonBody({
     page: Type.String({
       minLength: 1,
-      maxLength: 2048,
+      maxLength: SESSION_LIMITS.ticketPathLength,
       pattern: '^/[^?#\\s]*$',
       description: 'the path of the page, percent-encoded as it will be sent, without the query',
     }),
@@ -51,15 +58,26 @@ export const sessionRoutes = fp(
       return { ...payload, session: sessions.start({ id: payload.id, company_code: payload.company_code }) };
     });
 
-    app.post('/logout', { schema: SIGN_OUT }, async (request) => {
-      sessions.end(bearerOf(request) ?? '');
+    // The guard has found the session before these routes run.
+    app.post('/logout', { schema: SIGN_OUT }, async (request, reply) => {
+      // Ended meanwhile (another sign-out, a password change): nothing was signed out here.
+      if (!sessions.end(request.asSession!)) refuseUnknown(reply);
       return { status: 'success' as const };
     });
 
-    app.post('/page_ticket', { schema: PAGE_TICKET }, async (request) => ({
-      // The guard has found the session before the route runs.
-      ticket: sessions.ticket(request.asSession!, request.body.page),
-    }));
+    app.post('/page_ticket', { schema: PAGE_TICKET }, async (request, reply) => {
+      if (!isPagePath(request.body.page)) throw new BadRequest(NOT_A_PAGE);
+      const ticket = sessions.ticket(request.asSession!, request.body.page);
+      if (ticket === undefined) {
+        reply.header('retry-after', String(SESSION_LIMITS.ticketMinutes * 60));
+        throw new TooManyRequests(TOO_MANY_TICKETS);
+      }
+      return { ticket };
+    });
+
+    const sweeping = setInterval(() => sessions.sweep(), SESSION_LIMITS.sweepMinutes * 60_000);
+    sweeping.unref();
+    instance.addHook('onClose', async () => clearInterval(sweeping));
   },
   // Not encapsulated: its hook reaches the sign-in routes beside it.
   { name: 'session-routes', dependencies: ['core'] },

@@ -27,6 +27,12 @@ export const SESSION_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 'session/002-sessions-of-an-account',
+    up(db) {
+      db.exec('CREATE INDEX sessions_account ON sessions (account_id)');
+    },
+  },
 ];
 
 /** Who a session stands for. */
@@ -54,17 +60,25 @@ function digestOf(value: string): string {
 /** The shape of every secret handed out; anything else is not looked up. */
 export const SECRET_FORM = /^[A-Za-z0-9_-]{43}$/;
 
-/** Sessions and the page tickets they hand out; only digests of the values are stored. */
+/**
+ * Sessions and the page tickets they hand out; only digests of the values are stored. Both tables
+ * are bounded: an account holds `sessionsPerAccount` live sessions, a session `ticketsPerSession`
+ * live tickets, and `sweep` deletes what has ended.
+ */
 export class Sessions {
   constructor(
     private readonly rows: SessionRepository,
     private readonly now: () => Date,
   ) {}
 
-  /** Starts a session for an account; returns the value that only the caller ever sees. */
+  /**
+   * Starts a session for an account; returns the value that only the caller ever sees. Past the
+   * account's share of sessions, the one it used least lately ends.
+   */
   start(account: { id: string; company_code: string }): string {
     const at = this.now().getTime();
     this.rows.deleteExpired(at - IDLE_MS, at - ABSOLUTE_MS);
+    this.rows.keepNewest(account.id, SESSION_LIMITS.sessionsPerAccount - 1);
     const value = secret();
     this.rows.insert({
       digest: digestOf(value),
@@ -80,30 +94,50 @@ export class Sessions {
   /** The live session of a value, its idle time started anew; an expired one is ended here. */
   find(value: string): Session | undefined {
     if (!SECRET_FORM.test(value)) return undefined;
-    return this.live(digestOf(value));
+    return this.live(digestOf(value), { touch: true });
   }
 
-  /** Ends the session of a value; false when there was none. */
-  end(value: string): boolean {
-    return SECRET_FORM.test(value) && this.rows.delete(digestOf(value));
+  /** Ends a session (its tickets with it); false when it had ended already. */
+  end(session: Session): boolean {
+    return this.rows.delete(session.digest);
   }
 
-  /** A ticket that opens `path` (and nothing else) for this session, for a while. */
-  ticket(session: Session, path: string): string {
+  /** Ends every other session of the session's account, as after its password changed. */
+  endOthers(accountId: string, keep: Session | null): void {
+    this.rows.deleteOthers(accountId, keep?.digest ?? '');
+  }
+
+  /**
+   * A ticket that opens `path` (and nothing else) for this session, for a while; undefined when
+   * the session holds its share of live tickets already.
+   */
+  ticket(session: Session, path: string): string | undefined {
+    const at = this.now().getTime();
+    if (this.rows.liveTicketCount(session.digest, at) >= SESSION_LIMITS.ticketsPerSession) return undefined;
     const value = secret();
-    this.rows.insertTicket(digestOf(value), session.digest, path, this.now().getTime() + TICKET_MS);
+    this.rows.insertTicket(digestOf(value), session.digest, path, at + TICKET_MS);
     return value;
   }
 
-  /** The session a ticket opens `path` for, while both live. */
+  /**
+   * The session a ticket opens `path` for, while both live. Using a ticket is not using the
+   * session: its idle time goes on, so a page left open does not keep a session alive.
+   */
   redeem(ticket: string, path: string): Session | undefined {
     if (!SECRET_FORM.test(ticket)) return undefined;
     const row = this.rows.findTicket(digestOf(ticket));
     if (!row || row.path !== path || row.expires_at <= this.now().getTime()) return undefined;
-    return this.live(row.session_digest);
+    return this.live(row.session_digest, { touch: false });
   }
 
-  private live(digest: string): Session | undefined {
+  /** Deletes ended sessions and expired tickets. */
+  sweep(): void {
+    const at = this.now().getTime();
+    this.rows.deleteExpired(at - IDLE_MS, at - ABSOLUTE_MS);
+    this.rows.deleteExpiredTickets(at);
+  }
+
+  private live(digest: string, { touch }: { touch: boolean }): Session | undefined {
     const row = this.rows.find(digest);
     if (!row) return undefined;
     const at = this.now().getTime();
@@ -111,7 +145,7 @@ export class Sessions {
       this.rows.delete(digest);
       return undefined;
     }
-    this.rows.markSeen(digest, at);
+    if (touch) this.rows.markSeen(digest, at);
     return {
       digest,
       accountId: row.account_id,

@@ -96,7 +96,10 @@ async function save(
   const hash = password === '' ? undefined : await app.throttles.newPasswordHash(request, reply, password);
   app.repositories.transaction(() => {
     app.repositories.members.setProfile(member.idx, { name, email, tphone, hphone });
-    if (hash !== undefined) app.repositories.accounts.setPasswordHash(member.user_code, hash);
+    if (hash === undefined) return;
+    app.repositories.accounts.setPasswordHash(member.user_code, hash);
+    // Whoever signed in with the old password is signed out; the session that changed it goes on.
+    app.sessions.endOthers(member.user_code, request.asSession);
   });
   return resultPage(TITLE, '저장되었습니다.');
 }
