@@ -86,7 +86,7 @@ describe('client listener', () => {
 
 describe('CORS on the API listeners', () => {
   it.each(['api', 'token', 'caster'] as const)(
-    '%s answers the preflight of the client origin only',
+    '%s answers the preflight of the client origin only, for browsers to keep a day',
     async (name) => {
       const preflight = (origin: string) =>
         fetch(`${server.urls[name]}/anything`, {
@@ -100,6 +100,7 @@ describe('CORS on the API listeners', () => {
       const allowed = await preflight(`http://${TEST_HOST}:8100`);
       expect(allowed.status).toBe(204);
       expect(allowed.headers.get('access-control-allow-origin')).toBe(`http://${TEST_HOST}:8100`);
+      expect(allowed.headers.get('access-control-max-age')).toBe('86400');
       const other = await preflight('http://evil.test');
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
     },
