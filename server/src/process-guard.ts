@@ -8,6 +8,10 @@ export type GuardLog = (line: string) => void;
  * type and where it arose, not its message, which may quote what a request sent.
  */
 export function guardProcess(log: GuardLog = (line) => process.stderr.write(`${line}\n`)): void {
+  // A closed stdout or stderr (a pager quit, `| head`) ends that output, never the server. Unheard,
+  // the failed write's error would come back as an uncaught error whose report fails the same way,
+  // turn after turn, and the process would spin without answering, deaf to SIGTERM.
+  for (const output of [process.stdout, process.stderr]) output.on('error', () => {});
   const report = (kind: string) => (error: unknown) => {
     log(
       JSON.stringify({

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOST } from './test-support';
 
@@ -144,5 +145,46 @@ describe('stopping npm start while clients hold requests', () => {
       for (const socket of held) socket.destroy();
       if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
     }
+  }, 30_000);
+});
+
+/** The month counts' status, or undefined while nothing answers on the AS API port. */
+function askCounts(): Promise<number | undefined> {
+  return fetch(`http://${host}:7778/api/api/v1/getDashboardSummary/1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ as_company_code: 'C001', viewMonth: '' }),
+  }).then(
+    async (response) => {
+      await response.arrayBuffer();
+      return response.status;
+    },
+    () => undefined,
+  );
+}
+
+describe('a back end whose stdout and stderr are closed pipes', () => {
+  let server: ChildProcess | undefined;
+  // Also when the test ran out of time: a spinning back end would be left behind.
+  afterAll(() => void server?.kill('SIGKILL'));
+
+  it('answers, logging each request into the closed pipe, and stops on SIGTERM', async () => {
+    const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+    const args = ['--host', host, '--db', join(dir, 'closed.sqlite'), '--client-dist', join(dir, 'dist')];
+    const child = spawn(process.execPath, ['--import', 'tsx', main, ...args, '--mode', 'open'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    server = child;
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    // The start-up's own lines go into the closed pipes first.
+    expect(
+      await waitFor(async () => (await askCounts()) !== undefined || child.exitCode !== null, 20_000),
+    ).toBe(true);
+    const statuses = await Promise.all(Array.from({ length: 20 }, askCounts));
+    expect(statuses).toEqual(Array.from({ length: 20 }, () => 200));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   }, 30_000);
 });
