@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,11 +7,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { DetailField, DetailTexts } from '../../records/console/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 
 /** One read-only field of the profile card. */
-export interface ProfileField {
+interface ProfileField {
   readonly label: string;
   readonly placeholder: string;
   readonly type: 'text' | 'password';
@@ -37,10 +38,30 @@ export interface ProfileField {
   styleUrl: './profile-card.component.scss',
 })
 export class ProfileCardComponent {
-  readonly fields = input<readonly ProfileField[]>([]);
+  /** The detail record's texts; the fields stay blank until it arrives. */
+  readonly detail = input<DetailTexts | undefined>(undefined);
   readonly view = input.required<ScreenView>();
   /** "다시 시도" of the failure message. */
   readonly retry = output<void>();
   /** "내프로필수정". */
   readonly editRequested = output<void>();
+
+  /** Read-only fields, the password always masked. */
+  protected readonly fields = computed((): ProfileField[] => {
+    const field = (label: string, name: DetailField): ProfileField => ({
+      label,
+      placeholder: label,
+      type: 'text',
+      value: this.detail()?.[name] ?? '',
+    });
+    return [
+      field('사용자코드', 'm_user_code'),
+      field('이름', 'm_name'),
+      field('아이디', 'm_id'),
+      field('E-mail', 'm_email'),
+      { label: '비밀번호', placeholder: '비밀번호 변경', type: 'password', value: '******' },
+      field('전화번호', 'm_tphone'),
+      field('휴대전화', 'm_hphone'),
+    ];
+  });
 }

@@ -186,7 +186,7 @@ describe('WelcomePage data loading', () => {
     ]);
     expect(page.store.user_code()).toBe(code);
     expect(page.store.casters()).toEqual(shaped.casters);
-    expect(page.store.m_name()).toBe('홍길동');
+    expect(page.store.figures.m_name()).toBe('홍길동');
     const shown = text(fixture);
     for (const part of [
       'Vardel',
@@ -217,7 +217,7 @@ describe('WelcomePage data loading', () => {
     expect(page.store.casters()).toBeUndefined();
     expect(page.store.campaigns()).toEqual([]);
     expect(page.store.errorMessage()).toBe('HTTP 500');
-    expect(page.store.tolvan_num()).toBe('');
+    expect(page.store.figures.tolvan_num()).toBe('');
     expect(page.store.forms()).toEqual(shaped.forms);
   });
 });

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,7 +38,7 @@ const MONTHLY_DELAY_MS = 500;
  * The caster service console: dashboard figures and Top 5, casters with their campaign, campaigns,
  * orders and the member's profile. Edits happen in caster service pages opened in the external page
  * window; closing one reloads the list it may have changed. Its data and requests are the
- * `ConsoleStore`'s; the screen keeps the tab strip, the dialogs and the template's handlers.
+ * `ConsoleStore`'s; the screen keeps the tab strip and the template's handlers, which hand over to it.
  */
 @Component({
   selector: 'app-welcome-page',
@@ -69,7 +68,6 @@ export class WelcomePage
 {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
   private readonly slider = viewChild.required(SlidingPanesComponent);
   readonly store = inject(ConsoleStore);
 
@@ -170,47 +168,12 @@ export class WelcomePage
   }
 
   /** A caster's campaign choice; choosing the entry already chosen sends nothing. */
-  async chooseCampaign(row: CasterRow, value: ServerValue): Promise<void> {
-    if (await this.store.chooseCampaign(row, value)) await this.showMessage('수정되었습니다.');
+  chooseCampaign(row: CasterRow, value: ServerValue): Promise<void> {
+    return this.store.chooseCampaign(row, value);
   }
 
-  /**
-   * Asks before deleting; "삭제" sends the deletion and reloads the campaigns once it is answered.
-   * One deletion at a time: from the tap to the reload, further taps on a trash button do nothing.
-   */
-  async deleteCampaign(row: CampaignRow): Promise<void> {
-    if (this.store.deleting()) return;
-    this.store.deleting.set(row);
-    let confirmed = false;
-    try {
-      const alert = await this.alerts.create({
-        header: '경고!',
-        message: '캠페인을 삭제하시겠습니까?',
-        buttons: [
-          { text: '취소', role: 'cancel' },
-          {
-            text: '삭제',
-            handler: () => {
-              confirmed = true;
-              void this.store.deleteCampaign(row);
-            },
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch {
-      // No dialog, no deletion.
-    }
-    if (!confirmed) this.store.deleting.set(undefined);
-  }
-
-  private async showMessage(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ message, buttons: ['OK'] });
-      await alert.present();
-    } catch {
-      // The change is saved; only the confirmation could not be shown.
-    }
+  /** Asks before deleting; "삭제" deletes the campaign and reloads the campaigns. */
+  deleteCampaign(row: CampaignRow): Promise<void> {
+    return this.store.deleteCampaign(row);
   }
 }
