@@ -80,6 +80,15 @@ describe('parseSettings', () => {
     expect(run).toThrow(name);
   });
 
+  it.each(['0.0.0.0', '0', '00', '0x0', '0.0', '000.000.000.000', '0x00000000'])(
+    'refuses --host %s, which is 0.0.0.0 to the system, with a demo password of its own too',
+    (host) => {
+      const run = () =>
+        parseSettings(['--client-dist', dist, '--host', host, '--demo-password', 'a password of its own']);
+      expect(run).toThrow('0.0.0.0 cannot be called by the client');
+    },
+  );
+
   it.each([
     [['--host', 'localhost']],
     [['--host', '127.10.0.3']],

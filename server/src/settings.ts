@@ -174,8 +174,9 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   const host = raw.host ?? defaults.host;
   if (!HOSTNAME.test(host))
     throw new SettingsError(`--host / AS_HOST: "${host}" is not a host name or IPv4 address`);
-  // The host is also the address the served client calls, so it must name one machine.
-  if (host === '0.0.0.0') {
+  // The host is also the address the served client calls, so it must name one machine; `0`,
+  // `0x0` or `0.0` are 0.0.0.0 too, as the system's address parser reads them.
+  if (numericForm(host) === '0.0.0.0') {
     throw new SettingsError(
       "--host / AS_HOST: 0.0.0.0 cannot be called by the client; give this machine's address",
     );
@@ -259,7 +260,19 @@ function readMode(raw: Raw, host: string): ServerMode {
 }
 
 export function isLoopback(host: string): boolean {
-  return host.toLowerCase() === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  return host.toLowerCase() === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(numericForm(host));
+}
+
+/**
+ * An IPv4 address in its dotted form however it was written (`0x7f.1`, `2130706433`, `0`), as
+ * the system's address parser reads it; a host name unchanged.
+ */
+function numericForm(host: string): string {
+  try {
+    return new URL(`http://${host}/`).hostname;
+  } catch {
+    return host;
+  }
 }
 
 type Raw = Partial<Record<OptionKey, string>>;

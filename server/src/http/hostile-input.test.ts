@@ -225,6 +225,34 @@ describe('addresses', () => {
     },
   );
 
+  it.each(GETS)('%s refuses an https:// target on its plain-http port with 421', async (listener, path) => {
+    const port = new URL(server.urls[listener]).port;
+    const answer = await rawText(
+      listener,
+      `GET https://localhost:${port}${path} HTTP/1.1\r\nHost: localhost:${port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1.1 421 /);
+  });
+
+  it.each(GETS)(
+    '%s refuses a request with two Host headers with 400, whichever comes first',
+    async (listener, path) => {
+      const port = new URL(server.urls[listener]).port;
+      for (const [first, second] of [
+        [`localhost:${port}`, 'rebound.evil.test'],
+        ['rebound.evil.test', `localhost:${port}`],
+        [`localhost:${port}`, `localhost:${port}`],
+      ]) {
+        const answer = await rawText(
+          listener,
+          `GET ${path} HTTP/1.1\r\nHost: ${first}\r\nhost: ${second}\r\nConnection: close\r\n\r\n`,
+        );
+        expect(answer).toMatch(/^HTTP\/1.1 400 /);
+        expect(answer).not.toContain('rebound');
+      }
+    },
+  );
+
   // A parameter the router takes is refused as too long; elsewhere such a segment names nothing.
   // The sign-in path's values are no router parameters: an ID that long is refused as a wrong one.
   const SEGMENTS: [ListenerName, string, string, number][] = [

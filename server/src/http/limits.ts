@@ -22,9 +22,11 @@ export interface Limits {
   /**
    * Open connections per listener from one client address; further ones are closed on arrival. A
    * browser opens six per server, so this leaves room for several devices behind one address,
-   * while four addresses cannot fill `maxConnections`.
+   * while four addresses cannot fill `maxConnections` (it is below a quarter of it).
    */
   readonly maxConnectionsPerAddress: number;
+  /** Requests one connection may send ahead of their answers; past it the connection is closed. */
+  readonly pipelinedPerConnection: number;
   /** Largest request body, in bytes. */
   readonly bodyLimit: number;
 }
@@ -36,6 +38,7 @@ export const LIMITS: Limits = {
   idleTimeout: 60_000,
   checkInterval: 1_000,
   maxConnections: 256,
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 48,
+  pipelinedPerConnection: 8,
   bodyLimit: 1_048_576,
 };

@@ -78,7 +78,7 @@ describe('the limits every listener runs with', () => {
     expect(PRODUCTION.requestTimeout).toBeGreaterThanOrEqual(2 * PRODUCTION.headersTimeout);
     expect(PRODUCTION.requestTimeout).toBeLessThanOrEqual(10_000);
     expect(PRODUCTION.checkInterval).toBeLessThanOrEqual(1_000);
-    expect(PRODUCTION.maxConnectionsPerAddress).toBeLessThanOrEqual(PRODUCTION.maxConnections / 4);
+    expect(PRODUCTION.maxConnectionsPerAddress).toBeLessThan(PRODUCTION.maxConnections / 4);
     for (const listener of Object.values(plain.listeners)) {
       expect(listener.server).toMatchObject({
         headersTimeout: PRODUCTION.headersTimeout,
@@ -87,6 +87,33 @@ describe('the limits every listener runs with', () => {
         maxConnections: PRODUCTION.maxConnections,
       });
     }
+  });
+});
+
+describe('four addresses each holding its share of sockets', () => {
+  let plain: TestServer;
+  beforeAll(async () => {
+    plain = await startTestServer();
+  });
+  afterAll(() => plain.close());
+
+  it('leave room for a fifth address', async () => {
+    const held: Opened[] = [];
+    for (const from of ['127.0.30.1', '127.0.30.2', '127.0.30.3', '127.0.30.4']) {
+      for (let i = 0; i < PRODUCTION.maxConnectionsPerAddress; i++)
+        held.push(await open(plain.urls.api, from));
+    }
+    const probes = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        rawRequest(plain.urls.api, {
+          path: '/api/api/v1/member/admin_list_api.php?auth=1&user_code=field1',
+          from: '127.0.30.5',
+        }),
+      ),
+    );
+    expect(probes.map((probe) => probe.status)).toEqual(Array(8).fill(200));
+    expect(held.filter(({ socket }) => socket.destroyed)).toEqual([]);
+    for (const { socket } of held) socket.destroy();
   });
 });
 

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { capConnectionsPerAddress } from '../http/connection-caps';
+import { capConnectionsPerAddress, capPipelining } from '../http/connection-caps';
 import { errorVoice, type Voice } from '../http/error-voice';
 import { hostCheck } from '../http/host-names';
 import { limitJsonDepth } from '../http/json-body';
@@ -21,6 +21,7 @@ export const listenerBase = fp<ListenerBaseOptions>(
   async (app, { voice, pagesAmongData, limits }) => {
     app.server.maxConnections = limits.maxConnections;
     capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
+    capPipelining(app.server, limits.pipelinedPerConnection);
     decorateSignInOutcome(app);
     limitJsonDepth(app);
     app.addHook('onRequest', hostCheck(app.settings));

@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../console/test-kit';
 import { startTestServer, type TestServer } from '../test-support';
+import { LIMITS } from '../http/limits';
 import { HASH_QUEUE } from './password';
 import { Pacer, spacingFor } from './pacer';
 import { ID_PACE, STORE_CAPACITY, THROTTLE_LIMITS } from './throttles';
@@ -157,12 +158,14 @@ describe('guesses sent in parallel meet the same limits as patient ones', () => 
     nextDay();
     const from = '127.0.3.5';
     let checked = 0;
+    // As many on one connection as a connection may send ahead of their answers.
+    const ahead = LIMITS.pipelinedPerConnection;
     for (let wave = 0; wave < 8; wave++) {
       const statuses = await pipelined(
-        Array.from({ length: 32 }, (_, i) => `/api/api/v1/login/field2/guess-${wave}-${i}/t/010`),
+        Array.from({ length: ahead }, (_, i) => `/api/api/v1/login/field2/guess-${wave}-${i}/t/010`),
         from,
       );
-      expect(statuses).toHaveLength(32);
+      expect(statuses).toHaveLength(ahead);
       expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
       const inWave = statuses.filter((status) => status === 200).length;
       if (inWave === 0) break;
