@@ -9,6 +9,7 @@ import { provideIonic } from './ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../config/runtime-config';
+import { provideDashboardSendAhead } from '../pages/list-master/send-ahead';
 import { platformProviders } from '../platform/platform-providers';
 import { ServerSession } from '../providers/session/server-session';
 import { watchSessionEnd } from './session-watch';
@@ -27,6 +28,7 @@ export function createAppConfig(config: RuntimeConfig): ApplicationConfig {
       }),
       { provide: RUNTIME_CONFIG, useValue: config },
       ...platformProviders,
+      provideDashboardSendAhead(),
       // The session of a back end in session mode is in memory before the first request.
       provideAppInitializer(async () => {
         const lostAtStart = watchSessionEnd();

@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-sto
 import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
 import { SIM_INFO, SimRecord } from '../../platform/sim/sim-info';
 import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
+import { provideDashboardSendAhead } from '../list-master/send-ahead';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
@@ -60,6 +61,7 @@ async function show(options: Options = {}) {
       { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: toasts },
       { provide: DashboardRequests, useValue: dashboardRequests },
+      provideDashboardSendAhead(),
     ],
   });
   if (options.shell) putUpStartupShell(options.shell);

@@ -6,7 +6,6 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  Injector,
   linkedSignal,
   OnDestroy,
   signal,
@@ -18,11 +17,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionQueries } from '../../providers/queries/session-queries';
 import { SessionStore } from '../../providers/session/session-store';
 import { Account, signInValues } from '../../records/session/session';
+import { AFTER_SIGN_IN } from '../../shell/after-sign-in';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
 import type { StartupForm } from '../../shell/startup-shell';
@@ -50,7 +49,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly queries = inject(SessionQueries);
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
-  private readonly injector = inject(Injector);
+  private readonly afterSignIn = inject(AFTER_SIGN_IN);
   private readonly handover = inject(StartupHandover);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('email');
@@ -144,7 +143,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   async doLogin(): Promise<void> {
-    const dashboardRequests = this.loadDashboardRequests();
+    const nextSteps = Promise.all(this.afterSignIn.map((step) => step().catch(() => undefined)));
     this.startSimRead();
     const phoneNumber = this.phoneNumber() ?? NOT_READ;
     const deviceId = this.deviceId() ?? NOT_READ;
@@ -161,21 +160,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     if (outcome.kind === 'refused') return this.showFailure('top');
     const { answer } = outcome;
     this.session.signIn(signInValues({ email: sent.email, phoneNumber, deviceId }, answer));
-    // The dashboard's data is on its way while the dashboard is being built.
-    (await dashboardRequests)?.sendAhead(answer.company_code);
+    for (const step of await nextSteps) step?.(answer);
     await this.navigation.setRoot(MainPage).catch(() => undefined);
-  }
-
-  /**
-   * The dashboard's requests come with the dashboard's code, which the first touch of the form
-   * fetches ahead; they are not part of the sign-in screen's own first load. Without that code
-   * the dashboard cannot open either, and a screen closed meanwhile has no injector: in both
-   * cases nothing is sent ahead.
-   */
-  private loadDashboardRequests(): Promise<DashboardRequests | undefined> {
-    return import('../../providers/rest-api/dashboard-requests')
-      .then((loaded) => this.injector.get(loaded.DashboardRequests))
-      .catch(() => undefined);
   }
 
   private async showFailure(position: 'top' | 'bottom'): Promise<void> {
