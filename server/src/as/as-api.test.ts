@@ -9,6 +9,13 @@ let api: string;
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
   api = `${server.urls.api}/api/api/v1`;
+  // Booked ahead: dated tomorrow, of a code every list selects.
+  server.core.db
+    .prepare(
+      `INSERT INTO receipts (RCTNO, company_code, RQTNM, FRMNM, prdname, RCTDT, RCTST, RSPAM, symptom, updated_at)
+       VALUES ('R-TOMORROW', 'C001', '하늘마트 역삼점', '정기 점검 예약', 'POS 단말기 T500', '2024-03-16', 0, '', '', '2024-03-15T01:00:00.000Z')`,
+    )
+    .run();
 });
 afterAll(() => server.close());
 
@@ -48,6 +55,8 @@ describe('getAsList', () => {
     const rows = await asList('current', '202403.');
     expect(rows.length).toBeGreaterThanOrEqual(5);
     expect(rows.every((row) => row['RCTDT'] === '2024-03-15')).toBe(true);
+    expect((await asList('0')).map((row) => row['RCTNO'])).toContain('R-TOMORROW');
+    expect((await asList('current')).every((row) => row['RCTDT'] === '2024-03-15')).toBe(true);
     expect(codes(rows)).toEqual(expect.arrayContaining([0, 1, 6, 8, 9]));
     expect(await asList('current', '202402.')).toEqual([]);
   });
@@ -126,7 +135,12 @@ describe('BS operations', () => {
     const current = await list('current');
     expect(current.length).toBe(8);
     expect(current.every((row) => row['bs_quarter'] === 1 && row['bs_year'] === 2024)).toBe(true);
-    expect(current.some((row) => row['schedule_date'] === null)).toBe(true);
+    // By day, the unscheduled after every scheduled one.
+    const days = current.map((row) => row['schedule_date'] as string | null);
+    const scheduled = days.filter((day) => day !== null);
+    expect(days).toEqual([...scheduled.sort(), ...days.filter((day) => day === null)]);
+    expect(days.at(-1)).toBeNull();
+    expect(new Set(scheduled).size).toBeGreaterThan(1);
     expect((await list('0')).every((row) => row['status'] === 0)).toBe(true);
     expect((await list('1')).length + (await list('0')).length).toBe(8);
     expect(await list('current', '202404.')).toEqual([]);
