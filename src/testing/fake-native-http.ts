@@ -13,6 +13,10 @@ export function fakeNativeHttp(answer: () => Promise<HttpResponse> = () => nativ
   return { plugin, calls };
 }
 
-export function nativeAnswer(data: unknown, status = 200): Promise<HttpResponse> {
-  return Promise.resolve({ status, data, headers: {}, url: 'http://as.test/' });
+export function nativeAnswer(
+  data: unknown,
+  status = 200,
+  headers: Record<string, string> = {},
+): Promise<HttpResponse> {
+  return Promise.resolve({ status, data, headers, url: 'http://as.test/' });
 }

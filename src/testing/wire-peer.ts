@@ -15,6 +15,8 @@ export interface WireAnswer {
   readonly body?: string;
   /** How long the peer waits before it answers, to play a slow server. */
   readonly delayMs?: number;
+  /** Headers beside CORS and the content type. */
+  readonly headers?: Record<string, string>;
 }
 
 /**
@@ -36,6 +38,7 @@ export class WirePeer {
           'access-control-allow-origin': '*',
           'access-control-allow-headers': '*',
           'access-control-allow-methods': '*',
+          'access-control-expose-headers': '*',
         };
         if (incoming.method === 'OPTIONS') {
           outgoing.writeHead(204, cors).end();
@@ -48,9 +51,10 @@ export class WirePeer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(request);
-        const { status = 200, body = '', delayMs = 0 } = this.answer(request);
+        const { status = 200, body = '', delayMs = 0, headers } = this.answer(request);
         setTimeout(
-          () => outgoing.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(body),
+          () =>
+            outgoing.writeHead(status, { ...cors, 'content-type': 'application/json', ...headers }).end(body),
           delayMs,
         );
       });

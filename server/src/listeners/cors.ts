@@ -11,7 +11,8 @@ export const PREFLIGHT_MAX_AGE_S = 86_400;
 
 /**
  * The JSON listeners' CORS: the client's origins, with every method the protocol uses, preflights
- * cached (without Access-Control-Max-Age Chromium asks again after 5 seconds). An OPTIONS request
+ * cached (without Access-Control-Max-Age Chromium asks again after 5 seconds), and the session
+ * guard's challenge readable, as a web view tells the session's end by it. An OPTIONS request
  * that is no browser's preflight (no Origin) is answered like one, not refused in the plugin's own
  * English words.
  */
@@ -20,6 +21,7 @@ export function corsOptions(settings: Settings) {
     origin: allowedOrigins(settings),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
     maxAge: PREFLIGHT_MAX_AGE_S,
+    exposedHeaders: ['WWW-Authenticate'],
     strictPreflight: false,
   };
 }

@@ -290,6 +290,8 @@ describe('session mode', () => {
       expect(response.status).toBe(401);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
       expect(response.headers.get('www-authenticate')).toBe('Bearer realm="as-field"');
+      // A web view reads the challenge only when the answer lets it.
+      expect(response.headers.get('access-control-expose-headers')).toMatch(/www-authenticate/i);
     },
   );
 

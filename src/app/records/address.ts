@@ -51,3 +51,13 @@ export function withQueryValue(prefix: string, value: unknown): string {
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/** The origin (scheme, host and port) of an address, or undefined for one that is no absolute URL. */
+export function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}

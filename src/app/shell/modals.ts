@@ -3,9 +3,14 @@ import type { ModalOptions } from '@ionic/angular/common';
 
 /** The part of Ionic's modal controller that navigation uses. */
 export interface Modals {
-  create(options: ModalOptions): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<unknown> }>;
-  dismiss(): Promise<boolean>;
+  create(
+    options: ModalOptions,
+  ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<{ readonly role?: string }> }>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
+
+/** The role of a viewer taken down because the sign-in ended: its close action is not run. */
+export const SIGN_IN_ENDED_ROLE = 'sign-in-ended';
 
 /**
  * Gives the modal controller, loading it on first use: the controller brings the modal

@@ -2,7 +2,7 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, RootStack } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
-import { MODALS } from './modals';
+import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 
 @Component({ template: '' })
 class FakePage {}
@@ -11,10 +11,11 @@ describe('Navigation', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function setUp() {
-    let dismiss: () => void = () => undefined;
+    let dismiss: (role?: string) => void = () => undefined;
     const modal = {
       present: vi.fn(() => Promise.resolve()),
-      onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+      onDidDismiss: () =>
+        new Promise<{ role?: string }>((resolve) => (dismiss = (role) => resolve({ role }))),
     };
     const modals = { create: vi.fn(() => Promise.resolve(modal)) };
     TestBed.configureTestingModule({
@@ -30,7 +31,7 @@ describe('Navigation', () => {
       pop: () => (pages.pop(), Promise.resolve()),
     };
     navigation.attachRoot(stack);
-    return { navigation, roots, pages, modals, dismiss: () => dismiss() };
+    return { navigation, roots, pages, modals, dismiss: (role?: string) => dismiss(role) };
   }
 
   it('hands the stack a new root each time, even for the page already at the root', async () => {
@@ -53,25 +54,28 @@ describe('Navigation', () => {
     expect(pages).toEqual([]);
   });
 
-  it('opens a modal with its params and resolves only once it is dismissed', async () => {
+  it.each([
+    ['closed by its user', undefined, true],
+    ['taken down as the sign-in ended', SIGN_IN_ENDED_ROLE, false],
+  ])('opens a modal with its params and resolves once it is dismissed: %s', async (_case, role, closed) => {
     const { navigation, modals, dismiss } = setUp();
     vi.spyOn(
       PAGE_REGISTRY.find((page) => page.name === 'ModalpopPage')!,
       'load',
     ).mockResolvedValue(FakePage);
-    let settled = false;
+    let settled: boolean | undefined;
     const opened = navigation
       .openModal('ModalpopPage', { name: 'AsList', id: '7' })
-      .then(() => (settled = true));
+      .then((byUser) => (settled = byUser));
     await new Promise((resolve) => setTimeout(resolve));
     expect(modals.create).toHaveBeenCalledWith({
       component: FakePage,
       componentProps: { params: { name: 'AsList', id: '7' } },
     });
-    expect(settled).toBe(false);
-    dismiss();
+    expect(settled).toBeUndefined();
+    dismiss(role);
     await opened;
-    expect(settled).toBe(true);
+    expect(settled).toBe(closed);
   });
 });
 

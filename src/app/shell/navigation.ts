@@ -1,7 +1,7 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
 import { ViewerRequest } from '../records/as/viewer-request';
-import { MODALS } from './modals';
+import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { findPageByName } from './page-registry';
 
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
@@ -65,12 +65,17 @@ export class Navigation {
     });
   }
 
-  /** Opens a viewer page as a modal screen with `params` as its request; resolves once it has been dismissed. */
-  async openModal(name: PageName, params: ViewerRequest): Promise<void> {
+  /**
+   * Opens a viewer page as a modal screen with `params` as its request; resolves once it has been
+   * dismissed: true when its user closed it, false when it was taken down because the sign-in
+   * ended (the screen under it goes too, so its close action must not run).
+   */
+  async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
     const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
-    await modal.onDidDismiss();
+    const { role } = await modal.onDidDismiss();
+    return role !== SIGN_IN_ENDED_ROLE;
   }
 
   /** Dismisses the modal screen on top, handing nothing back. */

@@ -1,7 +1,7 @@
 import { ApplicationRef, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { LoginPage } from '../pages/pages';
 import { SessionStore } from '../providers/session/session-store';
-import { MODALS } from './modals';
+import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { Navigation } from './navigation';
 import { TOASTS } from './toasts';
 
@@ -59,7 +59,11 @@ export class SessionEnd {
   private async closeModals(): Promise<void> {
     try {
       const modals = await this.modals();
-      for (let closed = 0; closed < MAX_OPEN_MODALS && (await modals.dismiss()); closed++);
+      for (
+        let closed = 0;
+        closed < MAX_OPEN_MODALS && (await modals.dismiss(undefined, SIGN_IN_ENDED_ROLE));
+        closed++
+      );
     } catch {
       // No modal controller: no modal is open either.
     }

@@ -162,7 +162,9 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   private openViewer(request: ViewerRequest): void {
     this.navigation.openModal('ModalpopPage', request).then(
-      () => this.getBsListSearch(),
+      (closed) => {
+        if (closed) void this.getBsListSearch();
+      },
       (error: unknown) => this.fail(error),
     );
   }

@@ -163,7 +163,9 @@ export class BsSchedulePage implements AfterViewInit {
   /** Opens the viewer on the registration page of a visit on `date`; closing it reloads the calendar. */
   openModal(date: string): void {
     this.navigation.openModal('ModalpopPage', { name: 'BsSchedule', id: this.company_code(), date }).then(
-      () => this.loadEvents(),
+      (closed) => {
+        if (closed) this.loadEvents();
+      },
       (error: unknown) => this.fail(error),
     );
   }

@@ -388,7 +388,9 @@ export class ListMasterPage implements AfterViewInit {
   private openViewer(page: PageName, request: ViewerRequest): void {
     this.navigation
       .openModal(page, request)
-      .then(() => this.refreshDatas(this.activePage()))
+      .then((closed) => {
+        if (closed) this.refreshDatas(this.activePage());
+      })
       .catch((error) => this.fail(error));
   }
 

@@ -27,10 +27,31 @@ export class NativeHttpTransport implements HttpTransport {
     } catch (cause) {
       throw new HttpErrorResponse({ status: 0, url: exchange.address, error: cause });
     }
-    // The plugin gives no reason phrase, so the status alone names the failure.
-    if (answer.status < 200 || answer.status > 299) throw `HTTP ${answer.status}`;
+    if (answer.status < 200 || answer.status > 299) {
+      throw new NativeStatusError(answer.status, headerOf(answer.headers, 'WWW-Authenticate'));
+    }
     return bodyText(answer.data);
   }
+}
+
+/**
+ * An answer outside 2xx on the phone's HTTP. The plugin gives no reason phrase, so the status
+ * alone names the failure; the challenge is kept, as a 401 without it is no session's end.
+ */
+export class NativeStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly challenge: string | undefined,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** A header of the plugin's answer, whose names come in the case the server wrote them. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const found = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === wanted);
+  return found?.[1];
 }
 
 /** The plugin's options for one exchange; throws the error text for a body it cannot carry. */

@@ -14,9 +14,10 @@ export interface HttpExchange {
 }
 
 /**
- * The phone's HTTP. Resolves with the body text of a 2xx answer. Rejects with the error text of
- * any other status, or with an `HttpErrorResponse` of status 0 (its `error` the cause) when no
- * answer came at all.
+ * The phone's HTTP. Resolves with the body text of a 2xx answer. Rejects for any other status
+ * with an error that carries it and the answer's `WWW-Authenticate` (the web view's
+ * `HttpErrorResponse`, the phone's `NativeStatusError`), or with an `HttpErrorResponse` of
+ * status 0 (its `error` the cause) when no answer came at all.
  */
 export interface HttpTransport {
   send(exchange: HttpExchange): Promise<string>;

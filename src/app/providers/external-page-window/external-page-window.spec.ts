@@ -108,7 +108,7 @@ describe('ExternalPageWindow', () => {
       return { windows, addresses, tickets, controller: TestBed.inject(ExternalPageWindow) };
     }
 
-    it('opens the page with its ticket, and closes every open window when the session ends', async () => {
+    it('opens the page with its ticket, and closes every open window without its exit action when the session ends', async () => {
       const { windows, addresses, controller } = openWithTickets(() => true);
       const exitAction = vi.fn();
       controller.open('http://c.example/admin/manage/caster_edit/7', exitAction);
@@ -120,7 +120,8 @@ describe('ExternalPageWindow', () => {
       ]);
       controller.closeAll();
       expect(windows.map((window) => window.closes)).toEqual([1, 1]);
-      expect(exitAction).toHaveBeenCalledTimes(2);
+      // Their reloads would go out with the blanked user keys.
+      expect(exitAction).not.toHaveBeenCalled();
     });
 
     it('opens no window when the session ended while its ticket was asked for', async () => {

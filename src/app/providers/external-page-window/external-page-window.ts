@@ -12,7 +12,8 @@ import { PageTickets } from '../session/page-tickets';
 export class ExternalPageWindow {
   private readonly pageWindow = inject(PAGE_WINDOW);
   private readonly tickets = inject(PageTickets);
-  private readonly shown = new Set<PageWindowHandle>();
+  /** The open windows, each with its exit action. */
+  private readonly shown = new Map<PageWindowHandle, () => void>();
 
   open(address: string, exitAction: () => void): void {
     if (!this.tickets.needed) return this.show(address, exitAction);
@@ -22,16 +23,20 @@ export class ExternalPageWindow {
     });
   }
 
-  /** Closes every window still open (the session ended under them). */
+  /**
+   * Closes every window still open, as the sign-in ended under them: without their exit actions,
+   * whose reloads would go out with the blanked user keys.
+   */
   closeAll(): void {
-    for (const window of [...this.shown]) window.close();
+    const windows = [...this.shown.keys()];
+    this.shown.clear();
+    for (const window of windows) window.close();
   }
 
   private show(address: string, exitAction: () => void): void {
     const window = this.pageWindow.open(address);
-    this.shown.add(window);
+    this.shown.set(window, exitAction);
     let loads = 0;
-    let exited = false;
     window.on('loadstart', () => {
       loads += 1;
     });
@@ -41,10 +46,10 @@ export class ExternalPageWindow {
       window.close();
     });
     window.on('exit', () => {
+      // Once per window: a later exit event, or one after `closeAll`, finds it gone.
+      const exit = this.shown.get(window);
       this.shown.delete(window);
-      if (exited) return;
-      exited = true;
-      exitAction();
+      exit?.();
     });
   }
 }

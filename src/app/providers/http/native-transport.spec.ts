@@ -79,10 +79,15 @@ describe('server clients over the native transport', () => {
     await expect(TestBed.inject(ServerRequest).send('GET', 'http://as.test/f')).rejects.toEqual(text);
   });
 
-  it('sends the session a sign-in answer handed out through the phone’s HTTP, and takes its 401 as the end', async () => {
+  it('sends the session a sign-in answer handed out through the phone’s HTTP, and takes its 401 with the challenge as the end', async () => {
     let status = 200;
+    let headers = {};
     const { calls } = setUp(() =>
-      nativeAnswer({ status: 'success', user: { id: 'kim' }, id: 'kim', session: 'S-native_1' }, status),
+      nativeAnswer(
+        { status: 'success', user: { id: 'kim' }, id: 'kim', session: 'S-native_1' },
+        status,
+        headers,
+      ),
     );
     await TestBed.inject(User).login({ email: 'kim', password: 'p', deviceToken: 't', phoneNumber: '0' });
     expect(calls[0].headers!['Authorization']).toBeUndefined();
@@ -93,6 +98,10 @@ describe('server clients over the native transport', () => {
     const ended = vi.fn();
     session.onRefused(ended);
     status = 401;
+    await expect(TestBed.inject(RestApiProvider).sendFcmToken('t', 202403)).rejects.toBe('HTTP 401');
+    expect(ended).not.toHaveBeenCalled();
+    // The plugin hands header names over as the server wrote them.
+    headers = { 'Www-Authenticate': 'Bearer realm="as-field"' };
     await expect(TestBed.inject(RestApiProvider).sendFcmToken('t', 202403)).rejects.toBe('HTTP 401');
     expect(ended).toHaveBeenCalledTimes(1);
     expect(session.current).toBeUndefined();

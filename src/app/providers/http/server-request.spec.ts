@@ -3,10 +3,25 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ServerSession } from '../session/server-session';
 import { Connectivity } from './connectivity';
-import { ServerRequest } from './server-request';
+import { SERVER_ADDRESSES } from '../../config/server-addresses';
+import { serverAddresses } from '../../records/session/server-addresses';
+import { ServerRequest, SIGNED_OUT } from './server-request';
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: SERVER_ADDRESSES,
+        useValue: serverAddresses({
+          asServer: 'http://as.test',
+          tokenServer: 'http://token.test',
+          casterService: 'http://caster.test:7780',
+        }),
+      },
+    ],
+  });
   return { request: TestBed.inject(ServerRequest), http: TestBed.inject(HttpTestingController) };
 }
 
@@ -86,20 +101,65 @@ describe('ServerRequest', () => {
     expect(connectivity.offline()).toBe(false);
   });
 
+  const configured = 'http://as.test:7778/api/api/v1/r';
+  const bearer = { 'WWW-Authenticate': 'Bearer realm="as-field"' };
   it.each([
-    ['a 401', 401, undefined, [[undefined]]],
-    ['a 401 to a sign-in', 401, { signIn: true }, []],
-    ['a 403', 403, undefined, []],
-    ['a 500', 500, undefined, []],
-  ])('without a session, takes %s as a refused sign-in or not', async (_case, status, options, refusals) => {
+    ["a 401 with the session guard's challenge", 401, bearer, configured, undefined, [[undefined]]],
+    [
+      'the challenge among others',
+      401,
+      { 'WWW-Authenticate': 'Basic realm="x", Bearer' },
+      configured,
+      undefined,
+      [[undefined]],
+    ],
+    ['a 401 without a challenge', 401, {}, configured, undefined, []],
+    [
+      'a 401 with another scheme',
+      401,
+      { 'WWW-Authenticate': 'Basic realm="Bearer x"' },
+      configured,
+      undefined,
+      [],
+    ],
+    [
+      'a 401 with the challenge from an address beside the servers',
+      401,
+      bearer,
+      'http://as.test:9999/r',
+      undefined,
+      [],
+    ],
+    ['a 401 with the challenge to a sign-in', 401, bearer, configured, { signIn: true }, []],
+    ['a 403 with the challenge', 403, bearer, configured, undefined, []],
+  ])(
+    "without a session, takes %s as the sign-in's end or not",
+    async (_case, status, headers, address, options, refusals) => {
+      const { request, http } = setUp();
+      const refused = vi.fn();
+      TestBed.inject(ServerSession).onRefused(refused);
+      const answer = request.send('GET', address, undefined, options);
+      const sent = http.expectOne(address);
+      expect(sent.request.headers.keys()).toEqual([]);
+      sent.flush('{}', { status, statusText: 'Refused', headers });
+      await expect(answer).rejects.toBe(`HTTP ${status} Refused`);
+      expect(refused.mock.calls).toEqual(refusals);
+    },
+  );
+
+  it('sends nothing but a sign-in once a refusal has ended the sign-in', async () => {
     const { request, http } = setUp();
-    const refused = vi.fn();
-    TestBed.inject(ServerSession).onRefused(refused);
-    const answer = request.send('GET', 'http://as.test/r', undefined, options);
-    const sent = http.expectOne('http://as.test/r');
-    expect(sent.request.headers.keys()).toEqual([]);
-    sent.flush('{}', { status, statusText: 'Refused' });
-    await expect(answer).rejects.toBe(`HTTP ${status} Refused`);
-    expect(refused.mock.calls).toEqual(refusals);
+    const refused = request.send('POST', configured, {});
+    http.expectOne(configured).flush('', { status: 401, statusText: 'Refused', headers: bearer });
+    await expect(refused).rejects.toBe('HTTP 401 Refused');
+
+    await expect(request.send('POST', configured, { as_company_code: '' })).rejects.toBe(SIGNED_OUT);
+    http.expectNone(configured);
+    const signIn = request.send('POST', 'http://as.test:7778/api/api/v1/login', {}, { signIn: true });
+    http.expectOne('http://as.test:7778/api/api/v1/login').flush('{"status":"success"}');
+    await TestBed.inject(ServerSession).adopt(await signIn);
+    const after = request.send('POST', configured, {});
+    http.expectOne(configured).flush('[]');
+    await expect(after).resolves.toEqual([]);
   });
 });

@@ -96,6 +96,11 @@ export class ServerSession {
       .catch(() => undefined);
   }
 
+  /** A refusal has ended the sign-in and no sign-in answer has come since: the user keys are blank. */
+  get signInEnded(): boolean {
+    return this.refusedSinceSignIn;
+  }
+
   /**
    * The server refused a request as sent with `session`, or without one (`undefined`: a
    * session-mode server meeting a phone signed in before it handed out sessions). Only the first

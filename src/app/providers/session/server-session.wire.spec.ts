@@ -8,6 +8,7 @@ import { SECRET_BOX } from '../../platform/storage/secret-box';
 import { startPeers, WirePeer, WireRequest } from '../../../testing/wire-peer';
 import { RestApiDashboardProvider } from '../rest-api-dashboard/rest-api-dashboard';
 import { RestApiProvider } from '../rest-api/rest-api';
+import { SIGNED_OUT } from '../http/server-request';
 import { User } from '../user/user';
 import { PageTickets } from './page-tickets';
 import { SERVER_SESSION_KEY, ServerSession } from './server-session';
@@ -16,6 +17,8 @@ const SESSION = 'S3ss10n_value-43-characters-long-abcdefghij';
 const SIGNED_IN =
   '{"status":"success","user":{"id":"kim"},"id":"kim","name":"김","auth":"1","company_code":"C1"}';
 const WITH_SESSION = `${SIGNED_IN.slice(0, -1)},"session":"${SESSION}"}`;
+/** The session guard's challenge: only a 401 with it ends a sign-in. */
+const BEARER = { 'www-authenticate': 'Bearer realm="as-field"' };
 const account = { email: 'kim', password: 'pw', phoneNumber: '010', deviceToken: 'tok' };
 
 describe('the session on the wire', () => {
@@ -138,15 +141,23 @@ describe('the session on the wire', () => {
     await signInAnswering(WITH_SESSION);
     const refused = vi.fn();
     TestBed.inject(ServerSession).onRefused(refused);
-    api.answer = () => ({ status: 401, body: '{"status":"fail","message":"로그인이 필요합니다."}' });
+    api.answer = () => ({
+      status: 401,
+      body: '{"status":"fail","message":"로그인이 필요합니다."}',
+      headers: BEARER,
+    });
     const rest = TestBed.inject(RestApiProvider);
     const results = await Promise.allSettled([1, 2, 3].map((n) => rest.getAsList('C1', '', n)));
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(refused).toHaveBeenCalledTimes(1);
+    await vi.waitFor(async () => expect(await store.get(SERVER_SESSION_KEY)).toBe(''));
+    // Until the next sign-in nothing goes out, with the old session or without one.
     api.answer = () => ({ body: '{}' });
+    await expect(sendEach()).rejects.toBe(SIGNED_OUT);
+    expect(api.requests).toEqual([]);
+    await signInAnswering(SIGNED_IN);
     const after = wire(await sendEach());
     expect(after.every((request) => request.headers['authorization'] === undefined)).toBe(true);
-    await vi.waitFor(async () => expect(await store.get(SERVER_SESSION_KEY)).toBe(''));
   });
 
   it('sends a later sign-in without the session it replaces', async () => {
@@ -161,7 +172,7 @@ describe('the session on the wire', () => {
     await signInAnswering(SIGNED_IN);
     const refused = vi.fn();
     TestBed.inject(ServerSession).onRefused(refused);
-    api.answer = () => ({ status: 401, body: '{}' });
+    api.answer = () => ({ status: 401, body: '{}', headers: BEARER });
     const rest = TestBed.inject(RestApiProvider);
     const results = await Promise.allSettled([1, 2, 3].map((n) => rest.getAsList('C1', '', n)));
     expect(results).toEqual(
@@ -173,7 +184,7 @@ describe('the session on the wire', () => {
     expect(refused).toHaveBeenCalledTimes(1);
     // The next sign-in starts another, which a 401 can end again.
     await signInAnswering(SIGNED_IN);
-    api.answer = () => ({ status: 401, body: '{}' });
+    api.answer = () => ({ status: 401, body: '{}', headers: BEARER });
     await expect(rest.getAsList('C1', '', 0)).rejects.toMatch(/^HTTP 401/);
     expect(refused.mock.calls).toEqual([[undefined], [undefined]]);
   });
