@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startPeers, type WirePeer } from '../../src/testing/wire-peer';
 import { DEMO_USER, readSession, seedSession, serversOf, signIn, E2E_HOST } from '../support';
 import { endSession, SESSION_KEY } from '../support/session-mode';
 import { checkServerLog, expect, test } from './audited';
@@ -133,7 +134,7 @@ test('a stored session that this browser can no longer open sends the user to si
   await countToasts(page);
   await page.goto('/');
   await signIn(page);
-  await expect.poll(() => readSession(page, SESSION_KEY)).toMatchObject({ iv: expect.any(String) });
+  await expect.poll(() => readSession(page, SESSION_KEY)).toMatchObject({ sealed: { iv: expect.any(String) } });
   // The web view's data cleared, or the store restored on another phone: the sealing key is gone.
   await page.evaluate(
     () =>
@@ -149,4 +150,34 @@ test('a stored session that this browser can no longer open sends the user to si
   await page.waitForLoadState('networkidle');
   expect(answers.withSession).toEqual([]);
   expect(await toastsShown(page)).toBe(1);
+});
+
+test.describe('when the configuration names other servers', () => {
+  // The served client's CSP names the servers of the config.json it serves; the swapped file names peers.
+  test.use({ bypassCSP: true });
+  let peers: WirePeer[];
+  let origin: string;
+  test.beforeAll(async () => {
+    ({ origin, peers } = await startPeers([7778, 7777, 8011, 7780]));
+  });
+  test.afterAll(() => Promise.all(peers.map((peer) => peer.stop())));
+
+  test('the session of the old servers is dropped, and none of the new ones is sent it', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await expect.poll(() => readSession(page, SESSION_KEY)).toMatchObject({ origins: expect.any(Array) });
+    await page.route('**/config.json', (route) =>
+      route.fulfill({
+        json: { asServer: origin, tokenServer: origin, casterService: `${origin}:7780`, browser: {} },
+      }),
+    );
+    await page.reload();
+    await expect(page.locator('app-list-master-page')).toBeVisible();
+    await expect.poll(() => peers[0].requests.length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const sent = peers.flatMap((peer) => peer.requests);
+    expect(sent.filter((request) => request.headers['authorization'] !== undefined)).toEqual([]);
+    expect(await readSession(page, SESSION_KEY)).toBe('');
+    expect(await readSession(page, 'id')).toBe(DEMO_USER.id);
+  });
 });

@@ -1,3 +1,4 @@
+import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/pages';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -19,6 +20,7 @@ function setUp({ openModals = 2 } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.test', browser: {} } },
       { provide: PAGE_WINDOW, useValue: { open: vi.fn() } },
       {
         provide: Navigation,

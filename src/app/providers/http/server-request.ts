@@ -50,7 +50,7 @@ export class ServerRequest {
     // The sign-in ended: the user keys are blank, so nothing else goes out until the next one.
     if (!options?.signIn && this.session.signInEnded) throw SIGNED_OUT;
     let text: string;
-    const session = this.session.current;
+    const session = this.session.sessionFor(address);
     try {
       text = await this.http.send({
         method,

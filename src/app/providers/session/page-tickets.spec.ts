@@ -1,3 +1,4 @@
+import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../api/api';
 import { PageTickets } from './page-tickets';
@@ -8,7 +9,12 @@ const PAGE = 'http://as.example:7777/app/as_alarm_app/C1';
 describe('PageTickets', () => {
   function setUp(answer: () => Promise<unknown>) {
     const post = vi.fn(answer);
-    TestBed.configureTestingModule({ providers: [{ provide: Api, useValue: { post } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Api, useValue: { post } },
+        { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.test', browser: {} } },
+      ],
+    });
     void TestBed.inject(ServerSession).adopt({ status: 'success', session: 'S-1' });
     return { post, tickets: TestBed.inject(PageTickets) };
   }

@@ -2,6 +2,7 @@ import { inject, Injectable, Injector, signal } from '@angular/core';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { SECRET_BOX } from '../../platform/storage/secret-box';
+import { originOf } from '../../records/address';
 import { isSessionValue, sessionOf, SIGN_OUT_ENDPOINT } from '../../records/session/session';
 
 /** Where the session is kept on the phone, beside the user keys: sealed, never in the clear. */
@@ -14,7 +15,8 @@ export type StoredSession = 'none' | 'kept' | 'lost';
  * The session that a back end in session mode hands out with a successful sign-in answer. The
  * bare protocol has none: the client keeps one only when the answer carried it, so a peer that
  * never sends `session` never sees a byte of this. Held in memory for the requests (read once
- * at start-up), kept sealed in the session store across restarts, never written to a log.
+ * at start-up), kept sealed in the session store across restarts with the origins of the servers
+ * configured when it was handed out (sent to those only), never written to a log.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerSession {
@@ -22,6 +24,8 @@ export class ServerSession {
   // requests need nothing of this class but the absent value.
   private readonly injector = inject(Injector);
   private readonly value = signal<string | undefined>(undefined);
+  /** The origins of the servers configured when the session was handed out: the only ones sent it. */
+  private origins: readonly string[] = [];
   private readonly endings: ((session: string | undefined) => void)[] = [];
   /** A refusal has ended this sign-in; the next sign-in's answer starts another. */
   private refusedSinceSignIn = false;
@@ -31,7 +35,9 @@ export class ServerSession {
   /**
    * The stored session, read before the first screen asks for anything. `lost`: a session was
    * kept but this device can no longer open it (a store restored on another phone, a web view
-   * whose data was cleared); it is forgotten and the user has to sign in again.
+   * whose data was cleared), or it was kept without the servers it belongs to; it is forgotten
+   * and the user has to sign in again. One kept for other servers than those configured now is
+   * forgotten too, and the user stays signed in: the servers now configured decide.
    */
   async load(): Promise<StoredSession> {
     let stored: unknown;
@@ -41,12 +47,20 @@ export class ServerSession {
       return 'none';
     }
     if (stored === undefined || stored === null || stored === '') return 'none';
-    const session = await this.injector
-      .get(SECRET_BOX)
-      .open(stored)
-      .catch(() => undefined);
-    if (isSessionValue(session)) {
+    const kept = keptSession(stored);
+    if (kept && !sameOrigins(kept.origins, this.configuredOrigins())) {
+      void this.write(async () => '');
+      return 'none';
+    }
+    const session = kept
+      ? await this.injector
+          .get(SECRET_BOX)
+          .open(kept.sealed)
+          .catch(() => undefined)
+      : undefined;
+    if (kept && isSessionValue(session)) {
       this.value.set(session);
+      this.origins = kept.origins;
       return 'kept';
     }
     void this.write(async () => '');
@@ -56,6 +70,14 @@ export class ServerSession {
   /** The session to send, or undefined against the bare protocol or after it ended; a signal read. */
   get current(): string | undefined {
     return this.value();
+  }
+
+  /** The session for a request to `address`: only the servers it was handed out for get it. */
+  sessionFor(address: string): string | undefined {
+    const session = this.value();
+    if (session === undefined) return undefined;
+    const origin = originOf(address);
+    return origin !== undefined && this.origins.includes(origin) ? session : undefined;
   }
 
   /**
@@ -70,8 +92,10 @@ export class ServerSession {
       this.clear();
       return this.writes;
     }
+    const origins = this.configuredOrigins();
     this.value.set(session);
-    return this.write(() => this.injector.get(SECRET_BOX).seal(session));
+    this.origins = origins;
+    return this.write(async () => ({ origins, sealed: await this.injector.get(SECRET_BOX).seal(session) }));
   }
 
   /**
@@ -133,7 +157,31 @@ export class ServerSession {
     return this.writes;
   }
 
+  private configuredOrigins(): string[] {
+    const origins = Object.values(this.injector.get(SERVER_ADDRESSES)).map(originOf);
+    return [...new Set(origins.filter((origin): origin is string => origin !== undefined))].sort();
+  }
+
   private store() {
     return this.injector.get(KEY_VALUE_STORE);
   }
+}
+
+/** What the store keeps: the sealed session and the origins of the servers it was handed out for. */
+interface KeptSession {
+  readonly origins: readonly string[];
+  readonly sealed: unknown;
+}
+
+function keptSession(stored: unknown): KeptSession | undefined {
+  if (typeof stored !== 'object' || stored === null) return undefined;
+  const { origins, sealed } = stored as Record<string, unknown>;
+  if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) return undefined;
+  return { origins: origins as string[], sealed };
+}
+
+function sameOrigins(kept: readonly string[], configured: readonly string[]): boolean {
+  return (
+    kept.length === configured.length && [...kept].sort().every((origin, at) => origin === configured[at])
+  );
 }

@@ -137,6 +137,43 @@ describe('the session on the wire', () => {
     expect(await session.load()).toBe('none');
   });
 
+  it('keeps the session for the servers that handed it out: sent to none other, dropped when the configuration changes', async () => {
+    await signInAnswering(WITH_SESSION);
+    const session = TestBed.inject(ServerSession);
+    expect(session.sessionFor(`${origin}:7778/api/api/v1/x`)).toBe(SESSION);
+    expect(session.sessionFor(`${origin}:7779/api/api/v1/x`)).toBeUndefined();
+    expect(session.sessionFor('http://elsewhere.test:7778/api/api/v1/x')).toBeUndefined();
+    await vi.waitFor(async () =>
+      expect(await store.get(SERVER_SESSION_KEY)).toMatchObject({ origins: expect.any(Array) }),
+    );
+    const box = TestBed.inject(SECRET_BOX);
+
+    // The next start names another caster service: the session stays with the servers it came from.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...providersFor(store, { provide: SECRET_BOX, useValue: box }),
+        {
+          provide: RUNTIME_CONFIG,
+          useValue: { asServer: origin, tokenServer: origin, casterService: `${origin}:7781`, browser: {} },
+        },
+      ],
+    });
+    const moved = TestBed.inject(ServerSession);
+    expect(await moved.load()).toBe('none');
+    expect(moved.current).toBeUndefined();
+    await vi.waitFor(async () => expect(await store.get(SERVER_SESSION_KEY)).toBe(''));
+    await TestBed.inject(RestApiProvider).getDashboardSummary('C1', '202403.');
+    expect(api.requests.at(-1)!.headers['authorization']).toBeUndefined();
+  });
+
+  it('forgets a session stored without the servers it belongs to, as one that cannot be opened', async () => {
+    await store.set(SERVER_SESSION_KEY, await TestBed.inject(SECRET_BOX).seal(SESSION));
+    const session = TestBed.inject(ServerSession);
+    expect(await session.load()).toBe('lost');
+    expect(session.current).toBeUndefined();
+  });
+
   it('forgets the session at the first 401, however many requests were in flight with it', async () => {
     await signInAnswering(WITH_SESSION);
     const refused = vi.fn();
