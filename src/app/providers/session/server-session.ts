@@ -177,7 +177,7 @@ function keptSession(stored: unknown): KeptSession | undefined {
   if (typeof stored !== 'object' || stored === null) return undefined;
   const { origins, sealed } = stored as Record<string, unknown>;
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) return undefined;
-  return { origins: origins as string[], sealed };
+  return { origins, sealed };
 }
 
 function sameOrigins(kept: readonly string[], configured: readonly string[]): boolean {
