@@ -134,7 +134,9 @@ test('a stored session that this browser can no longer open sends the user to si
   await countToasts(page);
   await page.goto('/');
   await signIn(page);
-  await expect.poll(() => readSession(page, SESSION_KEY)).toMatchObject({ sealed: { iv: expect.any(String) } });
+  await expect
+    .poll(() => readSession(page, SESSION_KEY))
+    .toMatchObject({ sealed: { iv: expect.any(String) } });
   // The web view's data cleared, or the store restored on another phone: the sealing key is gone.
   await page.evaluate(
     () =>

@@ -49,16 +49,19 @@ export async function drained(fixture?: Renderable): Promise<void> {
  * until the test calls `closeModal()`, as a viewer stays until its user closes it.
  */
 export function fakeNavigation() {
-  let close: () => void = () => undefined;
+  let close: (byUser: boolean) => void = () => undefined;
   return {
     attachRoot: vi.fn(),
     setRoot: vi.fn((_name: PageName) => Promise.resolve()),
     preload: vi.fn((..._names: PageName[]) => Promise.resolve()),
     preloadWhenIdle: vi.fn((..._names: PageName[]) => undefined),
     openModal: vi.fn(
-      (_name: PageName, _params?: unknown) => new Promise<void>((resolve) => (close = resolve)),
+      (_name: PageName, _params?: unknown) => new Promise<boolean>((resolve) => (close = resolve)),
     ),
-    closeModal: () => close(),
+    /** Its user closes the viewer on top. */
+    closeModal: () => close(true),
+    /** The viewer on top is taken down as the sign-in ended. */
+    takeDownModal: () => close(false),
   };
 }
 

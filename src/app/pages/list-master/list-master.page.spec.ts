@@ -277,6 +277,11 @@ describe('ListMasterPage', () => {
     dismiss();
     await drained();
     expect(take()).toEqual(['getAsList 6']);
+    // Taken down because the sign-in ended: the blanked keys would go out with a refresh.
+    panes()[2].querySelector<HTMLElement>('.receipt .row-open')!.click();
+    navigation.takeDownModal();
+    await drained();
+    expect(take()).toEqual([]);
   });
 
   it('refreshes nothing when the alarm viewer closes before any pane evaluation', async () => {

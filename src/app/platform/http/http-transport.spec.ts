@@ -104,7 +104,7 @@ describe('NativeHttpTransport: what an answer becomes', () => {
     const { plugin } = fakeNativeHttp(() => nativeAnswer('{"status":"x"}', status));
     await expect(
       new NativeHttpTransport(plugin).send({ method: 'GET', address: 'http://as.test/', body: null }),
-    ).rejects.toBe(`HTTP ${status}`);
+    ).rejects.toMatchObject({ status, message: `HTTP ${status}` });
   });
 
   it('reports a request the plugin could not make as no answer, with its cause', async () => {
