@@ -1,7 +1,7 @@
 /**
  * The native shells. `android/` and `ios/` are generated from this file and kept in step with it
  * by `npm run native:sync`; the web assets and the runtime config.json are copied in at each sync
- * (see scripts/native-config.mjs). The CLI is run through npx under Node 22 (scripts/capacitor.mjs)
+ * (see scripts/native-config.mts). The CLI is run through npx under Node 22 (scripts/capacitor.mts)
  * and is no dependency of the project, so its `CapacitorConfig` type is not imported here.
  */
 const config = {

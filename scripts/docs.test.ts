@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { USAGE } from '../server/src/settings';
-import { CAPACITOR_CLI } from './capacitor.mjs';
+import { CAPACITOR_CLI } from './capacitor.mts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -92,7 +92,7 @@ const isPath = (span: string) => PATH.test(span) && TOP.has(span.split('/')[0]);
 
 const VARIABLE = /^([A-Z][A-Z0-9]*_[A-Z0-9_]+)(=\S*)?$/;
 const sources = tracked
-  .filter((file) => /^(server\/src|scripts|e2e|src)\/.*\.(ts|mjs)$/.test(file) || file === '.ci/run')
+  .filter((file) => /^(server\/src|scripts|e2e|src)\/.*\.(ts|mts|mjs)$/.test(file) || file === '.ci/run')
   .concat('playwright.config.ts')
   .map(read);
 const variableRead = (name: string) => sources.some((source) => source.includes(name));
@@ -126,7 +126,7 @@ function commandProblems(line: string): string[] {
       if (rest[1] === 'server/src/main.ts') problems.push(...backEndFlags(part, rest.slice(2)));
     } else if (tool === 'npx' && command.includes('@capacitor/cli')) {
       if (!command.startsWith(`-y -p node@22 -p ${CAPACITOR_CLI} cap `))
-        problems.push(`${part}: not the Capacitor CLI that scripts/capacitor.mjs runs`);
+        problems.push(`${part}: not the Capacitor CLI that scripts/capacitor.mts runs`);
     } else if (tool === 'open') {
       problems.push(...[pathProblem(rest[0], '')].filter((problem) => problem !== undefined));
     } else {

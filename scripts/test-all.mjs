@@ -81,7 +81,11 @@ const layers = [
     needs: 'playwright.config.ts',
     after: 'build',
   },
-  { name: 'native', command: [process.execPath, 'scripts/native-check.mjs'], after: 'build' },
+  {
+    name: 'native',
+    command: [process.execPath, '--import', 'tsx', 'scripts/native-check.mts'],
+    after: 'build',
+  },
 ];
 
 // Lines worth showing from a layer that passed.

@@ -1,6 +1,6 @@
 /**
  * What the native build was made with, beside config.json in its web assets (written by the
- * copy hook, scripts/native-config.mjs). `push` is false for an Android build made without
+ * copy hook, scripts/native-config.mts). `push` is false for an Android build made without
  * Firebase credentials, where asking the push plugin to register would end the app.
  */
 export interface NativeBuild {

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // `npm start`: builds the client when its build is missing or older than its sources, then runs the
 // reference back end with the given arguments, passing signals on.
 import { spawn, spawnSync } from 'node:child_process';
@@ -9,7 +8,7 @@ const args = process.argv.slice(2);
 const builtIndex = 'dist/as-field/browser/index.html';
 const sources = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
 
-function newestMtime(path) {
+function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -39,5 +38,5 @@ if (!ownDist && !args.includes('--help')) {
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
   stdio: 'inherit',
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -3,7 +3,7 @@
 // the Node 22 binary that the npm package `node` ships, and runs it on the project folder, whose
 // node_modules hold the platforms and plugins it syncs. A plain `npm ci` thus installs nothing that
 // wants Node 22, and the CLI is installed by npm running on Node 22, so no engine warning either.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncOptions, type SpawnSyncReturns } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -13,8 +13,8 @@ const NODE_22 = 'node@22';
 const REGISTRY_WAIT_MS = 10_000;
 
 /** npm's own entry point, to run it on another Node binary. */
-function npmCli() {
-  const beside = (node) => [
+function npmCli(): string | undefined {
+  const beside = (node: string) => [
     join(dirname(node), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js'),
     join(dirname(node), 'node_modules', 'npm', 'bin', 'npm-cli.js'),
   ];
@@ -23,12 +23,16 @@ function npmCli() {
   );
 }
 
-function npm(node, args, options = {}) {
-  return spawnSync(node, [npmCli(), ...args], { encoding: 'utf8', ...options });
+function npm(node: string, args: string[], options: SpawnSyncOptions = {}): SpawnSyncReturns<string> {
+  return spawnSync(node, [npmCli() ?? '', ...args], { ...options, encoding: 'utf8' });
 }
 
 /** Node 22's binary and a runner of the CLI on it, from the cache alone or from the registry. */
-function fetchTools(network) {
+type Tools =
+  | { cap: (args: string[], options?: SpawnSyncOptions) => SpawnSyncReturns<string>; error?: undefined }
+  | { cap?: undefined; error: string };
+
+function fetchTools(network: string): Tools {
   const node = npm(process.execPath, [
     'exec',
     '--yes',
@@ -43,7 +47,7 @@ function fetchTools(network) {
   const binary = node.status === 0 ? node.stdout.trim().split('\n').at(-1) : undefined;
   if (!binary || !existsSync(binary)) return { error: node.stderr };
   const env = { ...process.env, PATH: `${dirname(binary)}${delimiter}${process.env.PATH}` };
-  const cap = (args, options) =>
+  const cap = (args: string[], options: SpawnSyncOptions = {}) =>
     npm(binary, ['exec', '--yes', network, '--package', CAPACITOR_CLI, '--', 'cap', ...args], {
       env,
       ...options,
@@ -53,7 +57,7 @@ function fetchTools(network) {
 }
 
 /** Runs `cap <args>` in the project folder; returns its exit status. */
-export function runCapacitor(args, root = process.cwd()) {
+export function runCapacitor(args: string[], root = process.cwd()): number {
   if (!npmCli()) {
     console.error('Capacitor CLI: npm itself was not found beside this Node; run this through npm');
     return 1;

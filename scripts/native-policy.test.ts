@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { cleartextHosts, networkSecurityConfig, withTransportSecurity } from './native-policy.mjs';
+import { describe, it } from 'vitest';
+import { cleartextHosts, networkSecurityConfig, withTransportSecurity } from './native-policy.mts';
 
-const servers = (asServer, tokenServer, casterService) => ({ asServer, tokenServer, casterService });
+const servers = (asServer: unknown, tokenServer: unknown, casterService: unknown) => ({
+  asServer,
+  tokenServer,
+  casterService,
+});
 
 describe('cleartextHosts', () => {
   it('lists each plain-http host once, leaves https hosts out and ignores browser values', () => {
@@ -60,7 +64,7 @@ describe('withTransportSecurity', () => {
     assert.ok(once.startsWith(plist.slice(0, plist.lastIndexOf('</dict>'))));
     assert.ok(once.endsWith('</dict>\n</plist>\n'));
     const twice = withTransportSecurity(once, ['b.test']);
-    assert.equal(twice.match(/NSAppTransportSecurity/g).length, 1);
+    assert.equal(twice.match(/NSAppTransportSecurity/g)?.length, 1);
     assert.doesNotMatch(twice, /as\.site\.test/);
     assert.equal(withTransportSecurity(once, ['as.site.test']), once);
   });

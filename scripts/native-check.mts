@@ -1,19 +1,13 @@
-#!/usr/bin/env node
-// The native layer of `npm test` (after the build): the cleartext policy's own tests, then
-// `cap sync` over the committed native projects, which must succeed and leave them exactly as
-// committed, with the permissions, usage texts and plugins a phone build needs in place.
+// The native layer of `npm test` (after the build): `cap sync` over the committed native projects,
+// which must succeed and leave them exactly as committed, with the permissions, usage texts and
+// plugins a phone build needs in place. The cleartext policy's own tests run in the server layer.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { runCapacitor } from './capacitor.mjs';
+import { runCapacitor } from './capacitor.mts';
 
-const failures = [];
-const check = (ok, message) => ok || failures.push(message);
-const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
-
-const policy = spawnSync(process.execPath, ['--test', 'scripts/native-policy.test.mjs'], {
-  stdio: 'inherit',
-});
-check(policy.status === 0, 'the cleartext policy tests failed');
+const failures: string[] = [];
+const check = (ok: boolean, message: string) => ok || failures.push(message);
+const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
 
 const NATIVE = ['android', 'ios', 'capacitor.config.ts', 'native'];
 const changed = () =>

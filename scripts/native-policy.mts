@@ -10,16 +10,16 @@ export class NativeConfigError extends Error {}
  * The hosts of the servers that config.json reaches over plain http, sorted and each once. The
  * app itself checks the file again at start-up; this refuses what would give a wrong policy.
  */
-export function cleartextHosts(config) {
+export function cleartextHosts(config: unknown): string[] {
   if (typeof config !== 'object' || config === null || Array.isArray(config)) {
     throw new NativeConfigError('config.json must hold a JSON object');
   }
-  const hosts = new Set();
+  const hosts = new Set<string>();
   for (const key of SERVERS) {
-    const value = config[key];
+    const value: unknown = (config as Record<string, unknown>)[key];
     const address = typeof value === 'string' && URL.canParse(value) ? new URL(value) : undefined;
     const bare = address && address.pathname === '/' && !address.search && !address.hash && !address.username;
-    if (!bare || !['http:', 'https:'].includes(address.protocol)) {
+    if (!address || !bare || !['http:', 'https:'].includes(address.protocol)) {
       throw new NativeConfigError(
         `config.json: "${key}" must be scheme://host, not ${JSON.stringify(value)}`,
       );
@@ -29,16 +29,16 @@ export function cleartextHosts(config) {
   return [...hosts].sort();
 }
 
-const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** android/app/src/main/res/xml/network_security_config.xml for these cleartext hosts. */
-export function networkSecurityConfig(hosts) {
+export function networkSecurityConfig(hosts: readonly string[]): string {
   const domains = hosts.map(
     (host) => `        <domain includeSubdomains="false">${escapeXml(host)}</domain>\n`,
   );
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-    '<!-- Written by scripts/native-config.mjs at each `cap sync` from the native config.json: do not edit.\n' +
+    '<!-- Written by scripts/native-config.mts at each `cap sync` from the native config.json: do not edit.\n' +
     "     The servers may be reached over plain http (a site's own network, the reference back end);\n" +
     '     cleartext is allowed for exactly those hosts and stays refused for every other one. -->\n' +
     '<network-security-config>\n' +
@@ -50,14 +50,14 @@ export function networkSecurityConfig(hosts) {
   );
 }
 
-const ATS_START = '\t<!-- transport security: written by scripts/native-config.mjs at each `cap sync` -->\n';
+const ATS_START = '\t<!-- transport security: written by scripts/native-config.mts at each `cap sync` -->\n';
 const ATS_END = '\t<!-- end of transport security -->\n';
 
 /**
  * Info.plist with its transport-security block replaced (or added before the closing dict):
  * plain http is allowed for the cleartext hosts only.
  */
-export function withTransportSecurity(plist, hosts) {
+export function withTransportSecurity(plist: string, hosts: readonly string[]): string {
   const domains = hosts
     .map(
       (host) =>
@@ -90,6 +90,6 @@ export function withTransportSecurity(plist, hosts) {
 }
 
 /** An IPv4 or IPv6 literal, an unqualified name or a .local name. */
-export function isLocalHost(host) {
+export function isLocalHost(host: string): boolean {
   return /^[\d.]+$/.test(host) || host.startsWith('[') || !host.includes('.') || host.endsWith('.local');
 }

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Capacitor's copy hook (`capacitor:copy:after`), run by every `cap copy` and `cap sync`: puts the
 // native build's config.json into the web assets just copied into the platform project, and
 // writes the cleartext policy for its http:// hosts into that project, and native-build.json
@@ -11,25 +10,25 @@ import {
   NativeConfigError,
   networkSecurityConfig,
   withTransportSecurity,
-} from './native-policy.mjs';
+} from './native-policy.mts';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
 const platform = process.env.CAPACITOR_PLATFORM_NAME;
 const source = resolve(root, process.env.AS_NATIVE_CONFIG ?? 'native/config.json');
 
-function fail(message) {
+function fail(message: string): never {
   console.error(`native config: ${message}`);
   process.exit(1);
 }
 
-let text;
-let hosts;
+let text = '';
+let hosts: string[] = [];
 try {
   text = readFileSync(source, 'utf8');
   hosts = cleartextHosts(JSON.parse(text));
 } catch (error) {
   if (error instanceof NativeConfigError || error instanceof SyntaxError) fail(`${source}: ${error.message}`);
-  fail(`${source} cannot be read: ${error.message}`);
+  fail(`${source} cannot be read: ${(error as Error).message}`);
 }
 
 if (platform !== 'android' && platform !== 'ios') process.exit(0);
