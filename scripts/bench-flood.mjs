@@ -9,6 +9,20 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/**
+ * The loopback address `i` of address block `block` beside the bench host, from which floods and
+ * other clients are sent: 127.<the host's last number>.<block>.<i>, so that benches on different
+ * hosts (127.0.0.16 beside 127.0.0.17) never send from the same addresses.
+ */
+export function besideHost(host, block, i) {
+  const match = /^127\.\d{1,3}\.\d{1,3}\.(\d{1,3})$/.exec(host);
+  if (!match)
+    throw new Error(
+      `BENCH_HOST ${host}: the bench needs a 127.x.x.x address, to send from addresses beside it`,
+    );
+  return `127.${match[1]}.${block}.${i}`;
+}
+
 export const percentile = (values, share) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * share)];
 

@@ -4,7 +4,7 @@
 // addresses and try their own IDs, so no limit turns them away, and what the hash queue refuses is
 // sent again until FLOOD of them have done their full password hash.
 import { Agent } from 'node:http';
-import { hashedFlood, median, percentile, send } from './bench-flood.mjs';
+import { besideHost, hashedFlood, median, percentile, send } from './bench-flood.mjs';
 
 const READS = 200;
 const FLOOD = 120;
@@ -33,7 +33,7 @@ async function oneRun(host, run) {
       host,
       hashed: FLOOD,
       atOnce: FLOOD_AT_ONCE,
-      from: (i) => `127.0.${20 + run}.${1 + (i % ADDRESSES)}`,
+      from: (i) => besideHost(host, 20 + run, 1 + (i % ADDRESSES)),
       name: `flood-${run}`,
     }).finally(() => (flooding = false));
     const loaded = await reads(agent, host, () => !flooding);

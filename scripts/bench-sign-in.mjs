@@ -3,13 +3,13 @@
 // sign-ups) from other loopback addresses, as a ratio measured in the same run. The flood keeps
 // more requests in flight than the back end's queue of hashes holds.
 import { Agent } from 'node:http';
-import { hashedFlood, median, percentile, send } from './bench-flood.mjs';
+import { besideHost, hashedFlood, median, percentile, send } from './bench-flood.mjs';
 
 const SIGN_INS = 30;
 const FLOOD = 300;
 const FLOOD_AT_ONCE = 32;
 const ADDRESSES = 60;
-const OWNER_ADDRESS = '127.0.45.1';
+const OWNER_BLOCK = 45;
 
 /**
  * The owner's correct sign-ins, one after another until `until()` says stop. A refused one is
@@ -21,7 +21,7 @@ async function signIns(agent, host, password, until) {
   const path = `login/field1/${encodeURIComponent(password)}/t/p`;
   while (!until(times.length)) {
     const started = performance.now();
-    const answer = await send(agent, host, path, '{}', OWNER_ADDRESS);
+    const answer = await send(agent, host, path, '{}', besideHost(host, OWNER_BLOCK, 1));
     if (answer.status === 200 && answer.text.includes('"success"')) times.push(performance.now() - started);
     else if (answer.status === 429) {
       refused += 1;
@@ -41,7 +41,7 @@ async function oneRun(host, password, run) {
       host,
       hashed: FLOOD,
       atOnce: FLOOD_AT_ONCE,
-      from: (i) => `127.0.${50 + run}.${1 + (i % ADDRESSES)}`,
+      from: (i) => besideHost(host, 50 + run, 1 + (i % ADDRESSES)),
       name: `sign-in-flood-${run}`,
     }).finally(() => (flooding = false));
     const loaded = await signIns(agent, host, password, () => !flooding);

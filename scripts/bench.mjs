@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchBadDay } from './bench-bad-day.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
-import { benchListServer } from './bench-list-server.mjs';
+import { benchListServer } from './bench-list-server.mts';
 import { benchLists } from './bench-lists.mjs';
 import { benchServer } from './bench-server.mjs';
 import { benchSignIn } from './bench-sign-in.mjs';
