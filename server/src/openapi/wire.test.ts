@@ -108,6 +108,15 @@ beforeAll(async () => {
   }
 });
 
+/** `schema` with every object that lists its members closed to others. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy = Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, closed(value)]));
+  if ('properties' in copy && !('additionalProperties' in copy)) copy['additionalProperties'] = false;
+  return copy;
+}
+
 describe('response schemas', () => {
   it('send every answer exactly as its handler made it', () => {
     for (const answer of answers)
@@ -123,6 +132,19 @@ describe('response schemas', () => {
       const schema = documented?.content?.['application/json']?.schema;
       expect(schema, `${answer.path} (${answer.status})`).toBeDefined();
       ajv.validate(schema as object, JSON.parse(answer.text));
+      expect(ajv.errors ?? [], `${answer.path} (${answer.status})`).toEqual([]);
+    }
+  });
+
+  // A route may send its rows with plain JSON.stringify where that is the faster (the receipts); then
+  // nothing but its query keeps other members out, and this is the check of it.
+  it('hold no member their schema does not describe', () => {
+    const described = describedRoutes();
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    for (const answer of answers) {
+      const responses = described.get(answer.route ?? '')?.responses;
+      const documented = responses?.[String(answer.status)] ?? responses?.[`${String(answer.status)[0]}XX`];
+      ajv.validate(closed(documented?.content?.['application/json']?.schema), JSON.parse(answer.text));
       expect(ajv.errors ?? [], `${answer.path} (${answer.status})`).toEqual([]);
     }
   });
