@@ -144,7 +144,10 @@ describe('response schemas', () => {
     for (const answer of answers) {
       const responses = described.get(answer.route ?? '')?.responses;
       const documented = responses?.[String(answer.status)] ?? responses?.[`${String(answer.status)[0]}XX`];
-      ajv.validate(closed(documented?.content?.['application/json']?.schema), JSON.parse(answer.text));
+      ajv.validate(
+        closed(documented?.content?.['application/json']?.schema) as object,
+        JSON.parse(answer.text),
+      );
       expect(ajv.errors ?? [], `${answer.path} (${answer.status})`).toEqual([]);
     }
   });
