@@ -337,7 +337,16 @@ function readBrowser(raw: Raw): BrowserSettings {
   };
 }
 
-/** The origins of the served client and the extra ones: they may call the APIs and frame the pages. */
+/** Where the phone builds run: Android's web view and iOS's (see capacitor.config.ts). */
+export const APP_ORIGINS = ['http://localhost', 'capacitor://localhost'] as const;
+
+/**
+ * The origins of the served client, of the phone builds and the extra ones: they may call the
+ * APIs and frame the pages. The phone origins hold no ambient credential here (a session travels
+ * in `Authorization` or a page ticket, never a cookie), so allowing them opens nothing a caller
+ * outside a browser could not reach already.
+ */
 export function allowedOrigins(settings: Settings): string[] {
-  return [`http://${settings.host}:${settings.ports.client}`, ...settings.origins];
+  const own = `http://${settings.host}:${settings.ports.client}`;
+  return [...new Set([own, ...APP_ORIGINS, ...settings.origins])];
 }

@@ -16,6 +16,21 @@ beforeAll(async () => {
        VALUES ('R-TOMORROW', 'C001', '하늘마트 역삼점', '정기 점검 예약', 'POS 단말기 T500', '2024-03-16', 0, '', '', '2024-03-15T01:00:00.000Z')`,
     )
     .run();
+  // A code of the server's own, outside those the protocol names: counted, listed only by "current".
+  server.core.repositories.receipts.insert(
+    {
+      RCTNO: 'AS-OWN-9',
+      company_code: 'C001',
+      RQTNM: '누리마트 일원점',
+      FRMNM: '기타 문의',
+      prdname: '출입문 센서',
+      RCTDT: '2024-03-15',
+      RCTST: 9,
+      RSPAM: '',
+      symptom: '',
+    },
+    NOW,
+  );
 });
 afterAll(() => server.close());
 
@@ -86,7 +101,7 @@ describe('getDashboardSummary', () => {
       process0: (await asList('0')).length,
       process: (await asList('1')).length,
       process6: (await asList('6')).length,
-      // code 8 plus the one receipt seeded in the unknown code 9
+      // code 8 plus the one receipt added in the unknown code 9
       wait: (await asList('8')).length + 1,
     });
     expect(summary['process2'] + summary['process3'] + summary['process4'] + summary['process5']).toBe(
@@ -106,7 +121,7 @@ describe('getDashboardSummary', () => {
     const unassigned = (await Promise.all(['0', '1', '6', '8', '9'].map((code) => asList(code, '202403.'))))
       .flat()
       .filter((row) => row['RSPAM'] === '');
-    // plus the receipt in the unknown code 9, which no filter but "current" lists
+    // plus the receipt added in the unknown code 9, which no filter but "current" lists
     expect(summary['null_data']).toBe(unassigned.length + 1);
   });
 

@@ -43,7 +43,7 @@ describe('AS pages', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(response.headers.get('content-security-policy')).toContain(
-      `frame-ancestors http://${TEST_HOST}:8100 http://localhost:4200`,
+      `frame-ancestors http://${TEST_HOST}:8100 http://localhost capacitor://localhost http://localhost:4200`,
     );
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     const html = await response.text();

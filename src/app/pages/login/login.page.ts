@@ -20,18 +20,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionQueries } from '../../providers/queries/session-queries';
 import { SessionStore } from '../../providers/session/session-store';
-import { Account, signInValues } from '../../records/session/session';
+import { Account, NOT_READ, signInValues } from '../../records/session/session';
 import { AFTER_SIGN_IN } from '../../shell/after-sign-in';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
 import type { StartupForm } from '../../shell/startup-shell';
 import { MainPage, Tab1Root } from '../pages';
-
-/**
- * Stands in for a value not read yet (no SIM read finished, no push token received), so that
- * a form sent that early still names every path segment of the sign-in request.
- */
-export const NOT_READ = '0';
 
 export const SIGN_IN_FAILED = '로그인에 실패하였습니다.';
 

@@ -1,4 +1,4 @@
-import type { RuntimeConfig } from '../../config/runtime-config';
+import type { RuntimeConfig } from '../../config/config-file';
 
 /**
  * Where each server answers: the configured scheme and host on the protocol's fixed ports and

@@ -69,6 +69,12 @@ export interface Account {
   deviceToken: string;
 }
 
+/**
+ * Stands in for a value not read yet (no SIM read finished, no push token received), so that
+ * a form sent that early still names every path segment of the sign-in request.
+ */
+export const NOT_READ = '0';
+
 /** The operations that sign in: the ordinary one and `login_as`. */
 export type SignInOperation = 'login' | 'login_as';
 
@@ -117,4 +123,15 @@ export const SIGN_OUT_ENDPOINT = 'logout';
 /** Whether a value can be kept and sent back as a session. */
 export function isSessionValue(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value.length <= 512 && !/\s/.test(value);
+}
+
+/**
+ * Whether a `WWW-Authenticate` value names the `Bearer` scheme among its challenges: a
+ * comma-separated piece that starts with the scheme's name, not with a parameter's (`name=`).
+ * Quoted parameter values are set aside first, as they may hold commas and the word itself.
+ */
+export function isBearerChallenge(header: string | null | undefined): boolean {
+  if (!header) return false;
+  const unquoted = header.replace(/"(?:[^"\\]|\\.)*"/g, '""');
+  return unquoted.split(',').some((piece) => /^\s*bearer(?:\s*$|\s+(?![\s=]))/i.test(piece));
 }
