@@ -59,6 +59,11 @@ const layers = [
     needs: 'server/vitest.config.ts',
   },
   {
+    name: 'conformance',
+    command: [npx, 'vitest', 'run', '--config', 'scripts/conformance/vitest.config.ts', '--reporter=dot'],
+    needs: 'scripts/conformance/vitest.config.ts',
+  },
+  {
     name: 'browser',
     command: [npx, 'playwright', 'test', '--reporter=dot'],
     env: onlyFace(noto),

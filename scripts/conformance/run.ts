@@ -465,7 +465,10 @@ export class ConformanceRun {
 
   private async exchange(sent: Sent): Promise<Answer> {
     try {
-      return await exchange(sent);
+      return await exchange(
+        sent,
+        (next) => next.protocol !== 'http:' || this.cleartext.includes(next.hostname),
+      );
     } catch (error) {
       if (error instanceof Unreachable) throw new CannotRun(error.message);
       throw error;

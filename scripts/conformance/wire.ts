@@ -30,8 +30,11 @@ const MAX_REDIRECTS = 5;
 /** Longer than the app waits before it tells an answer as late; a server this slow counts as gone. */
 const GIVE_UP_MS = 30_000;
 
-/** Sends one request and reads its whole answer, following redirects as the phone's HTTP does. */
-export async function exchange(sent: Sent): Promise<Answer> {
+/**
+ * Sends one request and reads its whole answer, following redirects as the phone's HTTP does, to
+ * the addresses `follows` lets it reach (a phone stops at one its network policy refuses).
+ */
+export async function exchange(sent: Sent, follows: (address: URL) => boolean = () => true): Promise<Answer> {
   const started = performance.now();
   const redirects: string[] = [];
   let current = sent;
@@ -39,15 +42,16 @@ export async function exchange(sent: Sent): Promise<Answer> {
     const answer = await once(current);
     const location = answer.headers['location'];
     if (answer.status >= 300 && answer.status < 400 && location && redirects.length < MAX_REDIRECTS) {
-      const next = new URL(location, current.address).href;
-      redirects.push(next);
+      const next = new URL(location, current.address);
+      redirects.push(next.href);
+      if (!follows(next)) return { ...answer, ms: performance.now() - started, redirects };
       // 303, and 301/302 after a POST, go on as a GET without a body, as browsers do.
       const asGet =
         answer.status === 303 ||
         ((answer.status === 301 || answer.status === 302) && current.method === 'POST');
       current = asGet
-        ? { method: 'GET', address: next, headers: withoutBodyHeaders(current.headers) }
-        : { ...current, address: next };
+        ? { method: 'GET', address: next.href, headers: withoutBodyHeaders(current.headers) }
+        : { ...current, address: next.href };
       continue;
     }
     return { ...answer, ms: performance.now() - started, redirects };
