@@ -49,9 +49,12 @@ export async function exchange(sent: Sent, follows: (address: URL) => boolean = 
       const asGet =
         answer.status === 303 ||
         ((answer.status === 301 || answer.status === 302) && current.method === 'POST');
+      const headers = asGet ? withoutBodyHeaders(current.headers) : { ...current.headers };
+      // As fetch does, a redirect to another origin drops the credentials.
+      if (next.origin !== new URL(current.address).origin) delete headers['authorization'];
       current = asGet
-        ? { method: 'GET', address: next.href, headers: withoutBodyHeaders(current.headers) }
-        : { ...current, address: next.href };
+        ? { method: 'GET', address: next.href, headers }
+        : { ...current, address: next.href, headers };
       continue;
     }
     return { ...answer, ms: performance.now() - started, redirects };

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { NativeStatusError } from '../../platform/http/http-transport-native';
+import { isBearerChallenge } from '../../records/session/session';
 
 /**
  * The caller's headers, with `Authorization` for a session. Without a session they are passed on
@@ -25,15 +26,4 @@ export function refusesSession(error: unknown): boolean {
   }
   if (error instanceof NativeStatusError) return error.status === 401 && isBearerChallenge(error.challenge);
   return false;
-}
-
-/**
- * Whether a `WWW-Authenticate` value names the `Bearer` scheme among its challenges: a
- * comma-separated piece that starts with the scheme's name, not with a parameter's (`name=`).
- * Quoted parameter values are set aside first, as they may hold commas and the word itself.
- */
-export function isBearerChallenge(header: string | null | undefined): boolean {
-  if (!header) return false;
-  const unquoted = header.replace(/"(?:[^"\\]|\\.)*"/g, '""');
-  return unquoted.split(',').some((piece) => /^\s*bearer(?:\s*$|\s+(?![\s=]))/i.test(piece));
 }
