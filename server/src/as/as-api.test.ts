@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUSH_TOKENS_KEPT } from '../repositories/push-tokens';
 import { postJson, startTestServer, type TestServer } from '../test-support';
 
 // A fixed clock: 15 March 2024, 10:00 local time.
@@ -200,6 +201,19 @@ describe('bad input', () => {
 });
 
 describe('token server', () => {
+  it('keeps its bound of tokens, dropping the ones registered least lately', () => {
+    const tokens = server.core.repositories.pushTokens;
+    const count = () => server.core.db.prepare('SELECT COUNT(*) FROM push_tokens').pluck().get();
+    const base = NOW.getTime();
+    server.core.db.transaction(() => {
+      for (let i = 0; i <= PUSH_TOKENS_KEPT; i++) tokens.register(`bulk-${i}`, '202403.', new Date(base + i));
+    })();
+    expect(count()).toBe(PUSH_TOKENS_KEPT);
+    const kept = server.core.db.prepare("SELECT token FROM push_tokens WHERE token IN ('bulk-0', 'bulk-1')");
+    expect(kept.pluck().all()).toEqual(['bulk-1']);
+    server.core.db.exec("DELETE FROM push_tokens WHERE token LIKE 'bulk-%'");
+  });
+
   it('stores a token once, moving its month when it comes again', async () => {
     const url = `${server.urls.token}/admin/token.php`;
     expect(await postJson(url, { token: 'push-1', viewMonth: '202403.' })).toEqual({

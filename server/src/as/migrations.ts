@@ -76,4 +76,11 @@ export const AS_MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX receipts_company_status ON receipts (company_code, RCTST, RCTDT)');
     },
   },
+  {
+    // The tokens registered least lately are the ones dropped past the table's bound.
+    id: 'as/003-push-tokens-by-time',
+    up(db) {
+      db.exec('CREATE INDEX push_tokens_updated ON push_tokens (updated_at)');
+    },
+  },
 ];

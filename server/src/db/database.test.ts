@@ -57,7 +57,7 @@ describe('database', () => {
     const ids = (
       again.db.prepare('SELECT id FROM schema_migrations ORDER BY rowid').all() as { id: string }[]
     ).map((r) => r.id);
-    expect(ids).toEqual(['as/001-core', 'as/002-receipts-by-status', 'extra/001']);
+    expect(ids).toEqual([...AS_MIGRATIONS.map((migration) => migration.id), 'extra/001']);
     again.db.close();
 
     const reset = coreFor(file, true, migrations);
