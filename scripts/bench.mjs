@@ -210,9 +210,19 @@ async function medianOf(task) {
   return median(values);
 }
 
+/** The session-mode figures of fairness and bounds, on a back end of their own that ends before the others start. */
+function benchFairness() {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-fairness.mts'], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_HOST: HOST, BENCH_RUNS: String(RUNS) },
+  });
+  if (run.status !== 0) throw new Error('the fairness bench failed');
+}
+
 async function main() {
   if (!existsSync(CHROME)) throw new Error(`Chromium not found at ${CHROME}; set CHROME_PATH`);
   build();
+  benchFairness();
   const size = initialJavaScriptKb();
   const dbFile = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
   const backEnd = await startBackEnd(dbFile);
