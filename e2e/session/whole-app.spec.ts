@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_COMPANY, DEMO_USER, E2E_HOST, serversOf, signIn } from '../support';
+import { DEMO_COMPANY, DEMO_USER, E2E_HOST, serversOf, signIn, viewerShown } from '../support';
 import { directHeaders } from '../support/session-mode';
 import { checkServerLog, expect, test } from './audited';
 
@@ -83,6 +83,7 @@ test('sign-in, the dashboard and its panes, a receipt saved in its viewer, the a
     'src',
     new RegExp(`/app/as_detail_app/${encodeURIComponent(rctno)}\\?ticket=[\\w-]+$`),
   );
+  await viewerShown(viewer(page));
   const frame = viewer(page).frameLocator('iframe.page-view');
   await frame.getByLabel('상태').selectOption({ label: '처리완료' });
   await frame.getByLabel('담당자').fill(DEMO_USER.name);
@@ -138,6 +139,8 @@ test('the BS list and a visit processed in its page', async ({ page }) => {
   await expect(row).toContainText('점검전');
   await row.locator('.open').click();
   await expect(viewer(page).locator('ion-title')).toHaveText('BS점검내역');
+  // Acted on once it has come in: while it slides up, a tap inside its page misses.
+  await viewerShown(viewer(page));
   const frame = viewer(page).frameLocator('iframe.page-view');
   await frame.getByLabel('점검결과').fill('냉장 쇼케이스 정상, 필터 청소');
   await frame.getByRole('button', { name: '점검 완료' }).click();
