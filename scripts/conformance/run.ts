@@ -404,11 +404,15 @@ export class ConformanceRun {
     this.add(name, 'phone', phone, this.costText(answer, `CORS for ${APP_ORIGINS.join(' and ')}`));
   }
 
-  /** The preflight a web view at each app origin sends before the request. */
+  /**
+   * The preflight a web view at each app origin sends before the request. One is sent for every
+   * request, also for those a web view sends without one, to learn whether each origin is allowed;
+   * only the headers a web view would have to ask for are asked for.
+   */
   private async corsNotes(sent: Sent): Promise<Note[]> {
-    const headers = Object.keys(sent.headers ?? {}).filter(
-      (name) => name !== 'origin' && name !== 'content-length',
-    );
+    const headers = Object.entries(sent.headers ?? {})
+      .filter(([name, value]) => needsPreflight(name, value))
+      .map(([name]) => name);
     const notes: Note[] = [];
     for (const origin of APP_ORIGINS) {
       const answer = await this.exchange({
@@ -495,6 +499,13 @@ function readJson(answer: Answer): Parsed {
   } catch {
     return { value: undefined, fault: 'the body is not JSON' };
   }
+}
+
+/** A request header a web view asks a preflight for: any but the CORS-safelisted ones. */
+function needsPreflight(name: string, value: string): boolean {
+  if (name === 'origin' || name === 'content-length' || name === 'accept') return false;
+  if (name !== 'content-type') return true;
+  return !/^(application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i.test(value);
 }
 
 function exposes(answer: Answer, header: string): boolean {

@@ -3,7 +3,11 @@ import { statusCode, type LabelSet } from '../../src/app/records/as/status-codes
 import { scheduleEvent } from '../../src/app/records/bs/bs-events';
 import { bsListRow } from '../../src/app/records/bs/bs-list';
 import { bsSummary } from '../../src/app/records/bs/bs-summary';
-import { checkCounters, CHANGE_COUNTERS } from '../../src/app/records/console/console-change-check';
+import {
+  checkCounters,
+  CHANGE_COUNTERS,
+  INITIAL_COUNTERS,
+} from '../../src/app/records/console/console-change-check';
 import { casterRow } from '../../src/app/records/console/console-caster';
 import {
   campaignRow,
@@ -251,16 +255,20 @@ export const detailReading: ScreenReading = (answer) => {
   }));
 };
 
+/**
+ * The console reloads a list when its counter differs from the one seen last; a counter that does
+ * not even equal itself when sent twice (or is missing) never tells it anything.
+ */
 export const siteInfoReading: ScreenReading = (answer) => {
-  // Seen twice alike, a counter that compares equal to itself is one the console can follow.
-  const first = checkCounters(answer, { caster: 0, campaign: 0, form: 0, service: 0, member: 0 });
-  const again = checkCounters(answer, first.seen);
+  const seen = checkCounters(answer, INITIAL_COUNTERS).seen;
   const record = asRecord(answer);
-  return CHANGE_COUNTERS.filter(
-    (counter) => again.changed.includes(counter) || record[counter] === undefined || record[counter] === null,
-  ).map((counter) => ({
-    member: counter,
-    verdict: 'shown blank',
-    detail: `${kindOf(record[counter])} is no counter: the console cannot tell when its ${counter} list changed`,
-  }));
+  return checkCounters(answer, seen)
+    .changed.concat(
+      CHANGE_COUNTERS.filter((counter) => record[counter] === undefined || record[counter] === null),
+    )
+    .map((counter) => ({
+      member: counter,
+      verdict: 'shown blank' as const,
+      detail: `${kindOf(record[counter])} is no counter: the console cannot tell when its ${counter} list changed`,
+    }));
 };

@@ -1,5 +1,5 @@
 import { asReceipt, readAsList } from '../../src/app/records/as/as-receipt';
-import { STATUS_FILTERS } from '../../src/app/records/as/status-codes';
+import { STATUS_FILTERS, statusLabel } from '../../src/app/records/as/status-codes';
 import { viewerPage } from '../../src/app/records/as/viewer-request';
 import type { Note } from './findings';
 import { readForm, type PageForm } from './html-form';
@@ -34,7 +34,8 @@ export async function processOneReceipt(
     run.add('write', 'screens', [], 'no undistributed or scheduled receipt to process: nothing was changed');
     return;
   }
-  const name = `write: receipt ${plan.RCTNO} through ${plan.kind} (${plan.from} → ${plan.to} → ${plan.from})`;
+  const [from, to] = [plan.from, plan.to].map((code) => statusLabel(code, 'list')?.label ?? code);
+  const name = `write: receipt ${plan.RCTNO} through ${plan.kind} (${from} → ${to} → ${from})`;
   const address = viewerPage({ name: plan.kind, id: plan.RCTNO }, run.asServers.asWeb).address as string;
 
   const first = await openForm(run, name, address);
