@@ -1,6 +1,7 @@
 // The AS status lists against the month counts, requests per second and 99th percentile, at the
-// seeded receipts and at 100 and 1000 times them, side by side; with what the first list after a
-// change costs and what the status index saves on the bench's own connection.
+// seeded receipts and at 100 and 1000 times them, side by side; the lists both as browsers ask
+// (taking gzip) and as a bare client does; with what the first list after a change costs and what
+// the status index saves on the bench's own connection.
 import Database from 'better-sqlite3';
 import { Agent, request } from 'node:http';
 import { median, spread } from './bench-figures.mjs';
@@ -8,22 +9,32 @@ import { percentile } from './bench-flood.mjs';
 
 const STATUS_INDEX = 'receipts_company_status';
 const STATUS_INDEX_SQL = `CREATE INDEX ${STATUS_INDEX} ON receipts (company_code, RCTST, RCTDT)`;
-// The four status panes' requests, as the client sends them (every month), and the month counts.
-const LISTS = ['0', '1', '6', '9'].map((status) => ({
-  path: 'getAsList/1',
-  body: JSON.stringify({ as_company_code: 'C001', viewMonth: '', status }),
-}));
+// The four status panes' requests, as the client sends them (every month), and the month counts;
+// taking gzip as browsers and the phones' HTTP stacks do, and the lists also as a bare client asks.
+const listsTaking = (gzip: boolean) =>
+  ['0', '1', '6', '9'].map((status) => ({
+    path: 'getAsList/1',
+    body: JSON.stringify({ as_company_code: 'C001', viewMonth: '', status }),
+    gzip,
+  }));
+const LISTS = listsTaking(true);
+const PLAIN_LISTS = listsTaking(false);
 const COUNTS = [
-  { path: 'getDashboardSummary/1', body: JSON.stringify({ as_company_code: 'C001', viewMonth: '' }) },
+  {
+    path: 'getDashboardSummary/1',
+    body: JSON.stringify({ as_company_code: 'C001', viewMonth: '' }),
+    gzip: true,
+  },
 ];
+const MEASURED = { lists: LISTS, plainLists: PLAIN_LISTS, counts: COUNTS } as const;
 const REQUESTS = 1000;
 const AT_ONCE = 8;
 const CHANGES = 10;
 const SCALES = [1, 100, 1000];
 
-type Shape = { path: string; body: string };
+type Shape = { path: string; body: string; gzip: boolean };
 
-/** One POST to the AS API; answers its time in ms and its body's size. */
+/** One POST to the AS API; answers its time in ms and the size of its body on the wire. */
 function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: number; bytes: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -34,7 +45,12 @@ function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: number; b
         port: 7778,
         method: 'POST',
         path: `/api/api/v1/${shape.path}`,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(shape.body) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(shape.body),
+          // What Chromium sends over plain http.
+          ...(shape.gzip ? { 'accept-encoding': 'gzip, deflate' } : {}),
+        },
       },
       (res) => {
         let bytes = 0;
@@ -107,12 +123,17 @@ async function afterChange(db: Database.Database, host: string): Promise<number>
   }
 }
 
-/** Every receipt copied `times - 1` more times under numbers of its own, tagged with the `scale` reached. */
+/**
+ * Every receipt copied `times - 1` more times under numbers of its own, tagged with the `scale`
+ * reached. Each copy's symptom ends in a random tag, so that gzip meets rows that differ, as in a
+ * real history, rather than the same rows again and again.
+ */
 function multiplyReceipts(db: Database.Database, times: number, scale: number): void {
   db.exec(`
     WITH RECURSIVE copies(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM copies WHERE n < ${times - 1})
     INSERT INTO receipts (RCTNO, company_code, RQTNM, FRMNM, prdname, RCTDT, RCTST, RSPAM, symptom, note, updated_at)
-    SELECT RCTNO || '.${scale}-' || n, company_code, RQTNM, FRMNM, prdname, RCTDT, RCTST, RSPAM, symptom, note, updated_at
+    SELECT RCTNO || '.${scale}-' || n, company_code, RQTNM, FRMNM, prdname, RCTDT, RCTST, RSPAM,
+      symptom || ' #' || lower(hex(randomblob(6))), note, updated_at
     FROM receipts, copies`);
 }
 
@@ -153,6 +174,7 @@ interface ScaleFigures {
   readonly scale: number;
   readonly receipts: number;
   readonly lists: Rate[];
+  readonly plainLists: Rate[];
   readonly counts: Rate[];
   readonly afterChange: number[];
   readonly queries: { indexed: number; plain: number };
@@ -165,15 +187,17 @@ async function measureScale(db: Database.Database, host: string, scale: number, 
       db.prepare("SELECT count(*) AS n FROM receipts WHERE company_code = 'C001'").get() as { n: number }
     ).n,
     lists: [],
+    plainLists: [],
     counts: [],
     afterChange: [],
     queries: queryTimes(db),
   };
   for (let run = 0; run < runs; run += 1) {
-    // Both in every run, the order swapped each run, so that a busy spell of the machine meets both.
-    for (const which of run % 2 ? (['counts', 'lists'] as const) : (['lists', 'counts'] as const)) {
-      figures[which].push(await rate(host, which === 'lists' ? LISTS : COUNTS));
-    }
+    // All in every run, the order turned each run, so that a busy spell of the machine meets each.
+    const order = (['lists', 'plainLists', 'counts'] as const).map(
+      (_, i, all) => all[(i + run) % all.length],
+    );
+    for (const which of order) figures[which].push(await rate(host, MEASURED[which]));
     figures.afterChange.push(await afterChange(db, host));
   }
   return figures;
@@ -213,21 +237,33 @@ export async function benchListServer({
   }
   const rates = (figures: Rate[]) => figures.map((figure) => figure.perSecond);
   const p99s = (figures: Rate[]) => figures.map((figure) => figure.p99);
-  const share = (figures: ScaleFigures) => median(rates(figures.lists)) / median(rates(figures.counts));
+  const share = (lists: Rate[], counts: Rate[]) => (median(rates(lists)) / median(rates(counts))).toFixed(2);
   const rows: [string, (figures: ScaleFigures) => string][] = [
     ['company receipts', (figures) => whole(figures.receipts)],
-    ['status list answer, kB (mean of the four)', (figures) => whole(figures.lists[0].meanBytes / 1024)],
     [
-      'status lists req/s',
+      'status list answer, kB on the wire, gzip / plain',
+      (figures) =>
+        `${whole(figures.lists[0].meanBytes / 1024)} / ${whole(figures.plainLists[0].meanBytes / 1024)}`,
+    ],
+    [
+      'status lists req/s, taking gzip',
       (figures) => `${whole(median(rates(figures.lists)))} (${spread(rates(figures.lists))})`,
     ],
-    ['status lists p99 ms (goal 50)', (figures) => tenthsWithRange(p99s(figures.lists))],
+    ['status lists p99 ms, taking gzip (goal 50)', (figures) => tenthsWithRange(p99s(figures.lists))],
+    [
+      'status lists req/s, plain',
+      (figures) => `${whole(median(rates(figures.plainLists)))} (${spread(rates(figures.plainLists))})`,
+    ],
+    ['status lists p99 ms, plain', (figures) => tenthsWithRange(p99s(figures.plainLists))],
     [
       'month counts req/s',
       (figures) => `${whole(median(rates(figures.counts)))} (${spread(rates(figures.counts))})`,
     ],
     ['month counts p99 ms', (figures) => tenthsWithRange(p99s(figures.counts))],
-    ['lists to counts (goal 0.10 or more)', (figures) => share(figures).toFixed(2)],
+    [
+      'lists to counts, taking gzip (goal 0.10 or more) / plain',
+      (figures) => `${share(figures.lists, figures.counts)} / ${share(figures.plainLists, figures.counts)}`,
+    ],
     ['미처리 list after a change, ms', (figures) => tenths(median(figures.afterChange))],
     [
       'the list queries alone, ms, with / without the status index',

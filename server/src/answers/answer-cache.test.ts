@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postJson, sendPageForm, startTestServer, type TestServer } from '../test-support';
+import { postJson, rawRequest, sendPageForm, startTestServer, type TestServer } from '../test-support';
+import { GZIP_FROM_BYTES } from './answer-cache';
 
 const TODAY = new Date(2024, 2, 15, 10, 0);
 let clock: Date;
@@ -270,5 +271,89 @@ describe('after each write', () => {
     expect(nextToday).not.toBe(today);
     expect(nextToday).toBe(await freshAnswer(READS['today list']));
     expect(await read(...READS['month counts'])).not.toBe(counts);
+  });
+});
+
+describe('long answers', () => {
+  const received = READS['received list'];
+
+  /** The received list long enough to go gzipped: receipts entered as the seed enters them. */
+  function lengthenReceived(count: number, from = 0): void {
+    server.core.repositories.transaction(() => {
+      for (let i = from; i < from + count; i += 1) {
+        server.core.repositories.receipts.insert(
+          {
+            RCTNO: `AS20240301-${String(i).padStart(4, '0')}`,
+            company_code: 'C001',
+            RQTNM: `한빛상회 ${i}호점`,
+            FRMNM: '냉장 쇼케이스 점검 요청',
+            prdname: '쇼케이스',
+            RCTDT: '2024-03-01',
+            RCTST: 0,
+            RSPAM: '',
+            symptom: '온도가 오르지 않음',
+          },
+          clock,
+        );
+      }
+    });
+  }
+
+  /** The received list as a client that names no encoding gets it. */
+  const identity = () =>
+    rawRequest(server.urls.api, {
+      method: 'POST',
+      path: `/api/api/v1/${received[0]}`,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(received[1]),
+    });
+
+  /** The received list as a browser asks for it, once its gzipped copy is kept (the first goes out plain). */
+  async function gzipped(): Promise<{ text: string; encoding: string | null }> {
+    for (;;) {
+      const response = await fetch(api(received[0]), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate' },
+        body: JSON.stringify(received[1]),
+      });
+      const text = await response.text();
+      expect(response.headers.get('vary')).toContain('Accept-Encoding');
+      if (response.headers.get('content-encoding') === 'gzip') return { text, encoding: 'gzip' };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it('go gzipped to a client that takes gzip, as the same text, and plain to one that names no encoding', async () => {
+    lengthenReceived(200);
+    const plain = await identity();
+    expect(plain.body.length).toBeGreaterThan(GZIP_FROM_BYTES);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['vary']).toContain('Accept-Encoding');
+    expect((await gzipped()).text).toBe(plain.body);
+    const again = await identity();
+    expect(again.headers['content-encoding']).toBeUndefined();
+    expect(again.body).toBe(plain.body);
+    // Short answers go as they are, and do not vary.
+    const counts = await fetch(api(READS['month counts'][0]), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      body: JSON.stringify(READS['month counts'][1]),
+    });
+    expect(counts.headers.get('content-encoding')).toBeNull();
+    expect(counts.headers.get('vary') ?? '').not.toContain('Accept-Encoding');
+  });
+
+  it('never go gzipped from before a change', async () => {
+    lengthenReceived(200);
+    const before = (await gzipped()).text;
+    lengthenReceived(1, 200);
+    const after = await fetch(api(received[0]), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' },
+      body: JSON.stringify(received[1]),
+    });
+    const text = Buffer.from(await after.arrayBuffer()).toString('latin1');
+    expect(text).not.toBe(Buffer.from(before).toString('latin1'));
+    expect(text).toBe(await freshAnswer(received));
   });
 });
