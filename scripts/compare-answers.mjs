@@ -336,9 +336,12 @@ async function collect(root) {
         if (!body.noToken) {
           // A form post returns what its form carried, as a browser would.
           const form = await fetch(url);
-          const token = /name="_csrf" value="([^"]*)"/.exec(await form.text())?.[1];
+          const page = await form.text();
+          // Every hidden field of the form: its token, and the version of an edit.
+          for (const [, name, value] of page.matchAll(/<input type="hidden" name="(_[a-z]+)" value="([^"]*)">/g)) {
+            fields[name] ??= value;
+          }
           const cookie = form.headers.get('set-cookie')?.split(';')[0];
-          if (token) fields._csrf = token;
           if (cookie) headers.cookie = cookie;
         }
         payload = new URLSearchParams();

@@ -4,6 +4,7 @@ import { AnswerCache, type AnswerCacheBounds } from './answers/answer-cache';
 import { WriteWatch } from './answers/write-watch';
 import { createRepositories, type Repositories } from './repositories/repositories';
 import { createThrottles, type ThrottleOptions, type Throttles } from './security/throttles';
+import { FormKeys, FormTokens } from './html/form-tokens';
 import { Sessions } from './session/sessions';
 import type { Settings } from './settings';
 
@@ -17,19 +18,21 @@ declare module 'fastify' {
     readonly throttles: Throttles;
     readonly sessions: Sessions;
     readonly answers: AnswerCache;
+    readonly formTokens: FormTokens;
   }
 }
 
 /**
  * What the listeners of one back end share: one migrated database and its repositories, the
- * settings, the clock, the guess limits, the sessions and the kept answers. The database closes when the last
- * listener holding it closes.
+ * settings, the clock, the guess limits, the sessions, the kept answers and the form tokens. The
+ * database closes when the last listener holding it closes.
  */
 export class Core {
   readonly repositories: Repositories;
   readonly throttles: Throttles;
   readonly answers: AnswerCache;
   private made: Sessions | undefined;
+  private madeTokens: FormTokens | undefined;
   private holders = 0;
 
   constructor(
@@ -47,6 +50,11 @@ export class Core {
   get sessions(): Sessions {
     this.made ??= new Sessions(this.repositories.sessions, this.now);
     return this.made;
+  }
+
+  get formTokens(): FormTokens {
+    this.madeTokens ??= new FormTokens(new FormKeys(this.repositories.formKeys, this.now), this.now);
+    return this.madeTokens;
   }
 
   /** A listener's hold on the database; the returned release closes it after the last hold. */
@@ -72,6 +80,7 @@ export const corePlugin = fp<{ core: Core }>(
     app.decorate('throttles', core.throttles);
     app.decorate('sessions', core.sessions);
     app.decorate('answers', core.answers);
+    app.decorate('formTokens', core.formTokens);
     const release = core.hold();
     app.addHook('onClose', async () => release());
   },

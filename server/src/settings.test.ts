@@ -21,6 +21,7 @@ describe('parseSettings', () => {
       ports: { api: 7778, web: 7777, token: 8011, caster: 7780, client: 8100 },
       origins: [],
       demoPassword: DEFAULT_DEMO_PASSWORD,
+      timeZone: 'Asia/Seoul',
     });
     expect(clientConfig(settings)).toEqual({
       asServer: 'http://127.0.0.1',
@@ -39,6 +40,7 @@ describe('parseSettings', () => {
         AS_DEMO_PASSWORD: 'from-env',
         AS_ORIGINS: 'http://localhost:4200, https://example.test, capacitor://localhost',
         AS_BROWSER_PUSH_TOKEN: 'none',
+        AS_TIME_ZONE: 'Europe/Berlin',
       },
     );
     expect(settings).toMatchObject({
@@ -47,6 +49,7 @@ describe('parseSettings', () => {
       ports: { caster: 9000, client: 9100 },
       demoPassword: 'from-env',
       origins: ['http://localhost:4200', 'https://example.test', 'capacitor://localhost'],
+      timeZone: 'Europe/Berlin',
     });
     expect(clientConfig(settings)).toMatchObject({ casterService: 'http://127.0.0.9:9000' });
     expect(clientConfig(settings).browser).not.toHaveProperty('pushToken');
@@ -68,6 +71,7 @@ describe('parseSettings', () => {
     [['--host', '192.168.0.5'], '--demo-password'],
     [['--host', 'field-laptop.example'], '--demo-password'],
     [['--db', ' '], '--db'],
+    [['--time-zone', 'Mars/Olympus'], '--time-zone'],
     [['--client-dist', '/nonexistent/dir'], '--client-dist'],
     [['--colour', 'red'], '--colour'],
     [['--reset=maybe'], '--reset'],

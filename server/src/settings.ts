@@ -38,6 +38,8 @@ export interface Settings {
   readonly logFile?: string;
   /** `session` unless told otherwise: see ServerMode. */
   readonly mode: ServerMode;
+  /** The company's clock (an IANA zone): pages show times in it, whatever zone the process runs in. */
+  readonly timeZone: string;
 }
 
 /**
@@ -118,6 +120,12 @@ const OPTIONS = {
     env: 'AS_BROWSER_PUSH_TOKEN',
     value: '<token>',
     help: 'browser.pushToken in config.json ("none": no push)',
+  },
+  timeZone: {
+    flag: 'time-zone',
+    env: 'AS_TIME_ZONE',
+    value: '<zone>',
+    help: `the zone pages show times in (default ${defaults.timeZone})`,
   },
   quiet: { flag: 'quiet', env: 'AS_QUIET', help: 'no request log' },
   log: {
@@ -223,6 +231,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
   }
 
   const mode = readMode(raw, host);
+  const timeZone = readTimeZone(raw.timeZone ?? defaults.timeZone);
 
   return {
     host,
@@ -237,6 +246,7 @@ export function parseSettings(argv: readonly string[], env: NodeJS.ProcessEnv = 
     log: readLogForm(raw.log),
     ...(raw.logFile ? { logFile: raw.logFile } : {}),
     mode,
+    timeZone,
   };
 }
 
@@ -244,6 +254,12 @@ function readLogForm(given = 'readable'): LogForm {
   const form = LOG_FORMS.find((known) => known === given);
   if (!form) throw new SettingsError(`--log / AS_LOG: "${given}" is not one of ${LOG_FORMS.join(', ')}`);
   return form;
+function readTimeZone(zone: string): string {
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingsError(`--time-zone / AS_TIME_ZONE: "${zone}" is not a time zone (e.g. Asia/Seoul)`);
+  }
 }
 
 function readMode(raw: Raw, host: string): ServerMode {

@@ -109,12 +109,15 @@ export async function postForm(
   return { status: response.status, html: await response.text() };
 }
 
-/** What a page's form carries besides its fields: its anti-forgery token and the cookie that goes with it. */
-export async function formCarries(url: string): Promise<{ token?: string; cookie?: string }> {
-  const page = await fetch(url);
-  const token = /name="_csrf" value="([^"]+)"/.exec(await page.text())?.[1];
-  const cookie = page.headers.get('set-cookie')?.split(';')[0];
-  return { token, cookie };
+/** The hidden fields of a page's (first) form: its anti-forgery token and, for an edit, its version. */
+export async function formCarries(url: string): Promise<{ token?: string; version?: string }> {
+  return hiddenFields(await (await fetch(url)).text());
+}
+
+export function hiddenFields(page: string): { token?: string; version?: string } {
+  const token = /name="_csrf" value="([^"]+)"/.exec(page)?.[1];
+  const version = /name="_version" value="([^"]*)"/.exec(page)?.[1];
+  return { ...(token ? { token } : {}), ...(version !== undefined ? { version } : {}) };
 }
 
 /** Opens a page as a browser would and sends its form with these fields and what the form carried. */
@@ -122,11 +125,14 @@ export async function sendPageForm(
   url: string,
   fields: Record<string, string>,
 ): Promise<{ status: number; html: string }> {
-  const { token, cookie } = await formCarries(url);
+  const { token, version } = await formCarries(url);
   const response = await fetch(url, {
     method: 'POST',
-    headers: cookie ? { cookie } : {},
-    body: new URLSearchParams({ ...fields, ...(token ? { _csrf: token } : {}) }),
+    body: new URLSearchParams({
+      ...fields,
+      ...(token ? { _csrf: token } : {}),
+      ...(version !== undefined ? { _version: version } : {}),
+    }),
   });
   return { status: response.status, html: await response.text() };
 }

@@ -1,4 +1,5 @@
 import { dayText, quarterOf } from '../dates';
+import { receiptName } from './alarm-texts';
 import type { Core } from '../core';
 import type { NewReceipt } from '../repositories/receipts';
 import { hashPasswordSync } from '../security/password';
@@ -49,8 +50,8 @@ const RECEIPTS: readonly [number, number, string, string, string, string, string
 ];
 
 const ALARMS = [
-  'AS 접수 %s 건이 새로 등록되었습니다.',
-  'AS %s 건이 처리완료 되었습니다.',
+  '%s 접수 건이 새로 등록되었습니다.',
+  '%s 건이 처리완료되었습니다.',
   'BS 정기점검 일정이 등록되었습니다.',
 ];
 
@@ -94,7 +95,7 @@ export function seedAs(core: Core): void {
   const first = repositories.receipts.firstNumber() as string;
   ALARMS.forEach((message, i) => {
     const at = new Date(now.getTime() - (ALARMS.length - i) * 3_600_000);
-    repositories.alarms.add(DEMO_COMPANY, first, message.replace('%s', first), at);
+    repositories.alarms.add(DEMO_COMPANY, first, message.replace('%s', receiptName(first)), at);
   });
 
   seedVisits(core, now);

@@ -15,15 +15,12 @@ afterAll(() => server.close());
 const address = () =>
   `${server.cs}/member/admin_input_user_app.php?${query({ mode: 'update', user_code: 'field1' })}`;
 
-/** Opens the form as a browser would: its anti-forgery token and the cookie that goes with it. */
-async function openForm(): Promise<{ token: string; cookie: string }> {
-  const response = await fetch(address());
-  const html = await response.text();
+/** Opens the form as a browser would: its anti-forgery token. */
+async function openForm(url = address()): Promise<{ token: string }> {
+  const html = await (await fetch(url)).text();
   const token = /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0];
   expect(token).not.toBe('');
-  expect(cookie).toMatch(/^_csrf=/);
-  return { token, cookie };
+  return { token };
 }
 
 async function send(fields: Record<string, string>, headers: Record<string, string> = {}) {
@@ -47,10 +44,10 @@ function stored() {
 
 describe('profile page', () => {
   it('saves the profile and a new password from its own form with the current password', async () => {
-    const { token, cookie } = await openForm();
+    const { token } = await openForm();
     const answer = await send(
       { ...CHANGE, current_password: DEFAULT_DEMO_PASSWORD, _csrf: token },
-      { cookie, origin: new URL(server.cs).origin, 'sec-fetch-site': 'same-origin' },
+      { origin: new URL(server.cs).origin, 'sec-fetch-site': 'same-origin' },
     );
     expect(answer.status).toBe(200);
     expect(answer.html).toContain('저장되었습니다.');
@@ -63,16 +60,18 @@ describe('profile page', () => {
     [
       'a post from another site, with a valid token',
       async () => {
-        const { token, cookie } = await openForm();
+        const { token } = await openForm();
         const fields = { ...CHANGE, current_password: DEFAULT_DEMO_PASSWORD, _csrf: token };
-        return { fields, headers: { cookie, origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' } };
+        return { fields, headers: { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' } };
       },
       403,
     ],
     [
-      'a token without its cookie',
+      "the token of another page's form",
       async () => {
-        const { token } = await openForm();
+        const { token } = await openForm(
+          `${server.cs}/campaign/input_user_app.php?${query({ mode: 'update', idx: 'field1' })}`,
+        );
         return { fields: { ...CHANGE, current_password: DEFAULT_DEMO_PASSWORD, _csrf: token }, headers: {} };
       },
       403,
@@ -80,18 +79,18 @@ describe('profile page', () => {
     [
       'no current password',
       async () => {
-        const { token, cookie } = await openForm();
-        return { fields: { ...CHANGE, _csrf: token }, headers: { cookie } };
+        const { token } = await openForm();
+        return { fields: { ...CHANGE, _csrf: token }, headers: {} };
       },
       400,
     ],
     [
       'a wrong current password',
       async () => {
-        const { token, cookie } = await openForm();
+        const { token } = await openForm();
         return {
           fields: { ...CHANGE, current_password: 'not it at all', _csrf: token },
-          headers: { cookie },
+          headers: {},
         };
       },
       400,
@@ -99,35 +98,35 @@ describe('profile page', () => {
     [
       'a bad e-mail',
       async () => {
-        const { token, cookie } = await openForm();
+        const { token } = await openForm();
         const fields = {
           ...CHANGE,
           m_email: 'not-mail',
           current_password: DEFAULT_DEMO_PASSWORD,
           _csrf: token,
         };
-        return { fields, headers: { cookie } };
+        return { fields, headers: {} };
       },
       400,
     ],
     [
       'passwords that differ',
       async () => {
-        const { token, cookie } = await openForm();
+        const { token } = await openForm();
         const fields = {
           ...CHANGE,
           password2: 'other one',
           current_password: DEFAULT_DEMO_PASSWORD,
           _csrf: token,
         };
-        return { fields, headers: { cookie } };
+        return { fields, headers: {} };
       },
       400,
     ],
     [
       'a new password shorter than eight characters',
       async () => {
-        const { token, cookie } = await openForm();
+        const { token } = await openForm();
         const fields = {
           ...CHANGE,
           password: 'short',
@@ -135,7 +134,7 @@ describe('profile page', () => {
           current_password: DEFAULT_DEMO_PASSWORD,
           _csrf: token,
         };
-        return { fields, headers: { cookie } };
+        return { fields, headers: {} };
       },
       400,
     ],
@@ -151,11 +150,11 @@ describe('profile page', () => {
   });
 
   it('counts wrong current passwords as sign-in guesses and refuses with 429 over the limit', async () => {
-    const { token, cookie } = await openForm();
+    const { token } = await openForm();
     const statuses: number[] = [];
     for (let i = 0; i < 12; i++) {
       const fields = { ...CHANGE, current_password: `guess ${i}`, _csrf: token };
-      statuses.push((await send(fields, { cookie })).status);
+      statuses.push((await send(fields)).status);
     }
     expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
     expect(statuses.slice(10)).toEqual([429, 429]);

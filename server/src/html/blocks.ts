@@ -1,11 +1,8 @@
-import { TOKEN_FIELD } from '../web/form-tokens';
 import { html, type Html, type Slot } from './template';
 
-/** A form that posts back to its page, with the page's anti-forgery token when it has one. */
-export function form(fields: Slot, submit: string, token?: string): Html {
-  const tokenField =
-    token === undefined ? '' : html`<input type="hidden" name="${TOKEN_FIELD}" value="${token}">`;
-  return html`<form method="post" class="card">${tokenField}${fields}<button type="submit">${submit}</button></form>`;
+/** A form that posts back to its page, its hidden fields (token, version) first. */
+export function form(fields: Slot, submit: string, hidden?: Html): Html {
+  return html`<form method="post" class="card">${hidden}${fields}<button type="submit">${submit}</button></form>`;
 }
 
 /** What was wrong with a sent form, one line each. */

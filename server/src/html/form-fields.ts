@@ -26,6 +26,13 @@ export interface FieldRule {
 
 export type FieldTable = Readonly<Record<string, FieldRule>>;
 
+/** Any form's field table, as the page kit reads it (method forms: a table of any fields fits). */
+export interface AnyFormFields {
+  readonly fields: FieldTable;
+  parse(body: unknown): { readonly values: Readonly<Record<string, string>> };
+  nameOf(name: string): string;
+}
+
 /** A sent form's values by field, and what was wrong with them in the order they were checked. */
 export interface Posted<N extends string> {
   readonly values: Record<N, string>;
@@ -84,6 +91,13 @@ export class FormFields<T extends FieldTable> {
   /** Every field's input in the table's order, with the values to show. */
   inputs(values: Readonly<Record<keyof T & string, string>>): Html[] {
     return this.names().map((name) => this.input(name, values[name]));
+  }
+
+  /** The values of this form's fields among `values`, empty text for those missing. */
+  valuesOf(values: Readonly<Record<string, string>>): Record<keyof T & string, string> {
+    const picked = {} as Record<keyof T & string, string>;
+    for (const name of this.names()) picked[name] = values[name] ?? '';
+    return picked;
   }
 
   /**

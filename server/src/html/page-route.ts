@@ -2,10 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static, type TObject } from 'typebox';
 import { BadRequest, HttpError } from '../http-errors';
 import { missingQueryValue, pageSchemaErrorFormatter } from '../schema/fault-text';
-import { TOKEN_FIELD } from '../web/form-tokens';
+import { refuseUnknown } from '../session/session-guard';
+import { bodyField, formGuard, TOKEN_FIELD, VERSION_FIELD } from './form-guard';
+import type { AnyFormFields } from './form-fields';
 import { sendPage } from './frame';
+import { keepDraft, keptDraft, dropDraft } from './page-drafts';
 import { renderPage } from './page';
 import { html, type Html } from './template';
+import { changedSince, versionOf } from './versions';
 
 export interface Page {
   readonly title: string;
@@ -15,12 +19,37 @@ export interface Page {
   readonly document?: Html;
 }
 
-export type PageHandler<Q> = (query: Q, request: FastifyRequest, reply: FastifyReply) => Page | Promise<Page>;
+type Values = Readonly<Record<string, string>>;
+
+export type PageHandler<I> = (input: I, request: FastifyRequest, reply: FastifyReply) => Page | Promise<Page>;
+
+/** What a page's form shows when drawn. */
+export interface ShownForm {
+  /** The values in its fields; absent: as the record holds them (or the blanks of a new one). */
+  readonly values?: Values;
+  /** Its hidden fields (token and version), to go first inside the form. */
+  readonly hidden: Html;
+  /** Why it shows these values, to go above it. */
+  readonly notice?: Html;
+}
+
+/** The form of a page: its fields, the record it edits, and how the page draws it. */
+export interface PageForm<I> {
+  readonly fields: AnyFormFields;
+  /**
+   * The record's values as the form edits them, now; undefined when there is no such record (the
+   * page answers that itself). Absent for a form that makes a new record.
+   */
+  readonly current?: (input: I) => Values | undefined;
+  readonly draw: (input: I, shown: ShownForm) => Page | Promise<Page>;
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The schema of a page's sent forms, for its description: they are read by their field table. */
     formBody?: TObject;
+    /** A form post that keeps its values when its session has ended (see the session guard). */
+    keepsNote?: boolean;
   }
 }
 
@@ -28,39 +57,74 @@ const pageAnswer = (description: string) => ({
   description,
   content: { 'text/html': { schema: Type.String() } },
 });
-
 const PAGE_ANSWERS = {
   200: pageAnswer('the page, or the result page of a sent form'),
   '4xx': pageAnswer('the refusal as a page; a refused form changes nothing'),
 };
+const KEPT_FORM_ANSWERS = {
+  ...PAGE_ANSWERS,
+  '4xx': pageAnswer(
+    'the refusal as a page; a refused form changes nothing. A form sent after its session ended ' +
+      '(401) or based on an older version of the record (409) is answered with the same form, ' +
+      'the values sent in place',
+  ),
+};
+
+const notice = (text: string) => html`<p class="notice" role="status">${text}</p>`;
+const warning = (content: Html | string) => html`<div class="error" role="alert">${content}</div>`;
+const LOST_NOTE =
+  '로그인 시간이 지나 저장하지 못했습니다. 입력한 내용은 그대로 남아 있습니다. 앱에서 다시 로그인한 뒤 이 화면을 다시 열고 저장을 누르세요.';
+const RESTORED = '저장하지 못한 입력을 되살렸습니다. 확인한 뒤 저장을 누르세요.';
+const SENT_BEFORE = '이 양식은 이미 보냈습니다. 한 번만 저장됩니다.';
+
+type Input<Q extends TObject, P extends TObject> = Static<Q> & Static<P>;
 
 /**
- * A page with a TypeBox query. A query its schema refuses, or a refused request (an HttpError),
- * is answered as a page with its status; a sent form is answered with a result page, never a
- * redirect, so the app's window sees exactly one more load and closes itself. `body` describes
- * the sent forms (their field tables check them, so that refusals name the fields in Korean).
- * Every form carries an anti-forgery token (`forgeryField`, @fastify/csrf-protection) that its
- * post must return with the cookie that goes with it.
+ * A page with TypeBox path and query schemas. A request its schemas refuse, or a refused request
+ * (an HttpError), is answered as a page with its status; a sent form is answered with a result
+ * page, never a redirect, so the app's window sees exactly one more load and closes itself.
+ * `body` describes the sent forms (their field tables check them, so that refusals name the
+ * fields in Korean).
+ *
+ * A page with a `form` loses nothing that is typed into it. Every post carries the form's token
+ * (FormGuard), and is applied once: the same form sent again is answered without saving again. An
+ * edit carries the version of the record it was drawn from: when the record has changed since,
+ * the post is not applied but answered with the same form, the values sent in place, what changed
+ * above it, and the current version, so that saving again saves on top knowingly. A post after its
+ * session ended is answered likewise and saves nothing; in session mode both are kept as the
+ * account's draft of the page, which the page shows again when the account next opens it.
  */
-export function pageRoute<Q extends TObject>(
+export function pageRoute<Q extends TObject, P extends TObject>(
   app: FastifyInstance,
   path: string,
-  page: { summary: string; querystring: Q; body?: TObject },
-  handlers: { get: PageHandler<Static<Q>>; post?: PageHandler<Static<Q>> },
+  page: {
+    summary: string;
+    /** The page's title, for the answers the kit gives itself (a form sent twice). */
+    title?: string;
+    querystring?: Q;
+    params?: P;
+    body?: TObject;
+    form?: PageForm<Input<Q, P>>;
+  },
+  handlers: { get?: PageHandler<Input<Q, P>>; post?: PageHandler<Input<Q, P>> },
 ): void {
+  const guard = formGuard(app);
+  const form = page.form;
   const schema = {
     tags: ['pages'],
     summary: page.summary,
-    querystring: page.querystring,
+    ...(page.params ? { params: page.params } : {}),
+    ...(page.querystring ? { querystring: page.querystring } : {}),
     response: PAGE_ANSWERS,
   };
   const answer =
-    (handler: PageHandler<Static<Q>>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    (handler: PageHandler<Input<Q, P>>) => async (request: FastifyRequest, reply: FastifyReply) => {
       let shown: Page;
       try {
         if (request.validationError) throw new BadRequest(request.validationError.message);
-        // The route's schema has checked the query.
-        shown = await handler(request.query as Static<Q>, request, reply);
+        // The route's schemas have checked the path and the query.
+        const input = { ...(request.query as object), ...(request.params as object) } as Input<Q, P>;
+        shown = await handler(input, request, reply);
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
         shown = problemPage(error.message, error.statusCode);
@@ -68,41 +132,125 @@ export function pageRoute<Q extends TObject>(
       const document = shown.document ?? renderPage(shown.title, shown.body);
       return sendPage(reply, app.settings, document.toString(), shown.status ?? 200);
     };
+
+  const drawStored: PageHandler<Input<Q, P>> = (input, request) => {
+    if (!form) throw new Error(`${path}: a page needs a GET handler or a form`);
+    const draft = keptDraft(app, request, form.fields);
+    if (draft) {
+      const hidden = guard.hidden(request, draft.version);
+      return form.draw(input, { values: draft.values, hidden, notice: notice(RESTORED) });
+    }
+    const current = form.current?.(input);
+    return form.draw(input, { hidden: guard.hidden(request, current && versionOf(current)) });
+  };
+
   const options = {
     schema,
     attachValidation: true,
     schemaErrorFormatter: pageSchemaErrorFormatter,
     config: { voice: 'page' as const },
   };
-  app.get(path, options, answer(handlers.get));
-  if (handlers.post) {
-    const body = page.body && withToken(page.body);
-    app.post(
-      path,
-      { ...options, config: { ...options.config, formBody: body }, preHandler: app.csrfProtection },
-      answer(handlers.post),
+  app.get(path, options, answer(handlers.get ?? drawStored));
+  if (!handlers.post) return;
+  const post = handlers.post;
+
+  const sent: PageHandler<Input<Q, P>> = async (input, request, reply) => {
+    if (app.settings.mode === 'session' && !request.asSession) {
+      // Only a route whose form can be drawn again comes here without a session (keepsNote).
+      return lostNote(input, request, reply);
+    }
+    const facts = guard.check(request);
+    if (!app.repositories.formPosts.claim(facts.nonce, facts.expiresAt, app.now().getTime())) {
+      return { title: page.title ?? '저장', body: notice(SENT_BEFORE) };
+    }
+    let shown: Page;
+    try {
+      shown = (await conflict(input, request)) ?? (await post(input, request, reply));
+    } catch (error) {
+      app.repositories.formPosts.release(facts.nonce);
+      throw error;
+    }
+    if ((shown.status ?? 200) >= 400) app.repositories.formPosts.release(facts.nonce);
+    else dropDraft(app, request);
+    return shown;
+  };
+
+  /** The form again with the values sent, when the record changed since the form was drawn. */
+  const conflict = async (input: Input<Q, P>, request: FastifyRequest): Promise<Page | undefined> => {
+    const current = form?.current?.(input);
+    const version = bodyField(request, VERSION_FIELD);
+    if (!form || !current || typeof version !== 'string') return undefined;
+    const changed = changedSince(version, current);
+    const { values } = form.fields.parse(request.body);
+    if (changed.length === 0 || Object.keys(current).every((name) => values[name] === current[name])) {
+      return undefined;
+    }
+    keepDraft(app, request, form.fields, { ...values, [VERSION_FIELD]: versionOf(current) });
+    const told = warning(
+      html`<div>다른 사용자가 이 화면을 연 뒤에 먼저 저장해서, 입력한 내용을 저장하지 않았습니다.</div><div>지금 저장된 값:</div><ul>${changed.map(
+        (name) => html`<li>${form.fields.nameOf(name)}: ${shownValue(form.fields, name, current[name])}</li>`,
+      )}</ul><div>아래 입력은 그대로입니다. 저장을 누르면 지금 저장된 값 위에 저장됩니다.</div>`,
     );
-  }
+    const hidden = guard.hidden(request, versionOf(current));
+    const drawn = await form.draw(input, { values, hidden, notice: told });
+    return { ...drawn, status: 409 };
+  };
+
+  const lostNote = async (input: Input<Q, P>, request: FastifyRequest, reply: FastifyReply) => {
+    const facts = guard.lapsed(request);
+    if (!form || !facts) refuseUnknown(reply);
+    const { values } = form.fields.parse(request.body);
+    const version = bodyField(request, VERSION_FIELD);
+    const kept = typeof version === 'string' ? { ...values, [VERSION_FIELD]: version } : values;
+    keepDraft(app, request, form.fields, kept, facts.accountId);
+    const hidden = html`<input type="hidden" name="${TOKEN_FIELD}" value="${String(bodyField(request, TOKEN_FIELD))}">${
+      typeof version === 'string' && html`<input type="hidden" name="${VERSION_FIELD}" value="${version}">`
+    }`;
+    reply.header('www-authenticate', 'Bearer realm="as-field"');
+    const drawn = await form.draw(input, { values, hidden, notice: warning(LOST_NOTE) });
+    return { ...drawn, status: 401 };
+  };
+
+  const body = page.body && withHiddenFields(page.body, form?.current !== undefined);
+  app.post(
+    path,
+    {
+      ...options,
+      schema: { ...schema, response: form ? KEPT_FORM_ANSWERS : PAGE_ANSWERS },
+      config: { ...options.config, formBody: body, keepsNote: form !== undefined },
+    },
+    answer(sent),
+  );
 }
 
-function withToken(body: TObject): TObject {
+function shownValue(fields: AnyFormFields, name: string, value: string): string {
+  if (value === '') return '(비어 있음)';
+  return fields.fields[name]?.options?.find(([option]) => option === value)?.[1] ?? value;
+}
+
+function withHiddenFields(body: TObject, versioned: boolean): TObject {
   return Type.Object({
     ...body.properties,
     [TOKEN_FIELD]: Type.String({ description: "the anti-forgery token of the page's form" }),
+    ...(versioned
+      ? {
+          [VERSION_FIELD]: Type.Optional(
+            Type.String({ description: 'the version of the record the form was drawn from' }),
+          ),
+        }
+      : {}),
   });
+}
+
+/** The hidden fields of a page's form that the kit does not draw itself (a page of several forms). */
+export function forgeryField(reply: FastifyReply): Html {
+  return formGuard(reply.server).hidden(reply.request);
 }
 
 /** A query value a page needs in one of its modes only. */
 export function requiredValue<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new BadRequest(missingQueryValue(name));
   return value;
-}
-
-/** The hidden field that carries a form's anti-forgery token. */
-export function forgeryField(reply: FastifyReply): Html {
-  const session = reply.request.asSession;
-  const token = reply.generateCsrf(session ? { userInfo: session.digest } : undefined);
-  return html`<input type="hidden" name="${TOKEN_FIELD}" value="${token}">`;
 }
 
 export function problemPage(message: string, status: number): Page {
@@ -112,7 +260,7 @@ export function problemPage(message: string, status: number): Page {
 
 /** The answer to a sent form that changed the record. */
 export function resultPage(title: string, message: string): Page {
-  return { title, body: html`<p class="notice" role="status">${message}</p>` };
+  return { title, body: notice(message) };
 }
 
 /** The answer to a sent form that was refused: nothing was changed. */
@@ -120,6 +268,6 @@ export function refusedPage(title: string, errors: readonly string[]): Page {
   return {
     title,
     status: 400,
-    body: html`<div class="error" role="alert"><div>저장하지 않았습니다.</div>${errors.map((error) => html`<div>${error}</div>`)}</div>`,
+    body: warning(html`<div>저장하지 않았습니다.</div>${errors.map((error) => html`<div>${error}</div>`)}`),
   };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formCarries, startTestServer, type TestServer } from '../test-support';
-import { EXPIRED_FORM, FORM_TOKEN_HOURS, FormTokens } from '../web/form-tokens';
+import { EXPIRED_FORM } from '../html/form-guard';
+import { FORM_KEY_ROTATION_HOURS, FORM_TOKEN_HOURS, FormKeys, FormTokens } from '../html/form-tokens';
 
 const START = new Date(2026, 2, 16, 10, 0);
 let now = START;
@@ -18,19 +19,37 @@ afterAll(() => Promise.all([server.close(), other.close()]));
 const HOUR = 3_600_000;
 
 describe('form tokens', () => {
-  const tokens = new FormTokens(() => now);
+  const keysOf = (db: TestServer) => new FormKeys(db.core.repositories.formKeys, () => now);
+  const tokens = () => new FormTokens(keysOf(server), () => now);
+  const PATH = '/app/as_detail_app/AS-1';
 
-  it('hold for the path they were issued for until they expire', () => {
-    const token = tokens.issue('/app/as_detail_app/AS-1');
-    expect(tokens.holds(token, '/app/as_detail_app/AS-1')).toBe(true);
-    expect(tokens.holds(token, '/app/as_detail_app/AS-2')).toBe(false);
-    expect(tokens.holds(token, '/app/as_fix_detail_app/AS-1')).toBe(false);
-    expect(new FormTokens(() => now).holds(token, '/app/as_detail_app/AS-1')).toBe(false);
+  it('hold for the path they were issued for until they expire, on any instance of the same database', () => {
+    const token = tokens().issue(PATH);
+    expect(tokens().read(token, PATH)).toBeDefined();
+    expect(tokens().read(token, '/app/as_detail_app/AS-2')).toBeUndefined();
+    expect(tokens().read(token, '/app/as_fix_detail_app/AS-1')).toBeUndefined();
+    expect(new FormTokens(keysOf(other), () => now).read(token, PATH)).toBeUndefined();
     try {
       now = new Date(START.getTime() + FORM_TOKEN_HOURS * HOUR - 1);
-      expect(tokens.holds(token, '/app/as_detail_app/AS-1')).toBe(true);
+      expect(tokens().read(token, PATH)).toBeDefined();
       now = new Date(START.getTime() + FORM_TOKEN_HOURS * HOUR);
-      expect(tokens.holds(token, '/app/as_detail_app/AS-1')).toBe(false);
+      expect(tokens().read(token, PATH)).toBeUndefined();
+    } finally {
+      now = START;
+    }
+  });
+
+  it('are signed with a new key after each rotation, and the old key checks its tokens until they expire', () => {
+    const before = tokens().issue(PATH);
+    try {
+      now = new Date(START.getTime() + FORM_KEY_ROTATION_HOURS * HOUR + HOUR);
+      const after = tokens().issue(PATH);
+      expect(after.split('.')[0]).not.toBe(before.split('.')[0]);
+      // Issued just before the rotation, a token still holds for its whole lifetime after it.
+      now = new Date(START.getTime() + FORM_KEY_ROTATION_HOURS * HOUR - 1);
+      const late = tokens().issue(PATH);
+      now = new Date(START.getTime() + (FORM_KEY_ROTATION_HOURS + FORM_TOKEN_HOURS) * HOUR - 2);
+      expect(tokens().read(late, PATH)).toBeDefined();
     } finally {
       now = START;
     }
@@ -42,10 +61,12 @@ describe('form tokens', () => {
     ['a repeated field', ['a', 'b']],
     ['the empty text', ''],
     ['no signature', 'zzzzzz'],
-    ['an expiry far in the future with a made-up signature', 'zzzzzzzzzzzz.abc'],
+    ['a made-up signature', '1.zzzzzzzzzzzz.abc...abc'],
+    ['an unknown key', '99999.zzzzzzzzzzzz.abc...abc'],
     ['three parts', 'a.b.c'],
+    ['a very long text', `${'a'.repeat(5000)}.b.c.d.e.f`],
   ])('refuse %s', (_case, token) => {
-    expect(tokens.holds(token, '/app/as_detail_app/AS-1')).toBe(false);
+    expect(tokens().read(token, PATH)).toBeUndefined();
   });
 });
 
@@ -131,29 +152,6 @@ describe('an AS web page form', () => {
   });
 });
 
-describe('the caster service’s anti-forgery cookie', () => {
-  const profile = () =>
-    `${server.urls.caster}/admin/manage/member/admin_input_user_app.php?mode=update&user_code=field1`;
-  const save = (token: string, cookie: string) =>
-    fetch(profile(), {
-      method: 'POST',
-      headers: { cookie },
-      body: new URLSearchParams({
-        m_name: '김현장',
-        current_password: server.core.settings.demoPassword,
-        _csrf: token,
-      }),
-    });
-
-  it('is signed: its secret alone, as a page of another port could plant it, is refused', async () => {
-    const { token, cookie } = await formCarries(profile());
-    expect(cookie).toMatch(/^_csrf=[^.;]+\.[^.;]+$/);
-    const secretOnly = cookie!.slice(0, cookie!.lastIndexOf('.'));
-    expect((await save(token!, secretOnly)).status).toBe(403);
-    expect((await save(token!, cookie!)).status).toBe(200);
-  });
-});
-
 describe('a caster service page form', () => {
   const cs = (path: string) => `${server.urls.caster}/admin/manage${path}`;
   const changes = () => (server.core.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
@@ -179,13 +177,9 @@ describe('a caster service page form', () => {
     const tokened = html.match(/<form\b[^>]*><input type="hidden" name="_csrf" value="[^"]+">/g) ?? [];
     expect(forms.length).toBeGreaterThan(0);
     expect(tokened).toHaveLength(forms.length);
-    const cookie = page.headers.get('set-cookie')!.split(';')[0];
+    expect(page.headers.get('set-cookie')).toBeNull();
     const before = changes();
-    const answer = await fetch(cs(path), {
-      method: 'POST',
-      headers: { cookie },
-      body: new URLSearchParams(fields),
-    });
+    const answer = await fetch(cs(path), { method: 'POST', body: new URLSearchParams(fields) });
     expect(answer.status).toBe(403);
     expect(await answer.text()).toContain(EXPIRED_FORM);
     expect(changes()).toBe(before);

@@ -13,6 +13,7 @@ export const DOCUMENT_DIR = resolve(__dirname, '../../../docs/openapi');
 
 export const DOCUMENT_FILES: Record<DescribedServer, string> = {
   api: 'as-api.json',
+  web: 'as-web.json',
   token: 'token-server.json',
   caster: 'caster-service.json',
 };

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_LIMITS } from '../session/mode';
 
 /** The JSON servers the protocol description covers, each with its own document. */
-export type DescribedServer = 'api' | 'token' | 'caster';
+export type DescribedServer = 'api' | 'web' | 'token' | 'caster';
 
 /** Where each server serves its description: the viewer, `/json` and `/yaml` under it. */
 export const OPENAPI_PATH = '/openapi';
@@ -16,6 +16,15 @@ const DOCUMENTS: Record<DescribedServer, { title: string; description: string; p
       'Sign-in, the AS and BS operations and the console lists. Every value in a path is one ' +
       'percent-encoded segment; every query value is percent-encoded.',
     port: '7778',
+  },
+  web: {
+    title: 'AS web pages',
+    description:
+      'The AS web server\'s pages (HTML, framed by the client): receipts, BS visits, the BS ' +
+      'schedule and the alarm history. Each form carries the anti-forgery token of its page ' +
+      '(`_csrf`) and, where it edits a record, the version it was drawn from (`_version`). A ' +
+      'refused request is answered 4xx with a page that says why, in Korean.',
+    port: '7777',
   },
   token: {
     title: 'Token server',
@@ -87,7 +96,11 @@ export async function registerOpenApi(app: FastifyInstance, server: DescribedSer
   await app.register(swagger, {
     openapi: {
       openapi: '3.1.0',
-      info: { title: document.title, description: `${document.description} ${REFUSALS}`, version: '1' },
+      info: {
+        title: document.title,
+        description: server === 'web' ? document.description : `${document.description} ${REFUSALS}`,
+        version: '1',
+      },
       servers: [
         { url: '/', description: 'the server that serves this document' },
         {

@@ -35,7 +35,7 @@ function get(name: DescribedServer, path: string, host?: string) {
   );
 }
 
-const SERVERS: readonly DescribedServer[] = ['api', 'token', 'caster'];
+const SERVERS: readonly DescribedServer[] = ['api', 'web', 'token', 'caster'];
 
 describe('the protocol viewer', () => {
   it.each(SERVERS)('%s: serves its page, every file the page names, and the document', async (name) => {

@@ -6,9 +6,12 @@ import { CampaignRepository } from './campaigns';
 import { CasterRepository } from './casters';
 import { CompanyRepository } from './companies';
 import { CounterRepository } from './counters';
+import { FormKeyRepository } from './form-keys';
+import { FormPostRepository } from './form-posts';
 import { MemberRepository } from './members';
 import { OrderRepository } from './orders';
 import { OwnerRepository } from './owners';
+import { PageDraftRepository } from './page-drafts';
 import { PushTokenRepository } from './push-tokens';
 import { ReceiptRepository } from './receipts';
 import { ServerMetaRepository } from './server-meta';
@@ -26,10 +29,13 @@ const REPOSITORY_CLASSES = {
   casters: CasterRepository,
   companies: CompanyRepository,
   counters: CounterRepository,
+  formKeys: FormKeyRepository,
+  formPosts: FormPostRepository,
   members: MemberRepository,
   orders: OrderRepository,
   /** Whose a record is, across the tables that hold records of a company or a member. */
   owners: OwnerRepository,
+  pageDrafts: PageDraftRepository,
   pushTokens: PushTokenRepository,
   receipts: ReceiptRepository,
   serverMeta: ServerMetaRepository,

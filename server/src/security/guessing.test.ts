@@ -82,18 +82,20 @@ const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includ
 /** A wrong guess that was checked: the password was looked at and refused. */
 const checkedSignIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"fail"');
 
-/** Opens the profile form from `from`: its anti-forgery token and cookie. */
+/**
+ * Sends the profile form from `from`, each guess from a form opened anew (one form sent twice
+ * at once is saved once, so its second copy checks nothing).
+ */
 async function profileForm(from: string) {
   const url = `${server.urls.caster}/admin/manage/member/admin_input_user_app.php?${query({ mode: 'update', user_code: 'field1' })}`;
-  const page = await fetch(url);
-  const html = await page.text();
-  const token = /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
-  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
-  return (current: string) =>
-    send(url, from, {
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  return async (current: string) => {
+    const html = await (await fetch(url)).text();
+    const token = /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+    return send(url, from, {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ m_name: '김현장', current_password: current, _csrf: token }).toString(),
     });
+  };
 }
 
 /** POSTs to `paths` pipelined on one connection from `from`; the answers' statuses in order. */

@@ -51,8 +51,11 @@ export const sessionGuard = fp(
       // A CORS preflight carries no credentials by its nature; the request it announces does.
       if (url === undefined || request.method === 'OPTIONS' || isOpenRoute(url)) return payload;
       const session = sessionOfRequest(request, sessions);
-      if (!session) refuseUnknown(reply);
-      request.asSession = session;
+      // A page's form sent after its session ended goes on to its page, which saves nothing but
+      // answers the form again with the values in place (see pageRoute).
+      const keepsNote = request.method === 'POST' && request.routeOptions.config.keepsNote === true;
+      if (!session && !keepsNote) refuseUnknown(reply);
+      request.asSession = session ?? null;
       return payload;
     });
 
@@ -77,6 +80,7 @@ function sessionOfRequest(request: FastifyRequest, sessions: Sessions): Session 
   return sessions.redeem(ticket, pathOf(request));
 }
 
+/** 401 for a request without a live session. */
 export function refuseUnknown(reply: FastifyReply): never {
   reply.header('www-authenticate', 'Bearer realm="as-field"');
   throw new Unauthorized(NO_SESSION);

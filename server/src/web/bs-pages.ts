@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { type BsVisit } from '../as/bs-visits';
 import { parseDayText, quarterOf } from '../dates';
 import { definitionList, errorList, form } from '../html/blocks';
+import { formGuard } from '../html/form-guard';
 import { FormFields } from '../html/form-fields';
-import { sendPage } from '../html/frame';
-import { renderPage } from '../html/page';
+import { pageRoute, type Page, type ShownForm } from '../html/page-route';
 import { html, type Html } from '../html/template';
-import type { FormTokenOption } from './form-tokens';
 
 const TITLE = 'BS점검내역';
 const SCHEDULE_TITLE = 'BS스케줄등록';
@@ -27,6 +27,12 @@ const SCHEDULE_FIELDS = new FormFields({
   members: { label: '동행', max: 100 },
 });
 
+const VISIT_PARAMS = Type.Object({ id: Type.String({ description: 'the visit number (bs_idx)' }) });
+const DAY_PARAMS = Type.Object({
+  company: Type.String({ description: 'the company code' }),
+  date: Type.String({ description: 'the day, YYYY-MM-DD' }),
+});
+
 function visitFacts(visit: BsVisit): Html {
   return definitionList([
     ['점포', `${visit.name} (${visit.customer_code})`],
@@ -40,71 +46,99 @@ function visitFacts(visit: BsVisit): Html {
   ]);
 }
 
-export async function bsPages(app: FastifyInstance, { formToken }: FormTokenOption): Promise<void> {
-  const page = (reply: FastifyReply, title: string, body: Html, status = 200) =>
-    sendPage(reply, app.settings, renderPage(title, body).toString(), status);
+const fixOf = (visit: BsVisit) => ({
+  worker: visit.worker,
+  members: visit.members,
+  result_note: visit.result_note,
+});
+
+export async function bsPages(app: FastifyInstance): Promise<void> {
+  const guard = formGuard(app);
   const visitOf = (id: string) =>
     /^\d{1,15}$/.test(id) ? app.repositories.bsVisits.find(Number(id)) : undefined;
-  const missing = (reply: FastifyReply, id: string) =>
-    page(reply, TITLE, html`<p class="error">BS 점검 ${id} 을(를) 찾을 수 없습니다.</p>`, 404);
-
-  app.get<{ Params: { id: string } }>('/app/bs_detail_app/:id', async (request, reply) => {
-    const visit = visitOf(request.params.id);
-    return visit ? page(reply, TITLE, visitFacts(visit)) : missing(reply, request.params.id);
+  const missing = (id: string): Page => ({
+    title: TITLE,
+    status: 404,
+    body: html`<p class="error">BS 점검 ${id} 을(를) 찾을 수 없습니다.</p>`,
   });
 
-  const fixForm = (
-    request: FastifyRequest,
-    values: { worker: string; members: string; result_note: string },
-  ) => html`<h2>점검 처리</h2>${form(FIX_FIELDS.inputs(values), '점검 완료', formToken(request))}`;
+  pageRoute(
+    app,
+    '/app/bs_detail_app/:id',
+    { summary: "A BS visit's facts", title: TITLE, params: VISIT_PARAMS },
+    {
+      get: ({ id }) => {
+        const visit = visitOf(id);
+        return visit ? { title: TITLE, body: visitFacts(visit) } : missing(id);
+      },
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/app/bs_fix_detail_app/:id', async (request, reply) => {
-    const visit = visitOf(request.params.id);
-    if (!visit) return missing(reply, request.params.id);
-    return page(reply, TITLE, html`${visitFacts(visit)}${fixForm(request, visit)}`);
-  });
-
-  // Processing marks the visit done, so the BS list shows it completed after the viewer closes.
-  app.post<{ Params: { id: string } }>('/app/bs_fix_detail_app/:id', async (request, reply) => {
-    const visit = visitOf(request.params.id);
-    if (!visit) return missing(reply, request.params.id);
-    const { values, errors } = FIX_FIELDS.parse(request.body);
-    if (errors.length > 0) {
-      return page(
-        reply,
-        TITLE,
-        html`${errorList(errors)}${visitFacts(visit)}${fixForm(request, values)}`,
-        400,
-      );
-    }
-    app.repositories.bsVisits.completeVisit(visit.bs_idx, values, app.now());
-    const done = app.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
-    return page(
-      reply,
-      TITLE,
-      html`<p class="notice" role="status">점검이 완료 처리되었습니다.</p>${visitFacts(done)}`,
-    );
-  });
-
-  type ScheduleParams = { Params: { company: string; date: string } };
-  const scheduleTarget = (params: ScheduleParams['Params']) => {
-    return { known: app.repositories.companies.exists(params.company), day: parseDayText(params.date) };
+  const drawFix = ({ id }: { id: string }, shown: ShownForm, errors: readonly string[] = []): Page => {
+    const visit = visitOf(id);
+    if (!visit) return missing(id);
+    const values = FIX_FIELDS.valuesOf(shown.values ?? fixOf(visit));
+    return {
+      title: TITLE,
+      body: html`${errorList(errors)}${shown.notice}${visitFacts(visit)}<h2>점검 처리</h2>${form(
+        FIX_FIELDS.inputs(values),
+        '점검 완료',
+        shown.hidden,
+      )}`,
+    };
   };
-  const scheduleRefused = (reply: FastifyReply, params: ScheduleParams['Params'], known: boolean) =>
-    known
-      ? page(
-          reply,
-          SCHEDULE_TITLE,
-          html`<p class="error">날짜 ${params.date} 이(가) 올바르지 않습니다 (예: 2024-03-05).</p>`,
-          404,
-        )
-      : page(
-          reply,
-          SCHEDULE_TITLE,
-          html`<p class="error">업체 ${params.company} 을(를) 찾을 수 없습니다.</p>`,
-          404,
-        );
-  const dayVisits = (company: string, date: string) => {
+  // Processing marks the visit done, so the BS list shows it completed after the viewer closes.
+  pageRoute(
+    app,
+    '/app/bs_fix_detail_app/:id',
+    {
+      summary: 'Processing a BS visit: who did it, who came along, the result',
+      title: TITLE,
+      params: VISIT_PARAMS,
+      body: FIX_FIELDS.schema,
+      form: {
+        fields: FIX_FIELDS,
+        current: ({ id }) => {
+          const visit = visitOf(id);
+          return visit && fixOf(visit);
+        },
+        draw: drawFix,
+      },
+    },
+    {
+      post: ({ id }, request) => {
+        const visit = visitOf(id);
+        if (!visit) return missing(id);
+        const { values, errors } = FIX_FIELDS.parse(request.body);
+        if (errors.length > 0) return { ...drawFix({ id }, { values, hidden: guard.again(request) }, errors), status: 400 };
+        app.repositories.bsVisits.completeVisit(visit.bs_idx, values, app.now());
+        const done = app.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
+        return {
+          title: TITLE,
+          body: html`<p class="notice" role="status">점검이 완료 처리되었습니다.</p>${visitFacts(done)}`,
+        };
+      },
+    },
+  );
+
+  type Day = { company: string; date: string };
+  /** The day's page, or its refusal: an unknown company, or no real day. */
+  const refusal = ({ company, date }: Day): Page | undefined => {
+    if (!app.repositories.companies.exists(company)) {
+      return {
+        title: SCHEDULE_TITLE,
+        status: 404,
+        body: html`<p class="error">업체 ${company} 을(를) 찾을 수 없습니다.</p>`,
+      };
+    }
+    if (parseDayText(date)) return undefined;
+    return {
+      title: SCHEDULE_TITLE,
+      status: 404,
+      body: html`<p class="error">날짜 ${date} 이(가) 올바르지 않습니다 (예: 2024-03-05).</p>`,
+    };
+  };
+  const dayVisits = ({ company, date }: Day) => {
     const visits = app.repositories.bsVisits.onDay(company, date);
     if (visits.length === 0) return html`<p class="muted">이 날짜에 등록된 점검이 없습니다.</p>`;
     const rows = visits.map(
@@ -113,49 +147,51 @@ export async function bsPages(app: FastifyInstance, { formToken }: FormTokenOpti
     );
     return html`<table><thead><tr><th>점포</th><th>점검</th><th>담당</th><th>상태</th></tr></thead><tbody>${rows}</tbody></table>`;
   };
-  const scheduleForm = (
-    request: FastifyRequest,
-    date: string,
-    values: Record<'name' | 'customer_code' | 'title' | 'worker' | 'members', string>,
-  ) => html`<h2>${date} 점검 등록</h2>${form(SCHEDULE_FIELDS.inputs(values), '등록', formToken(request))}`;
-
-  app.get<ScheduleParams>('/app/bs_schedule_detail_app/:company/:date', async (request, reply) => {
-    const { known, day } = scheduleTarget(request.params);
-    if (!known || !day) return scheduleRefused(reply, request.params, known);
-    const { company, date } = request.params;
-    const blank = { name: '', customer_code: '', title: '정기점검', worker: '', members: '' };
-    return page(
-      reply,
-      SCHEDULE_TITLE,
-      html`<h2>등록된 점검</h2>${dayVisits(company, date)}${scheduleForm(request, date, blank)}`,
-    );
-  });
-
-  app.post<ScheduleParams>('/app/bs_schedule_detail_app/:company/:date', async (request, reply) => {
-    const { known, day } = scheduleTarget(request.params);
-    if (!known || !day) return scheduleRefused(reply, request.params, known);
-    const { company, date } = request.params;
-    const { values, errors } = SCHEDULE_FIELDS.parse(request.body);
-    if (errors.length > 0) {
-      return page(
-        reply,
-        SCHEDULE_TITLE,
-        html`${errorList(errors)}${scheduleForm(request, date, values)}`,
-        400,
-      );
-    }
-    app.repositories.bsVisits.insert({
-      company_code: company,
-      ...values,
-      bs_year: day.getFullYear(),
-      bs_quarter: quarterOf(day.getMonth() + 1),
-      schedule_date: date,
-      status: 0,
-    });
-    return page(
-      reply,
-      SCHEDULE_TITLE,
-      html`<p class="notice" role="status">점검 일정이 등록되었습니다.</p><h2>등록된 점검</h2>${dayVisits(company, date)}`,
-    );
-  });
+  const blank = { name: '', customer_code: '', title: '정기점검', worker: '', members: '' };
+  const drawSchedule = (day: Day, shown: ShownForm, errors: readonly string[] = []): Page => {
+    const refused = refusal(day);
+    if (refused) return refused;
+    const scheduleForm = html`<h2>${day.date} 점검 등록</h2>${form(
+      SCHEDULE_FIELDS.inputs(SCHEDULE_FIELDS.valuesOf(shown.values ?? blank)),
+      '등록',
+      shown.hidden,
+    )}`;
+    // A refused form shows only what to correct, as it always has.
+    const listed = errors.length > 0 ? html`` : html`<h2>등록된 점검</h2>${dayVisits(day)}`;
+    return { title: SCHEDULE_TITLE, body: html`${errorList(errors)}${shown.notice}${listed}${scheduleForm}` };
+  };
+  pageRoute(
+    app,
+    '/app/bs_schedule_detail_app/:company/:date',
+    {
+      summary: "A day of the BS schedule: its visits, and a new one's registration",
+      title: SCHEDULE_TITLE,
+      params: DAY_PARAMS,
+      body: SCHEDULE_FIELDS.schema,
+      form: { fields: SCHEDULE_FIELDS, draw: drawSchedule },
+    },
+    {
+      post: (day, request) => {
+        const refused = refusal(day);
+        if (refused) return refused;
+        const { values, errors } = SCHEDULE_FIELDS.parse(request.body);
+        if (errors.length > 0) {
+          return { ...drawSchedule(day, { values, hidden: guard.again(request) }, errors), status: 400 };
+        }
+        const when = parseDayText(day.date) as Date;
+        app.repositories.bsVisits.insert({
+          company_code: day.company,
+          ...values,
+          bs_year: when.getFullYear(),
+          bs_quarter: quarterOf(when.getMonth() + 1),
+          schedule_date: day.date,
+          status: 0,
+        });
+        return {
+          title: SCHEDULE_TITLE,
+          body: html`<p class="notice" role="status">점검 일정이 등록되었습니다.</p><h2>등록된 점검</h2>${dayVisits(day)}`,
+        };
+      },
+    },
+  );
 }

@@ -73,7 +73,7 @@ describe('AS pages', () => {
     ).body as { RCTNO: string }[];
     expect(done.map((row) => row.RCTNO)).toContain(rctno);
     const alarms = await (await fetch(`${web}/app/as_alarm_app/C001`)).text();
-    expect(alarms).toContain(`AS ${rctno} 건이 처리완료(으)로 변경되었습니다.`);
+    expect(alarms).toContain(`${rctno} 건이 처리완료로 변경되었습니다.`);
   });
 
   it.each([

@@ -1,13 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { statusChangedText } from '../as/alarm-texts';
 import { RECEIPT_STATUSES, type Receipt } from '../as/receipts';
 import { definitionList, errorList, form } from '../html/blocks';
+import { pageTime } from '../html/clock';
+import { formGuard } from '../html/form-guard';
 import { FormFields } from '../html/form-fields';
-import { sendPage } from '../html/frame';
-import { renderPage } from '../html/page';
+import { pageRoute, type Page, type ShownForm } from '../html/page-route';
 import { html, type Html } from '../html/template';
-import type { FormTokenOption } from './form-tokens';
 
 const TITLE = 'AS상세내역';
+const ALARM_TITLE = '알람내역';
 const STATUS_OPTIONS = [...RECEIPT_STATUSES].map(
   ([code, label]) => [String(code), label] as [string, string],
 );
@@ -28,6 +31,11 @@ const DETAIL_FIELDS = new FormFields({
   symptom: { label: '증상', input: 'textarea', max: 2000 },
 });
 
+const RECEIPT_PARAMS = Type.Object({
+  id: Type.String({ description: 'the receipt number, one percent-encoded path segment' }),
+});
+const COMPANY_PARAMS = Type.Object({ company: Type.String({ description: 'the company code' }) });
+
 function statusLabel(code: number): string {
   return RECEIPT_STATUSES.get(code) ?? `코드 ${code}`;
 }
@@ -46,154 +54,182 @@ function receiptFacts(receipt: Receipt): Html {
   ]);
 }
 
-interface Params {
-  id: string;
-}
+const missing = (id: string): Page => ({
+  title: TITLE,
+  status: 404,
+  body: html`<p class="error">접수번호 ${id} 의 AS 접수를 찾을 수 없습니다.</p>`,
+});
+
+const saved = (receipt: Receipt): Page => ({
+  title: TITLE,
+  body: html`<p class="notice" role="status">저장되었습니다.</p>${receiptFacts(receipt)}`,
+});
 
 /**
  * Receipt pages of the AS web server. A processed form answers 200 with a result page rather than
  * a redirect: the external window closes itself after exactly two page loads.
  */
-export async function receiptPages(app: FastifyInstance, { formToken }: FormTokenOption): Promise<void> {
-  const page = (reply: FastifyReply, title: string, body: Html, status = 200) =>
-    sendPage(reply, app.settings, renderPage(title, body).toString(), status);
-  const missing = (reply: FastifyReply, id: string) =>
-    page(reply, TITLE, html`<p class="error">접수번호 ${id} 의 AS 접수를 찾을 수 없습니다.</p>`, 404);
-
-  app.get('/app/as_detail_app', async (_request, reply) => defaultPage(reply));
-  app.get('/app/as_detail_app/', async (_request, reply) => defaultPage(reply));
-  function defaultPage(reply: FastifyReply) {
-    return page(
-      reply,
-      TITLE,
-      html`<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>`,
-    );
+export async function receiptPages(app: FastifyInstance): Promise<void> {
+  const { receipts } = app.repositories;
+  const defaultPage = (): Page => ({
+    title: TITLE,
+    body: html`<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>`,
+  });
+  for (const path of ['/app/as_detail_app', '/app/as_detail_app/']) {
+    pageRoute(app, path, { summary: 'The receipt viewer with no receipt chosen', title: TITLE }, { get: defaultPage });
   }
 
-  app.get<{ Params: Params }>('/app/as_detail_view_app/:id', async (request, reply) => {
-    const receipt = app.repositories.receipts.find(request.params.id);
-    return receipt ? page(reply, TITLE, receiptFacts(receipt)) : missing(reply, request.params.id);
+  pageRoute(
+    app,
+    '/app/as_detail_view_app/:id',
+    { summary: "A receipt's facts", title: TITLE, params: RECEIPT_PARAMS },
+    {
+      get: ({ id }) => {
+        const receipt = receipts.find(id);
+        return receipt ? { title: TITLE, body: receiptFacts(receipt) } : missing(id);
+      },
+    },
+  );
+
+  const processed = (receipt: Receipt) => ({
+    RCTST: String(receipt.RCTST),
+    RSPAM: receipt.RSPAM,
+    note: receipt.note,
   });
-
   // Processing: distribution of a fresh receipt, and the result of a scheduled one.
-  for (const [path, heading, fallbackStatus] of [
-    ['/app/as_detail_app/:id', '접수 처리', undefined],
-    ['/app/as_fix_detail_app/:id', '처리 결과 등록', '6'],
+  for (const [path, heading, fallbackStatus, summary] of [
+    ['/app/as_detail_app/:id', '접수 처리', undefined, 'Processing a receipt: status, person, note'],
+    ['/app/as_fix_detail_app/:id', '처리 결과 등록', '6', "A scheduled receipt's result"],
   ] as const) {
-    const processForm = (request: FastifyRequest, values: { RCTST: string; RSPAM: string; note: string }) =>
-      html`<h2>${heading}</h2>${form(PROCESS_FIELDS.inputs(values), '저장', formToken(request))}`;
-
-    app.get<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = app.repositories.receipts.find(request.params.id);
-      if (!receipt) return missing(reply, request.params.id);
+    const draw = ({ id }: { id: string }, shown: ShownForm, errors: readonly string[] = []): Page => {
+      const receipt = receipts.find(id);
+      if (!receipt) return missing(id);
       const status = fallbackStatus ?? String(receipt.RCTST);
-      return page(
-        reply,
-        TITLE,
-        html`${receiptFacts(receipt)}${processForm(request, {
-          RCTST: STATUS_CODES.includes(status) ? status : '0',
-          RSPAM: receipt.RSPAM,
-          note: receipt.note,
-        })}`,
-      );
-    });
-
-    app.post<{ Params: Params }>(path, async (request, reply) => {
-      const receipt = app.repositories.receipts.find(request.params.id);
-      if (!receipt) return missing(reply, request.params.id);
-      const { values, errors } = PROCESS_FIELDS.parse(request.body);
-      if (errors.length > 0) {
-        return page(
-          reply,
-          TITLE,
-          html`${errorList(errors)}${receiptFacts(receipt)}${processForm(request, values)}`,
-          400,
-        );
-      }
-      const code = Number(values.RCTST);
-      app.repositories.transaction(() => {
-        app.repositories.receipts.update(
-          receipt.RCTNO,
-          { RCTST: code, RSPAM: values.RSPAM, note: values.note },
-          app.now(),
-        );
-        if (code !== receipt.RCTST) {
-          app.repositories.alarms.add(
-            receipt.company_code,
-            receipt.RCTNO,
-            `AS ${receipt.RCTNO} 건이 ${statusLabel(code)}(으)로 변경되었습니다.`,
-            app.now(),
-          );
-        }
-      });
-      const updated = app.repositories.receipts.find(receipt.RCTNO) as Receipt;
-      return page(
-        reply,
-        TITLE,
-        html`<p class="notice" role="status">저장되었습니다.</p>${receiptFacts(updated)}`,
-      );
-    });
+      const values = shown.values ?? {
+        ...processed(receipt),
+        RCTST: STATUS_CODES.includes(status) ? status : '0',
+      };
+      return {
+        title: TITLE,
+        body: html`${errorList(errors)}${shown.notice}${receiptFacts(receipt)}<h2>${heading}</h2>${form(
+          PROCESS_FIELDS.inputs(PROCESS_FIELDS.valuesOf(values)),
+          '저장',
+          shown.hidden,
+        )}`,
+      };
+    };
+    pageRoute(
+      app,
+      path,
+      { summary, title: TITLE, params: RECEIPT_PARAMS, body: PROCESS_FIELDS.schema, form: {
+        fields: PROCESS_FIELDS,
+        current: ({ id }) => {
+          const receipt = receipts.find(id);
+          return receipt && processed(receipt);
+        },
+        draw,
+      } },
+      {
+        post: ({ id }, request) => {
+          const receipt = receipts.find(id);
+          if (!receipt) return missing(id);
+          const { values, errors } = PROCESS_FIELDS.parse(request.body);
+          if (errors.length > 0) {
+            return { ...draw({ id }, { values, hidden: formGuard(app).again(request) }, errors), status: 400 };
+          }
+          const code = Number(values.RCTST);
+          app.repositories.transaction(() => {
+            receipts.update(receipt.RCTNO, { RCTST: code, RSPAM: values.RSPAM, note: values.note }, app.now());
+            if (code !== receipt.RCTST) {
+              app.repositories.alarms.add(
+                receipt.company_code,
+                receipt.RCTNO,
+                statusChangedText(receipt.RCTNO, statusLabel(code)),
+                app.now(),
+              );
+            }
+          });
+          return saved(receipts.find(receipt.RCTNO) as Receipt);
+        },
+      },
+    );
   }
 
   // Detail form of the external window: the receipt's own facts.
-  const detailForm = (
-    request: FastifyRequest,
-    values: Record<'RQTNM' | 'FRMNM' | 'prdname' | 'symptom', string>,
-  ) => form(DETAIL_FIELDS.inputs(values), '저장', formToken(request));
-
-  app.get<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = app.repositories.receipts.find(request.params.id);
-    if (!receipt) return missing(reply, request.params.id);
-    return page(
-      reply,
-      TITLE,
-      html`${definitionList([
-        ['접수번호', receipt.RCTNO],
-        ['접수일', receipt.RCTDT],
-        ['상태', statusLabel(receipt.RCTST)],
-      ])}${detailForm(request, receipt)}`,
-    );
+  const detailOf = (receipt: Receipt) => ({
+    RQTNM: receipt.RQTNM,
+    FRMNM: receipt.FRMNM,
+    prdname: receipt.prdname,
+    symptom: receipt.symptom,
   });
+  const drawDetail = ({ id }: { id: string }, shown: ShownForm, errors: readonly string[] = []): Page => {
+    const receipt = receipts.find(id);
+    if (!receipt) return missing(id);
+    const fields = DETAIL_FIELDS.inputs(DETAIL_FIELDS.valuesOf(shown.values ?? detailOf(receipt)));
+    // A refused form shows only what to correct, as it always has.
+    const facts =
+      errors.length > 0
+        ? html``
+        : definitionList([
+            ['접수번호', receipt.RCTNO],
+            ['접수일', receipt.RCTDT],
+            ['상태', statusLabel(receipt.RCTST)],
+          ]);
+    return { title: TITLE, body: html`${errorList(errors)}${shown.notice}${facts}${form(fields, '저장', shown.hidden)}` };
+  };
+  pageRoute(
+    app,
+    '/as_manage/as_detail_app/:id',
+    {
+      summary: "A receipt's own facts: store, request form, product, symptom",
+      title: TITLE,
+      params: RECEIPT_PARAMS,
+      body: DETAIL_FIELDS.schema,
+      form: {
+        fields: DETAIL_FIELDS,
+        current: ({ id }) => {
+          const receipt = receipts.find(id);
+          return receipt && detailOf(receipt);
+        },
+        draw: drawDetail,
+      },
+    },
+    {
+      post: ({ id }, request) => {
+        const receipt = receipts.find(id);
+        if (!receipt) return missing(id);
+        const { values, errors } = DETAIL_FIELDS.parse(request.body);
+        if (errors.length > 0) {
+          return { ...drawDetail({ id }, { values, hidden: formGuard(app).again(request) }, errors), status: 400 };
+        }
+        receipts.update(receipt.RCTNO, values, app.now());
+        return saved(receipts.find(receipt.RCTNO) as Receipt);
+      },
+    },
+  );
 
-  app.post<{ Params: Params }>('/as_manage/as_detail_app/:id', async (request, reply) => {
-    const receipt = app.repositories.receipts.find(request.params.id);
-    if (!receipt) return missing(reply, request.params.id);
-    const { values, errors } = DETAIL_FIELDS.parse(request.body);
-    if (errors.length > 0)
-      return page(reply, TITLE, html`${errorList(errors)}${detailForm(request, values)}`, 400);
-    app.repositories.receipts.update(receipt.RCTNO, values, app.now());
-    const updated = app.repositories.receipts.find(receipt.RCTNO) as Receipt;
-    return page(
-      reply,
-      TITLE,
-      html`<p class="notice" role="status">저장되었습니다.</p>${receiptFacts(updated)}`,
-    );
-  });
-
-  app.get<{ Params: { company: string } }>('/app/as_alarm_app/:company', async (request, reply) => {
-    const { company } = request.params;
-    if (!app.repositories.companies.exists(company)) {
-      return page(
-        reply,
-        '알람내역',
-        html`<p class="error">업체 ${company} 을(를) 찾을 수 없습니다.</p>`,
-        404,
-      );
-    }
-    const alarms = app.repositories.alarms.latestOf(company);
-    const rows = alarms.map(
-      (alarm) => html`<tr><td>${formatTime(alarm.created_at)}</td><td>${alarm.message}</td></tr>`,
-    );
-    const body =
-      alarms.length === 0
-        ? html`<p class="muted">알람 내역이 없습니다.</p>`
-        : html`<table><thead><tr><th>일시</th><th>내용</th></tr></thead><tbody>${rows}</tbody></table>`;
-    return page(reply, '알람내역', body);
-  });
+  pageRoute(
+    app,
+    '/app/as_alarm_app/:company',
+    { summary: "The company's alarm history, newest first", title: ALARM_TITLE, params: COMPANY_PARAMS },
+    { get: ({ company }) => alarmPage(app, company) },
+  );
 }
 
-function formatTime(iso: string): string {
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+function alarmPage(app: FastifyInstance, company: string): Page {
+  if (!app.repositories.companies.exists(company)) {
+    return {
+      title: ALARM_TITLE,
+      status: 404,
+      body: html`<p class="error">업체 ${company} 을(를) 찾을 수 없습니다.</p>`,
+    };
+  }
+  const alarms = app.repositories.alarms.latestOf(company);
+  if (alarms.length === 0) return { title: ALARM_TITLE, body: html`<p class="muted">알람 내역이 없습니다.</p>` };
+  // Each alarm's time on a line of its own above its text: at 320 px and large text neither is squeezed.
+  const items = alarms.map((alarm) => {
+    const { day, time } = pageTime(new Date(alarm.created_at), app.settings.timeZone);
+    return html`<li><time datetime="${alarm.created_at}"><span>${day}</span> <span>${time}</span></time><p>${alarm.message}</p></li>`;
+  });
+  return { title: ALARM_TITLE, body: html`<ul class="alarms card">${items}</ul>` };
 }

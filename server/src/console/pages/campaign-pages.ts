@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form, isWebAddress } from '../../html/blocks';
 import { FormFields } from '../../html/form-fields';
 import {
-  forgeryField,
   pageRoute,
   refusedPage,
   requiredValue,
   resultPage,
   type Page,
+  type ShownForm,
 } from '../../html/page-route';
 import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
@@ -63,22 +63,27 @@ function campaignTarget(app: FastifyInstance, query: Static<typeof CAMPAIGN_QUER
   throw new BadRequest('mode: "ban_insert" 또는 "ban_update" 여야 합니다.');
 }
 
-function campaignForm(target: CampaignTarget, reply: FastifyReply): Page {
+/** What the campaign form shows of a campaign (a new one: blanks). */
+function campaignValues(campaign: Campaign | undefined) {
+  return {
+    title: campaign?.title ?? '',
+    code: campaign?.code ?? '',
+    pmd_admin: campaign?.pmd_admin ?? '',
+    link: campaign?.link ?? '',
+    body: campaign?.body ?? '',
+  };
+}
+
+function campaignForm(target: CampaignTarget, shown: ShownForm): Page {
   const campaign = target.campaign;
   const fields = [
-    forgeryField(reply),
+    shown.hidden,
     html`<p class="muted">${target.owner.m_name} (${target.owner.user_code})${campaign && html` · 등록일 ${campaign.wdate}`}</p>`,
-    ...CAMPAIGN_FIELDS.inputs({
-      title: campaign?.title ?? '',
-      code: campaign?.code ?? '',
-      pmd_admin: campaign?.pmd_admin ?? '',
-      link: campaign?.link ?? '',
-      body: campaign?.body ?? '',
-    }),
+    ...CAMPAIGN_FIELDS.inputs(CAMPAIGN_FIELDS.valuesOf(shown.values ?? campaignValues(campaign))),
   ];
   return {
     title: campaign ? '캠페인 수정' : '캠페인 등록',
-    body: form(join(fields, '\n'), campaign ? '수정' : '등록'),
+    body: html`${shown.notice}${form(join(fields, '\n'), campaign ? '수정' : '등록')}`,
   };
 }
 
@@ -113,16 +118,26 @@ function campaignChoices(app: FastifyInstance, member: Member): [string, string]
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function hongboForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
+function hongboValues(member: Member) {
+  return {
+    hongbo_title: member.hongbo_title,
+    hongbo_intro: member.hongbo_intro,
+    hongbo_url: member.hongbo_url,
+    campaign_idx: String(member.campaign_idx ?? ''),
+  };
+}
+
+function hongboForm(app: FastifyInstance, member: Member, shown: ShownForm): Page {
+  const values = HONGBO_FIELDS.valuesOf(shown.values ?? hongboValues(member));
   const fields = [
-    forgeryField(reply),
+    shown.hidden,
     html`<p class="muted">${member.m_name} (${member.user_code})</p>`,
-    HONGBO_FIELDS.input('hongbo_title', member.hongbo_title),
-    HONGBO_FIELDS.input('hongbo_intro', member.hongbo_intro),
-    HONGBO_FIELDS.input('hongbo_url', member.hongbo_url),
-    HONGBO_FIELDS.input('campaign_idx', String(member.campaign_idx ?? ''), campaignChoices(app, member)),
+    HONGBO_FIELDS.input('hongbo_title', values.hongbo_title),
+    HONGBO_FIELDS.input('hongbo_intro', values.hongbo_intro),
+    HONGBO_FIELDS.input('hongbo_url', values.hongbo_url),
+    HONGBO_FIELDS.input('campaign_idx', values.campaign_idx, campaignChoices(app, member)),
   ];
-  return { title: HONGBO_TITLE, body: form(join(fields, '\n'), '저장') };
+  return { title: HONGBO_TITLE, body: html`${shown.notice}${form(join(fields, '\n'), '저장')}` };
 }
 
 function saveHongbo(app: FastifyInstance, member: Member, body: unknown): Page {
@@ -145,20 +160,35 @@ function saveHongbo(app: FastifyInstance, member: Member, body: unknown): Page {
 export async function campaignPages(app: FastifyInstance): Promise<void> {
   const campaignPage = {
     summary: 'New or edited campaign',
+    title: CAMPAIGN_TITLE,
     querystring: CAMPAIGN_QUERY,
     body: CAMPAIGN_FIELDS.schema,
+    form: {
+      fields: CAMPAIGN_FIELDS,
+      current: (query: Static<typeof CAMPAIGN_QUERY>) => {
+        const { campaign } = campaignTarget(app, query);
+        return campaign && campaignValues(campaign);
+      },
+      draw: (query: Static<typeof CAMPAIGN_QUERY>, shown: ShownForm) =>
+        campaignForm(campaignTarget(app, query), shown),
+    },
   };
   pageRoute(app, '/campaign/campaign_input_app.php', campaignPage, {
-    get: (query, _request, reply) => campaignForm(campaignTarget(app, query), reply),
     post: (query, request) => saveCampaign(app, campaignTarget(app, query), request.body),
   });
   const hongboPage = {
     summary: "The member's promotion page",
+    title: HONGBO_TITLE,
     querystring: HONGBO_QUERY,
     body: HONGBO_FIELDS.schema,
+    form: {
+      fields: HONGBO_FIELDS,
+      current: (query: Static<typeof HONGBO_QUERY>) => hongboValues(hongboMember(app, query)),
+      draw: (query: Static<typeof HONGBO_QUERY>, shown: ShownForm) =>
+        hongboForm(app, hongboMember(app, query), shown),
+    },
   };
   pageRoute(app, '/campaign/input_user_app.php', hongboPage, {
-    get: (query, _request, reply) => hongboForm(app, hongboMember(app, query), reply),
     post: (query, request) => saveHongbo(app, hongboMember(app, query), request.body),
   });
 }

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form } from '../../html/blocks';
 import { FormFields } from '../../html/form-fields';
-import { forgeryField, pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { pageRoute, refusedPage, resultPage, type Page, type ShownForm } from '../../html/page-route';
 import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
@@ -53,19 +53,33 @@ function campaignOptions(app: FastifyInstance, caster: Caster): [string, string]
     .map((campaign) => [String(campaign.idx), campaign.title]);
 }
 
-function editPage(app: FastifyInstance, caster: Caster, reply: FastifyReply): Page {
+/** What the edit form shows of a caster, as text. */
+function editedOf(caster: Caster) {
+  return {
+    name: caster.name,
+    place: caster.place,
+    region1: caster.region1,
+    region2: caster.region2,
+    mode: caster.mode,
+    power: String(caster.power),
+    campaign_idx: String(caster.campaign_idx ?? ''),
+  };
+}
+
+function editPage(app: FastifyInstance, caster: Caster, shown: ShownForm): Page {
+  const values = FIELDS.valuesOf(shown.values ?? editedOf(caster));
   const fields = [
-    forgeryField(reply),
+    shown.hidden,
     html`<p class="muted">제품코드 ${caster.prdcode} · 모델 ${caster.model} · 설치일 ${caster.install_date}</p>`,
-    FIELDS.input('name', caster.name),
-    FIELDS.input('place', caster.place),
-    FIELDS.input('region1', caster.region1),
-    FIELDS.input('region2', caster.region2),
-    FIELDS.input('mode', caster.mode),
-    FIELDS.input('power', String(caster.power)),
-    FIELDS.input('campaign_idx', String(caster.campaign_idx ?? ''), campaignOptions(app, caster)),
+    FIELDS.input('name', values.name),
+    FIELDS.input('place', values.place),
+    FIELDS.input('region1', values.region1),
+    FIELDS.input('region2', values.region2),
+    FIELDS.input('mode', values.mode),
+    FIELDS.input('power', values.power),
+    FIELDS.input('campaign_idx', values.campaign_idx, campaignOptions(app, caster)),
   ];
-  return { title: TITLE, body: form(join(fields, '\n'), '저장') };
+  return { title: TITLE, body: html`${shown.notice}${form(join(fields, '\n'), '저장')}` };
 }
 
 function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
@@ -98,11 +112,16 @@ function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
 export async function casterPage(app: FastifyInstance): Promise<void> {
   const page = {
     summary: 'Caster settings: name, place, region, mode, ON/OFF, shown campaign',
+    title: TITLE,
     querystring: QUERY,
     body: FIELDS.schema,
+    form: {
+      fields: FIELDS,
+      current: (query: Static<typeof QUERY>) => editedOf(casterOf(app, query)),
+      draw: (query: Static<typeof QUERY>, shown: ShownForm) => editPage(app, casterOf(app, query), shown),
+    },
   };
   pageRoute(app, '/product/prd_caster_input_app_user.php', page, {
-    get: (query, _request, reply) => editPage(app, casterOf(app, query), reply),
     post: (query, request) => save(app, casterOf(app, query), request.body),
   });
 }

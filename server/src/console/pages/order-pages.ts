@@ -170,6 +170,7 @@ function saveOrder(app: FastifyInstance, order: Order, body: unknown): Page {
 export async function orderPages(app: FastifyInstance): Promise<void> {
   const requestPage = {
     summary: 'Service request: creates a one-month order',
+    title: REQUEST_TITLE,
     querystring: REQUEST_QUERY,
     body: REQUEST_FIELDS.schema,
   };
@@ -179,6 +180,7 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
   });
   const orderPage = {
     summary: 'Order view; cancels while work has not started',
+    title: ORDER_TITLE,
     querystring: ORDER_QUERY,
     body: bodySchema(ACTION_FIELDS, MEMO_FIELDS),
   };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { EMAIL, form, PHONE } from '../../html/blocks';
 import { FormFields } from '../../html/form-fields';
-import { forgeryField, pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import { pageRoute, refusedPage, resultPage, type Page, type ShownForm } from '../../html/page-route';
 import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
@@ -42,14 +42,20 @@ function canSignIn(app: FastifyInstance, member: Member): boolean {
   return app.repositories.accounts.find(member.user_code) !== undefined;
 }
 
-function profileForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
+/** What the profile form edits of a member; passwords are never shown, so never part of it. */
+function profileValues(member: Member) {
+  return { m_name: member.m_name, m_email: member.m_email, m_tphone: member.m_tphone, m_hphone: member.m_hphone };
+}
+
+function profileForm(app: FastifyInstance, member: Member, shown: ShownForm): Page {
+  const values = FIELDS.valuesOf(shown.values ?? profileValues(member));
   const fields: Html[] = [
-    forgeryField(reply),
+    shown.hidden,
     html`<p class="muted">사용자코드 ${member.user_code} · 아이디 ${member.user_code}</p>`,
-    FIELDS.input('m_name', member.m_name),
-    FIELDS.input('m_email', member.m_email),
-    FIELDS.input('m_tphone', member.m_tphone),
-    FIELDS.input('m_hphone', member.m_hphone),
+    FIELDS.input('m_name', values.m_name),
+    FIELDS.input('m_email', values.m_email),
+    FIELDS.input('m_tphone', values.m_tphone),
+    FIELDS.input('m_hphone', values.m_hphone),
   ];
   if (canSignIn(app, member)) {
     fields.push(
@@ -60,7 +66,7 @@ function profileForm(app: FastifyInstance, member: Member, reply: FastifyReply):
       FIELDS.input('current_password', ''),
     );
   }
-  return { title: TITLE, body: form(join(fields, '\n'), '저장') };
+  return { title: TITLE, body: html`${shown.notice}${form(join(fields, '\n'), '저장')}` };
 }
 
 /**
@@ -100,6 +106,8 @@ async function save(
     app.repositories.accounts.setPasswordHash(member.user_code, hash);
     // Whoever signed in with the old password is signed out; the session that changed it goes on.
     app.sessions.endOthers(member.user_code, request.asSession);
+    // What was typed under the old password waits for no one now.
+    app.repositories.pageDrafts.deleteOf(member.user_code);
   });
   return resultPage(TITLE, '저장되었습니다.');
 }
@@ -107,11 +115,16 @@ async function save(
 export async function profilePage(app: FastifyInstance): Promise<void> {
   const page = {
     summary: 'Profile: name, e-mail, phones; a new password',
+    title: TITLE,
     querystring: QUERY,
     body: FIELDS.schema,
+    form: {
+      fields: FIELDS,
+      current: (query: Static<typeof QUERY>) => profileValues(memberOf(app, query)),
+      draw: (query: Static<typeof QUERY>, shown: ShownForm) => profileForm(app, memberOf(app, query), shown),
+    },
   };
   pageRoute(app, '/member/admin_input_user_app.php', page, {
-    get: (query, _request, reply) => profileForm(app, memberOf(app, query), reply),
     post: (query, request, reply) => save(app, memberOf(app, query), request, reply),
   });
 }
