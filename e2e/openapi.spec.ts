@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import defaults from '../server/settings.defaults.json';
 import { E2E_HOST } from './support';
 
-/** Each JSON server's protocol viewer, with an operation it must list. */
+/** Each server's protocol viewer, with an operation it must list. */
 const VIEWERS = [
   ['AS API server', `http://${E2E_HOST}:7778/openapi`, '/api/api/v1/getAsList/1'],
+  ['AS web pages', `http://${E2E_HOST}:7777/openapi`, '/app/as_detail_app/{id}'],
   ['Token server', `http://${E2E_HOST}:8011/openapi`, '/admin/token.php'],
   [
     'Caster service',

@@ -338,7 +338,9 @@ async function collect(root) {
           const form = await fetch(url);
           const page = await form.text();
           // Every hidden field of the form: its token, and the version of an edit.
-          for (const [, name, value] of page.matchAll(/<input type="hidden" name="(_[a-z]+)" value="([^"]*)">/g)) {
+          for (const [, name, value] of page.matchAll(
+            /<input type="hidden" name="(_[a-z]+)" value="([^"]*)">/g,
+          )) {
             fields[name] ??= value;
           }
           const cookie = form.headers.get('set-cookie')?.split(';')[0];

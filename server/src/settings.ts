@@ -254,6 +254,8 @@ function readLogForm(given = 'readable'): LogForm {
   const form = LOG_FORMS.find((known) => known === given);
   if (!form) throw new SettingsError(`--log / AS_LOG: "${given}" is not one of ${LOG_FORMS.join(', ')}`);
   return form;
+}
+
 function readTimeZone(zone: string): string {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;

@@ -18,7 +18,9 @@ describe('alarm texts', () => {
   it('names a receipt with one "AS", whether or not its number begins with it', () => {
     expect(receiptName('AS20270103-001')).toBe('AS20270103-001');
     expect(receiptName('R-7')).toBe('AS R-7');
-    expect(statusChangedText('AS20270103-001', '처리중')).toBe('AS20270103-001 건이 처리중으로 변경되었습니다.');
+    expect(statusChangedText('AS20270103-001', '처리중')).toBe(
+      'AS20270103-001 건이 처리중으로 변경되었습니다.',
+    );
   });
 
   it('leaves no status with the undecided particle', () => {

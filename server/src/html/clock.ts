@@ -19,6 +19,10 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
 
 /** A moment on the company's clock: its day `YYYY-MM-DD` and its time `HH:mm`, whatever zone the process runs in. */
 export function pageTime(moment: Date, timeZone: string): { day: string; time: string } {
-  const part = Object.fromEntries(formatIn(timeZone).formatToParts(moment).map((p) => [p.type, p.value]));
+  const part = Object.fromEntries(
+    formatIn(timeZone)
+      .formatToParts(moment)
+      .map((p) => [p.type, p.value]),
+  );
   return { day: `${part.year}-${part.month}-${part.day}`, time: `${part.hour}:${part.minute}` };
 }

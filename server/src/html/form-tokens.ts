@@ -89,5 +89,7 @@ export class FormTokens {
 }
 
 function sign(secret: Buffer, path: string, parts: readonly string[]): string {
-  return createHmac('sha256', secret).update([path, ...parts].join('\n')).digest('base64url');
+  return createHmac('sha256', secret)
+    .update([path, ...parts].join('\n'))
+    .digest('base64url');
 }

@@ -218,6 +218,11 @@ export function pageRoute<Q extends TObject, P extends TObject>(
       ...options,
       schema: { ...schema, response: form ? KEPT_FORM_ANSWERS : PAGE_ANSWERS },
       config: { ...options.config, formBody: body, keepsNote: form !== undefined },
+      // A forged post is refused before the page, in the listener's voice; one whose session has
+      // ended goes on to be answered with its form.
+      preHandler: async (request: FastifyRequest) => {
+        if (app.settings.mode !== 'session' || request.asSession) guard.check(request);
+      },
     },
     answer(sent),
   );

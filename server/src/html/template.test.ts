@@ -15,6 +15,25 @@ describe('html', () => {
     expect(html`<p>${slot}</p>`.toString()).toBe(`<p>${expected}</p>`);
   });
 
+  // Each special character alone, so that a fast path that lets one through shows.
+  it.each([
+    ['&', '&amp;'],
+    ['<', '&lt;'],
+    ['>', '&gt;'],
+    ['"', '&quot;'],
+    ["'", '&#39;'],
+  ])('escapes %s on its own, at the start, in the middle and at the end of a text', (char, entity) => {
+    for (const [text, expected] of [
+      [char, entity],
+      [`${char}ab`, `${entity}ab`],
+      [`a${char}b`, `a${entity}b`],
+      [`ab${char}`, `ab${entity}`],
+    ]) {
+      expect(html`${text}`.toString()).toBe(expected);
+      expect(html`<p title='${text}'></p>`.toString()).toBe(`<p title='${expected}'></p>`);
+    }
+  });
+
   it('escapes inside attributes too, so a value cannot end its quotes', () => {
     expect(html`<input value="${'" onfocus="x'}">`.toString()).toBe('<input value="&quot; onfocus=&quot;x">');
   });

@@ -20,7 +20,7 @@ const DOCUMENTS: Record<DescribedServer, { title: string; description: string; p
   web: {
     title: 'AS web pages',
     description:
-      'The AS web server\'s pages (HTML, framed by the client): receipts, BS visits, the BS ' +
+      "The AS web server's pages (HTML, framed by the client): receipts, BS visits, the BS " +
       'schedule and the alarm history. Each form carries the anti-forgery token of its page ' +
       '(`_csrf`) and, where it edits a record, the version it was drawn from (`_version`). A ' +
       'refused request is answered 4xx with a page that says why, in Korean.',

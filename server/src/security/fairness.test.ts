@@ -136,7 +136,7 @@ describe('a correct sign-in during a flood', () => {
   it("waits a few hashes behind the profile page's checks from many sessions of one address", async () => {
     const from = '127.0.21.1';
     const page = `${server.urls.caster}/admin/manage/member/admin_input_user_app.php?mode=update&user_code=field2`;
-    const forms: { url: string; token: string; cookie: string }[] = [];
+    const forms: { url: string }[] = [];
     // One after another: one address holds only a few places in the queue of hashes.
     while (forms.length < 20) {
       forms.push(
@@ -147,10 +147,7 @@ describe('a correct sign-in during a flood', () => {
             body: JSON.stringify({ page: new URL(page).pathname }),
           });
           const { ticket } = JSON.parse(ticketAnswer.body) as { ticket: string };
-          const opened = await send(`${page}&ticket=${ticket}`, from, { method: 'GET' });
-          const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
-          const cookie = String(opened.headers['set-cookie'] ?? '').split(';')[0];
-          return { url: `${page}&ticket=${ticket}`, token, cookie };
+          return { url: `${page}&ticket=${ticket}` };
         })(),
       );
     }
@@ -161,11 +158,13 @@ describe('a correct sign-in during a flood', () => {
     expect(outsider.status).toBe(200);
     const checks = flood(
       forms.length,
-      (worker) =>
-        send(forms[worker].url, from, {
+      // Each check from a form opened anew: one form is saved once, however often it is sent.
+      async (worker) => {
+        const opened = await send(forms[worker].url, from, { method: 'GET' });
+        const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
+        return send(forms[worker].url, from, {
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
-            cookie: forms[worker].cookie,
             'sec-fetch-site': 'same-origin',
           },
           body: new URLSearchParams({
@@ -176,9 +175,10 @@ describe('a correct sign-in during a flood', () => {
             password: '',
             password2: '',
             current_password: PASSWORD,
-            _csrf: forms[worker].token,
+            _csrf: token,
           }).toString(),
-        }),
+        });
+      },
       (answer) => answer.status === 200 && answer.body.includes('저장되었습니다.'),
     );
     try {

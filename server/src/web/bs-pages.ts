@@ -110,7 +110,8 @@ export async function bsPages(app: FastifyInstance): Promise<void> {
         const visit = visitOf(id);
         if (!visit) return missing(id);
         const { values, errors } = FIX_FIELDS.parse(request.body);
-        if (errors.length > 0) return { ...drawFix({ id }, { values, hidden: guard.again(request) }, errors), status: 400 };
+        if (errors.length > 0)
+          return { ...drawFix({ id }, { values, hidden: guard.again(request) }, errors), status: 400 };
         app.repositories.bsVisits.completeVisit(visit.bs_idx, values, app.now());
         const done = app.repositories.bsVisits.find(visit.bs_idx) as BsVisit;
         return {

@@ -76,7 +76,12 @@ export async function receiptPages(app: FastifyInstance): Promise<void> {
     body: html`<p class="muted">선택된 AS 접수가 없습니다. 목록에서 접수 건을 선택하세요.</p>`,
   });
   for (const path of ['/app/as_detail_app', '/app/as_detail_app/']) {
-    pageRoute(app, path, { summary: 'The receipt viewer with no receipt chosen', title: TITLE }, { get: defaultPage });
+    pageRoute(
+      app,
+      path,
+      { summary: 'The receipt viewer with no receipt chosen', title: TITLE },
+      { get: defaultPage },
+    );
   }
 
   pageRoute(
@@ -121,25 +126,38 @@ export async function receiptPages(app: FastifyInstance): Promise<void> {
     pageRoute(
       app,
       path,
-      { summary, title: TITLE, params: RECEIPT_PARAMS, body: PROCESS_FIELDS.schema, form: {
-        fields: PROCESS_FIELDS,
-        current: ({ id }) => {
-          const receipt = receipts.find(id);
-          return receipt && processed(receipt);
+      {
+        summary,
+        title: TITLE,
+        params: RECEIPT_PARAMS,
+        body: PROCESS_FIELDS.schema,
+        form: {
+          fields: PROCESS_FIELDS,
+          current: ({ id }) => {
+            const receipt = receipts.find(id);
+            return receipt && processed(receipt);
+          },
+          draw,
         },
-        draw,
-      } },
+      },
       {
         post: ({ id }, request) => {
           const receipt = receipts.find(id);
           if (!receipt) return missing(id);
           const { values, errors } = PROCESS_FIELDS.parse(request.body);
           if (errors.length > 0) {
-            return { ...draw({ id }, { values, hidden: formGuard(app).again(request) }, errors), status: 400 };
+            return {
+              ...draw({ id }, { values, hidden: formGuard(app).again(request) }, errors),
+              status: 400,
+            };
           }
           const code = Number(values.RCTST);
           app.repositories.transaction(() => {
-            receipts.update(receipt.RCTNO, { RCTST: code, RSPAM: values.RSPAM, note: values.note }, app.now());
+            receipts.update(
+              receipt.RCTNO,
+              { RCTST: code, RSPAM: values.RSPAM, note: values.note },
+              app.now(),
+            );
             if (code !== receipt.RCTST) {
               app.repositories.alarms.add(
                 receipt.company_code,
@@ -175,7 +193,10 @@ export async function receiptPages(app: FastifyInstance): Promise<void> {
             ['접수일', receipt.RCTDT],
             ['상태', statusLabel(receipt.RCTST)],
           ]);
-    return { title: TITLE, body: html`${errorList(errors)}${shown.notice}${facts}${form(fields, '저장', shown.hidden)}` };
+    return {
+      title: TITLE,
+      body: html`${errorList(errors)}${shown.notice}${facts}${form(fields, '저장', shown.hidden)}`,
+    };
   };
   pageRoute(
     app,
@@ -200,7 +221,10 @@ export async function receiptPages(app: FastifyInstance): Promise<void> {
         if (!receipt) return missing(id);
         const { values, errors } = DETAIL_FIELDS.parse(request.body);
         if (errors.length > 0) {
-          return { ...drawDetail({ id }, { values, hidden: formGuard(app).again(request) }, errors), status: 400 };
+          return {
+            ...drawDetail({ id }, { values, hidden: formGuard(app).again(request) }, errors),
+            status: 400,
+          };
         }
         receipts.update(receipt.RCTNO, values, app.now());
         return saved(receipts.find(receipt.RCTNO) as Receipt);
@@ -225,7 +249,8 @@ function alarmPage(app: FastifyInstance, company: string): Page {
     };
   }
   const alarms = app.repositories.alarms.latestOf(company);
-  if (alarms.length === 0) return { title: ALARM_TITLE, body: html`<p class="muted">알람 내역이 없습니다.</p>` };
+  if (alarms.length === 0)
+    return { title: ALARM_TITLE, body: html`<p class="muted">알람 내역이 없습니다.</p>` };
   // Each alarm's time on a line of its own above its text: at 320 px and large text neither is squeezed.
   const items = alarms.map((alarm) => {
     const { day, time } = pageTime(new Date(alarm.created_at), app.settings.timeZone);

@@ -44,7 +44,12 @@ function canSignIn(app: FastifyInstance, member: Member): boolean {
 
 /** What the profile form edits of a member; passwords are never shown, so never part of it. */
 function profileValues(member: Member) {
-  return { m_name: member.m_name, m_email: member.m_email, m_tphone: member.m_tphone, m_hphone: member.m_hphone };
+  return {
+    m_name: member.m_name,
+    m_email: member.m_email,
+    m_tphone: member.m_tphone,
+    m_hphone: member.m_hphone,
+  };
 }
 
 function profileForm(app: FastifyInstance, member: Member, shown: ShownForm): Page {
