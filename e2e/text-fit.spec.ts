@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession, viewerShown } from './support';
+import { DEMO_COMPANY, DEMO_USER, seedSession, serversOf, viewerShown } from './support';
 import { ROWS_AND_CELLS, textFaults as faultsInPage } from './support/text-faults';
 
 /** What is cut, broken or overlapped among the page's visible texts (see support/text-faults.ts). */
@@ -122,5 +122,25 @@ test.describe('at 390x844 with the text at 200 %', () => {
     // Measured once it has come in: while it slides up, its texts pass over the page's.
     await viewerShown(page.locator('ion-modal'));
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
+  });
+});
+
+test.describe('the alarm history page', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('splits no word and no date at 320 px, nor with the text at 200 % at 390 px', async ({ page }) => {
+    await page.goto(`${serversOf().web}/app/as_alarm_app/${DEMO_COMPANY}`);
+    const alarms = page.locator('.alarms li');
+    await expect(alarms.first()).toBeVisible();
+    await expect(page.locator('.alarms')).not.toContainText('AS AS');
+    await expect(page.locator('.alarms')).not.toContainText('(으)');
+    expect(await textFaults(page, '.alarms *')).toEqual([]);
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    expect(await overflow()).toBeLessThanOrEqual(0);
+    // As the other screens are checked at large text: a phone of 390 px, the root font size doubled.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    expect(await textFaults(page, '.alarms *'), 'text at 200 %').toEqual([]);
+    expect(await overflow()).toBeLessThanOrEqual(0);
   });
 });

@@ -24,7 +24,7 @@ export class FormKeys {
   signing(): { id: number; secret: Buffer } {
     const at = this.now().getTime();
     const newest = this.rows.newest();
-    if (newest && newest.created_at + ROTATION_MS > at && newest.created_at <= at) return newest;
+    if (newest && newest.created_at + ROTATION_MS > at) return newest;
     this.rows.deleteMadeBefore(at - ROTATION_MS - LIFETIME_MS);
     return this.rows.insert(randomBytes(32), at);
   }

@@ -126,7 +126,8 @@ export function pageRoute<Q extends TObject, P extends TObject>(
         const input = { ...(request.query as object), ...(request.params as object) } as Input<Q, P>;
         shown = await handler(input, request, reply);
       } catch (error) {
-        if (!(error instanceof HttpError)) throw error;
+        // A request without a live session is refused as the session guard refuses it.
+        if (!(error instanceof HttpError) || error.statusCode === 401) throw error;
         shown = problemPage(error.message, error.statusCode);
       }
       const document = shown.document ?? renderPage(shown.title, shown.body);
