@@ -136,10 +136,10 @@ async function ownerSignIns(address: string) {
   return { times, refused };
 }
 
-/** 20 sessions of field2 from one address, each with its profile form open. */
+/** 20 sessions of field2 from one address, each with a ticket to its profile page. */
 async function profileForms(address: string) {
   const page = '/admin/manage/member/admin_input_user_app.php';
-  const forms: { path: string; token: string; cookie: string }[] = [];
+  const forms: { path: string }[] = [];
   while (forms.length < SESSIONS) {
     const { session } = JSON.parse((await signIn('field2', PASSWORD, address)).body) as { session: string };
     const ticketAnswer = await send(API, '/api/api/v1/page_ticket', address, {
@@ -147,22 +147,17 @@ async function profileForms(address: string) {
       body: JSON.stringify({ page }),
     });
     const { ticket } = JSON.parse(ticketAnswer.body) as { ticket: string };
-    const path = `${page}?mode=update&user_code=field2&ticket=${ticket}`;
-    const opened = await send(CASTER, path, address, { method: 'GET' });
-    const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
-    const cookie = String(opened.headers['set-cookie'] ?? '').split(';')[0];
-    forms.push({ path, token, cookie });
+    forms.push({ path: `${page}?mode=update&user_code=field2&ticket=${ticket}` });
   }
   return forms;
 }
 
-const saveProfile = (form: { path: string; token: string; cookie: string }, address: string) =>
-  send(CASTER, form.path, address, {
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      cookie: form.cookie,
-      'sec-fetch-site': 'same-origin',
-    },
+/** Opens the profile form and sends it: one form is saved once, so each check opens its own. */
+async function saveProfile(form: { path: string }, address: string) {
+  const opened = await send(CASTER, form.path, address, { method: 'GET' });
+  const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
+  return send(CASTER, form.path, address, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
     body: new URLSearchParams({
       m_name: '박기사',
       m_email: '',
@@ -171,9 +166,10 @@ const saveProfile = (form: { path: string; token: string; cookie: string }, addr
       password: '',
       password2: '',
       current_password: PASSWORD,
-      _csrf: form.token,
+      _csrf: token,
     }).toString(),
   });
+}
 
 async function signInRun(run: number) {
   const owner = from(0, 100, run);
