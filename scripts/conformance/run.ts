@@ -1,12 +1,6 @@
 import type { TSchema } from 'typebox';
 import { cleartextHosts } from '../native-policy.mts';
 import { buildAddress } from '../../src/app/records/address';
-import { readAsList, asReceipt } from '../../src/app/records/as/as-receipt';
-import { STATUS_FILTERS, type LabelSet } from '../../src/app/records/as/status-codes';
-import { alarmPage, viewerPage, type ViewerRequest } from '../../src/app/records/as/viewer-request';
-import { dayText, quarterOf } from '../../src/app/records/bs/bs-dates';
-import { bsListRow } from '../../src/app/records/bs/bs-list';
-import { consolePageAddress } from '../../src/app/records/console/console-pages';
 import { getNowDate } from '../../src/app/records/month-key';
 import { serverRequests, type RequestForm } from '../../src/app/records/server-requests';
 import {
@@ -28,7 +22,7 @@ import {
   SIGN_OUT_ENDPOINT,
   type Account,
 } from '../../src/app/records/session/session';
-import { extractData, shownText } from '../../src/app/records/values';
+import { extractData, type ServerValue } from '../../src/app/records/values';
 import type { Check, Conformance, Finding, Note } from './findings';
 import {
   answerOriginNotes,
@@ -44,11 +38,20 @@ import type { ConformanceSettings } from './settings';
 import { ANSWERS } from './schemas';
 import { shapeNotes } from './shape';
 import { exchange, jsonBody, multipartBody, Unreachable, type Answer, type Sent } from './wire';
+import { sendAppReads } from './app-reads';
 import { processOneReceipt } from './write-round-trip';
 
 /** The check could not be made: a server is unreachable or the sign-in was refused. */
 export class CannotRun extends Error {
   override readonly name = 'CannotRun';
+}
+
+/** The session values a sign-in gives the requests after it, and the push token it carried. */
+export interface SignedInUser {
+  readonly company_code: ServerValue;
+  readonly auth: ServerValue;
+  readonly user_code: ServerValue;
+  readonly deviceToken: string;
 }
 
 /** How a read is checked: its documented answer and what the screens make of it. */
@@ -78,138 +81,9 @@ export class ConformanceRun {
   async run(): Promise<Conformance> {
     const now = new Date();
     const month = getNowDate(now);
-    const { company_code, auth, user_code, deviceToken } = await this.signIn();
-    const forms = this.forms;
-    const read = (name: string, form: RequestForm, schema: TSchema, reading?: ScreenReading) =>
-      this.read(name, form, { schema, reading });
-
-    await read(
-      'getDashboardSummary',
-      forms.getDashboardSummary(company_code, month),
-      ANSWERS.getDashboardSummary,
-      screens.summaryReading,
-    );
-    const panes: [status: string, withMonth: boolean, labels: LabelSet][] = [
-      [STATUS_FILTERS.today, true, 'today'],
-      [STATUS_FILTERS.undistributed, false, 'list'],
-      [STATUS_FILTERS.processed, false, 'list'],
-      [STATUS_FILTERS.scheduled, false, 'list'],
-      [STATUS_FILTERS.unprocessed, false, 'list'],
-    ];
-    const receipts = new Map<string, string | undefined>();
-    for (const [status, withMonth, labels] of panes) {
-      const answer = await read(
-        `getAsList status=${status}`,
-        forms.getAsList(company_code, withMonth ? month : '', status),
-        ANSWERS.getAsList,
-        screens.receiptsReading(labels),
-      );
-      receipts.set(
-        status,
-        readAsList(answer)
-          .map(asReceipt)
-          .find((receipt) => receipt.RCTNO !== '')?.RCTNO,
-      );
-    }
-
-    await read(
-      'getBsSchedule',
-      forms.getBsSchedule(company_code),
-      ANSWERS.getBsSchedule,
-      screens.bsScheduleReading,
-    );
-    await read(
-      'getBsScheduleSummary',
-      forms.getBsScheduleSummary(company_code, month, quarterOf(now)),
-      ANSWERS.getBsScheduleSummary,
-      screens.bsSummaryReading,
-    );
-    const visits = await read(
-      'getBsListSearch',
-      forms.getBsListSearch(company_code, month, 'current'),
-      ANSWERS.getBsListSearch,
-      screens.bsListReading,
-    );
-
-    await read(
-      'getCasterList',
-      forms.getCasterList(auth, user_code),
-      ANSWERS.getCasterList,
-      screens.casterReading,
-    );
-    await read(
-      'getCampaignList',
-      forms.getCampaignList(auth, user_code),
-      ANSWERS.getCampaignList,
-      screens.campaignReading,
-    );
-    await read(
-      'getFormlist',
-      forms.getFormlist(auth, user_code, '', ''),
-      ANSWERS.getFormlist,
-      screens.orderReading,
-    );
-    await read(
-      'getServicelist',
-      forms.getServicelist(auth, user_code, '', ''),
-      ANSWERS.getServicelist,
-      screens.unreadList('services'),
-    );
-    await read(
-      'getUserList',
-      forms.getUserList(auth, user_code),
-      ANSWERS.getUserList,
-      screens.unreadList('members'),
-    );
-    await read(
-      'getDashboardData2 (Top 5)',
-      forms.getDashboardData2(user_code),
-      ANSWERS.getDashboardData2,
-      screens.top5Reading,
-    );
-    await read(
-      'getDashboardDataDetail',
-      forms.getDashboardDataDetail(user_code),
-      ANSWERS.getDashboardDataDetail,
-      screens.detailReading,
-    );
-    await read(
-      'getDashboardDataChart',
-      forms.getDashboardDataChart(user_code),
-      ANSWERS.getDashboardDataChart,
-    );
-    await read('getSiteinfo', forms.getSiteinfo(), ANSWERS.getSiteinfo, screens.siteInfoReading);
-    await read('sendFcmToken', forms.sendFcmToken(deviceToken, month), ANSWERS.sendFcmToken);
-
-    const asWeb = this.servers.asWeb;
-    await this.page(
-      'page 알람내역 (alarm history)',
-      alarmPage({ name: 'alarm', id: company_code }, asWeb).address,
-    );
-    for (const [name, status] of [
-      ['AsList', STATUS_FILTERS.undistributed],
-      ['AsView', STATUS_FILTERS.processed],
-      ['AsListFix', STATUS_FILTERS.scheduled],
-    ] as const) {
-      const RCTNO = receipts.get(status);
-      if (RCTNO !== undefined)
-        await this.page(`page ${name} (receipt ${RCTNO})`, viewerPage({ name, id: RCTNO }, asWeb).address);
-    }
-    const visit = readAsList(visits)
-      .map(bsListRow)
-      .find((row) => row.status !== undefined);
-    if (visit?.status) {
-      const request: ViewerRequest = { name: visit.status.kind, id: visit.bs_idx };
-      await this.page(
-        `page ${visit.status.kind} (visit ${shownText(visit.bs_idx)})`,
-        viewerPage(request, asWeb).address,
-      );
-    }
-    await this.page(
-      'page BsSchedule',
-      viewerPage({ name: 'BsSchedule', id: company_code, date: dayText(now) }, asWeb).address,
-    );
-    await this.page('page chart (console)', consolePageAddress(this.servers.caster, 'chart', user_code));
+    const user = await this.signIn();
+    const { company_code } = user;
+    const { receipts } = await sendAppReads(this, user, now);
 
     if (this.settings.write) {
       await processOneReceipt(this, company_code, receipts);
@@ -220,7 +94,7 @@ export class ConformanceRun {
   }
 
   /** The app's sign-in: the four values in the path and as multipart fields, the session it hands out. */
-  private async signIn() {
+  private async signIn(): Promise<SignedInUser> {
     const { config, id, password } = this.settings;
     const account: Account = {
       email: id,

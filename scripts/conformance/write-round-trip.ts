@@ -6,6 +6,7 @@ import { readForm, type PageForm } from './html-form';
 import type { ConformanceRun } from './run';
 import { ANSWERS } from './schemas';
 import { receiptsReading } from './screens';
+import { multipartBody } from './wire';
 
 /**
  * `--write`: one receipt processed through the page its pane opens, as a field worker would, and
@@ -47,6 +48,17 @@ export async function processOneReceipt(
         member: 'RCTST',
         verdict: 'missing member',
         detail: 'the page’s form has no status field: nobody can process the receipt',
+      },
+    ]);
+    return;
+  }
+  const offered = first.form.options.get('RCTST');
+  if (offered && !offered.includes(plan.to)) {
+    run.add(name, 'shape', [
+      {
+        member: 'RCTST',
+        verdict: 'unknown code',
+        detail: `the page's status field offers no ${to}: the receipt cannot be processed`,
       },
     ]);
     return;
@@ -125,12 +137,13 @@ async function submit(
   form: PageForm,
   fields: [string, string][],
 ): Promise<boolean> {
-  const answer = await run.send(name, {
-    method: form.method,
-    address: form.action,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new TextEncoder().encode(new URLSearchParams(fields).toString()),
-  });
+  const encoded = form.multipart
+    ? await multipartBody(fields)
+    : {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new TextEncoder().encode(new URLSearchParams(fields).toString()),
+      };
+  const answer = await run.send(name, { method: form.method, address: form.action, ...encoded });
   if (answer.status === 200) return true;
   run.add(name, 'shape', [
     {
