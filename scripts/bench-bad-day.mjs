@@ -3,7 +3,7 @@
 // good connection (from the tap on 조회 to its rows), on a dropped one (to the failure text), and
 // the return of the network (from the browser's report to the rows shown again, without a tap).
 
-import { msWithSpread } from './bench-figures.mjs';
+import { msWithSpread } from './statistics.mts';
 
 const PANE = 'app-list-master-page swiper-slide:nth-of-type(2)';
 

@@ -3,9 +3,9 @@
 // (taking gzip) and as a bare client does; with what the first list after a change costs and what
 // the status index saves on the bench's own connection.
 import Database from 'better-sqlite3';
-import { Agent, request } from 'node:http';
-import { median, spread } from './bench-figures.mjs';
-import { percentile } from './bench-flood.mjs';
+import { Agent } from 'node:http';
+import { sendRequest } from './http-send.mts';
+import { median, percentile, spread } from './statistics.mts';
 
 const STATUS_INDEX = 'receipts_company_status';
 const STATUS_INDEX_SQL = `CREATE INDEX ${STATUS_INDEX} ON receipts (company_code, RCTST, RCTDT)`;
@@ -34,37 +34,18 @@ const SCALES = [1, 100, 1000];
 
 type Shape = { path: string; body: string; gzip: boolean };
 
-/** One POST to the AS API; answers its time in ms and the size of its body on the wire. */
-function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: number; bytes: number }> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host,
-        port: 7778,
-        method: 'POST',
-        path: `/api/api/v1/${shape.path}`,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(shape.body),
-          // What Chromium sends over plain http.
-          ...(shape.gzip ? { 'accept-encoding': 'gzip, deflate' } : {}),
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () =>
-          res.statusCode === 200
-            ? resolve({ ms: performance.now() - started, bytes })
-            : reject(new Error(`${shape.path} answered ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(shape.body);
-  });
+/** One POST to the AS API that must answer 200; answers its time in ms and the size of its body on the wire. */
+async function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: number; bytes: number }> {
+  const headers = {
+    'content-type': 'application/json',
+    'content-length': Buffer.byteLength(shape.body),
+    // What Chromium sends over plain http.
+    ...(shape.gzip ? { 'accept-encoding': 'gzip, deflate' } : {}),
+  };
+  const path = `/api/api/v1/${shape.path}`;
+  const answer = await sendRequest({ agent, host, port: 7778, path, headers, body: shape.body });
+  if (answer.status !== 200) throw new Error(`${shape.path} answered ${answer.status}`);
+  return answer;
 }
 
 interface Rate {

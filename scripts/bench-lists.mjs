@@ -4,7 +4,7 @@
 // DOM nodes, heap), the BS search and its clearing at 5,000, and scrolling at 4x CPU against a
 // plain page's list of the same length.
 
-import { median, spread, msWithSpread } from './bench-figures.mjs';
+import { median, spread, msWithSpread } from './statistics.mts';
 
 const SIZES = [500, 5000, 50000];
 const SCROLL_ROWS = 5000;

@@ -11,13 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { benchBadDay } from './bench-bad-day.mjs';
-import { benchLighthouse } from './bench-lighthouse.mjs';
+import { benchLighthouse } from './bench-lighthouse.mts';
 import { benchListServer } from './bench-list-server.mts';
 import { benchLists } from './bench-lists.mjs';
-import { benchServer } from './bench-server.mjs';
-import { benchSignIn } from './bench-sign-in.mjs';
-import { benchSlowClients } from './bench-slow-clients.mjs';
-import { median, spread } from './bench-figures.mjs';
+import { benchServer } from './bench-server.mts';
+import { benchSignIn } from './bench-sign-in.mts';
+import { benchSlowClients } from './bench-slow-clients.mts';
+import { median, spread } from './statistics.mts';
 
 const PORTS = [8100, 8199, 7777, 7778, 7780, 8011];
 

@@ -1,9 +1,10 @@
-/* global performance */
 // A correct sign-in's time, quiet and during a bounded flood of hashed requests (wrong sign-ins and
 // sign-ups) from other loopback addresses, as a ratio measured in the same run. The flood keeps
 // more requests in flight than the back end's queue of hashes holds.
 import { Agent } from 'node:http';
-import { besideHost, hashedFlood, median, percentile, send } from './bench-flood.mjs';
+import { besideHost, hashedFlood } from './bench-flood.mts';
+import { send } from './http-send.mts';
+import { median, percentile } from './statistics.mts';
 
 const SIGN_INS = 30;
 const FLOOD = 300;
@@ -15,23 +16,23 @@ const OWNER_BLOCK = 45;
  * The owner's correct sign-ins, one after another until `until()` says stop. A refused one is
  * tried again after its `Retry-After`, as a person would tap again, and counted.
  */
-async function signIns(agent, host, password, until) {
-  const times = [];
+async function signIns(agent: Agent, host: string, password: string, until: (count: number) => boolean) {
+  const times: number[] = [];
   let refused = 0;
   const path = `login/field1/${encodeURIComponent(password)}/t/p`;
   while (!until(times.length)) {
     const started = performance.now();
     const answer = await send(agent, host, path, '{}', besideHost(host, OWNER_BLOCK, 1));
-    if (answer.status === 200 && answer.text.includes('"success"')) times.push(performance.now() - started);
+    if (answer.status === 200 && answer.text().includes('"success"')) times.push(performance.now() - started);
     else if (answer.status === 429) {
       refused += 1;
       await new Promise((resolve) => setTimeout(resolve, 1000 * Number(answer.retryAfter || 1)));
-    } else throw new Error(`the owner's sign-in answered ${answer.status}: ${answer.text}`);
+    } else throw new Error(`the owner's sign-in answered ${answer.status}: ${answer.text()}`);
   }
   return { times, refused };
 }
 
-async function oneRun(host, password, run) {
+async function oneRun(host: string, password: string, run: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     await signIns(agent, host, password, (count) => count >= 5);
@@ -51,11 +52,22 @@ async function oneRun(host, password, run) {
   }
 }
 
-const sum = (results, pick) => results.reduce((total, result) => total + pick(result), 0);
+type Run = Awaited<ReturnType<typeof oneRun>>;
+
+const sum = (results: readonly Run[], pick: (result: Run) => number) =>
+  results.reduce((total, result) => total + pick(result), 0);
 
 /** Prints the median correct sign-in with and without the flood, and their ratio (median of the runs'). */
-export async function benchSignIn({ host, password, runs }) {
-  const results = [];
+export async function benchSignIn({
+  host,
+  password,
+  runs,
+}: {
+  host: string;
+  password: string;
+  runs: number;
+}): Promise<void> {
+  const results: Run[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await oneRun(host, password, run));
   const quiet = median(results.map((result) => median(result.quiet)));
   const loaded = median(results.map((result) => median(result.loaded)));

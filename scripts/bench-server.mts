@@ -1,10 +1,11 @@
-/* global performance */
 // Read latency of the reference back end, quiet and during a bounded flood of sign-ups and wrong
 // sign-ins, as a ratio measured in the same run. The flood's requests come from many loopback
 // addresses and try their own IDs, so no limit turns them away, and what the hash queue refuses is
 // sent again until FLOOD of them have done their full password hash.
 import { Agent } from 'node:http';
-import { besideHost, hashedFlood, median, percentile, send } from './bench-flood.mjs';
+import { besideHost, hashedFlood } from './bench-flood.mts';
+import { send } from './http-send.mts';
+import { median, percentile } from './statistics.mts';
 
 const READS = 200;
 const FLOOD = 120;
@@ -12,9 +13,9 @@ const FLOOD_AT_ONCE = 24;
 const ADDRESSES = 30;
 
 /** One AS list read after another until `until()` says stop; their times in milliseconds. */
-async function reads(agent, host, until) {
+async function reads(agent: Agent, host: string, until: (count: number) => boolean): Promise<number[]> {
   const body = JSON.stringify({ as_company_code: 'C001', viewMonth: '', status: 'current' });
-  const times = [];
+  const times: number[] = [];
   while (!until(times.length)) {
     const started = performance.now();
     await send(agent, host, 'getAsList/1', body);
@@ -23,7 +24,7 @@ async function reads(agent, host, until) {
   return times;
 }
 
-async function oneRun(host, run) {
+async function oneRun(host: string, run: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     await reads(agent, host, (count) => count >= 20);
@@ -44,8 +45,8 @@ async function oneRun(host, run) {
 }
 
 /** Prints the median read with and without the flood, and their ratio (median of the runs' ratios). */
-export async function benchServer({ host, runs }) {
-  const results = [];
+export async function benchServer({ host, runs }: { host: string; runs: number }): Promise<void> {
+  const results: Awaited<ReturnType<typeof oneRun>>[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await oneRun(host, run));
   const quiet = median(results.map((result) => median(result.quiet)));
   const loaded = median(results.map((result) => median(result.loaded)));

@@ -5,12 +5,26 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median } from './bench-figures.mjs';
+import { median } from './statistics.mts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
+interface Chromium {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** The items of an audit's table, as far as these figures read them. */
+interface TableItem {
+  readonly url?: string;
+  readonly statusCode?: number;
+}
+
+const tableItems = (details: unknown): TableItem[] =>
+  (details as { items?: TableItem[] } | undefined)?.items ?? [];
+
 /** A fresh Chromium with an empty profile and a DevTools port for Lighthouse. */
-function launchChromium(chrome) {
+function launchChromium(chrome: string): Promise<Chromium> {
   const profile = mkdtempSync(join(tmpdir(), 'as-bench-lh-'));
   const args = [
     '--headless=new',
@@ -44,7 +58,7 @@ function launchChromium(chrome) {
 }
 
 /** One Lighthouse run in a fresh browser; undefined when Lighthouse itself failed. */
-async function audit(chrome, url) {
+async function audit(chrome: string, url: string) {
   const browser = await launchChromium(chrome);
   try {
     const result = await lighthouse(url, {
@@ -53,10 +67,13 @@ async function audit(chrome, url) {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
     });
+    if (!result) return undefined;
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError) return undefined;
     // The sign-in screen's picture paints without the app, so a missing script would go unnoticed.
-    const failed = audits['network-requests'].details.items.filter((item) => item.statusCode >= 400);
+    const failed = tableItems(audits['network-requests'].details).filter(
+      (item) => (item.statusCode ?? 0) >= 400,
+    );
     if (failed.length > 0)
       throw new Error(`${url}: failed requests ${failed.map((item) => item.url).join(', ')}`);
     return {
@@ -67,10 +84,10 @@ async function audit(chrome, url) {
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
-      requests: audits['network-requests'].details.items.length,
+      requests: tableItems(audits['network-requests'].details).length,
       belowFull: ['accessibility', 'best-practices']
         .flatMap((id) => categories[id].auditRefs)
-        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .filter((ref) => ref.weight > 0 && (audits[ref.id].score ?? 1) < 1)
         .map((ref) => ref.id),
     };
   } finally {
@@ -79,7 +96,9 @@ async function audit(chrome, url) {
 }
 
 /** Lighthouse now and then fails to see the navigation start (NO_NAVSTART); such a run is redone. */
-async function auditOnce(chrome, url) {
+type Audit = NonNullable<Awaited<ReturnType<typeof audit>>>;
+
+async function auditOnce(chrome: string, url: string): Promise<Audit> {
   for (let attempt = 1; attempt <= 3; attempt += 1) {
     const result = await audit(chrome, url);
     if (result) return result;
@@ -87,10 +106,10 @@ async function auditOnce(chrome, url) {
   throw new Error(`${url}: Lighthouse failed three times in a row`);
 }
 
-async function medians(chrome, url, runs) {
-  const results = [];
+async function medians(chrome: string, url: string, runs: number) {
+  const results: Audit[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await auditOnce(chrome, url));
-  const of = (key) => median(results.map((result) => result[key]));
+  const of = (key: Exclude<keyof Audit, 'belowFull'>) => median(results.map((result) => Number(result[key])));
   const belowFull = [...new Set(results.flatMap((result) => result.belowFull))];
   return {
     performance: of('performance'),
@@ -105,15 +124,25 @@ async function medians(chrome, url, runs) {
   };
 }
 
-const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-const kb = (value) => `${(value / 1024).toFixed(0)} kB`;
-const ratio = (value, floor) => (floor > 0 ? (value / floor).toFixed(1) : '-');
+const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const kb = (value: number) => `${(value / 1024).toFixed(0)} kB`;
+const ratio = (value: number, floor: number) => (floor > 0 ? (value / floor).toFixed(1) : '-');
 
 /**
  * Prints performance, accessibility and best-practices scores, FCP, LCP, TBT, bytes and requests
  * of `client` with the ratio to `plain` (medians of `runs` each).
  */
-export async function benchLighthouse({ chrome, client, plain, runs }) {
+export async function benchLighthouse({
+  chrome,
+  client,
+  plain,
+  runs,
+}: {
+  chrome: string;
+  client: string;
+  plain: string;
+  runs: number;
+}): Promise<void> {
   const app = await medians(chrome, client, runs);
   const floor = await medians(chrome, plain, runs);
   console.log(`Lighthouse mobile preset, medians of ${runs} runs (plain page beside it):`);

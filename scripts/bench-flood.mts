@@ -1,20 +1,14 @@
-/* global Buffer */
-// What the back end's benchmarks share: medians, one POST to the AS API from a chosen loopback
-// address, and a bounded flood of hashed requests.
-import { Agent, request } from 'node:http';
-
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+// What the back end's benchmarks share: the loopback addresses beside the bench host, and a
+// bounded flood of hashed requests.
+import { Agent } from 'node:http';
+import { send } from './http-send.mts';
 
 /**
  * The loopback address `i` of address block `block` beside the bench host, from which floods and
  * other clients are sent: 127.<the host's last number>.<block>.<i>, so that benches on different
  * hosts (127.0.0.16 beside 127.0.0.17) never send from the same addresses.
  */
-export function besideHost(host, block, i) {
+export function besideHost(host: string, block: number, i: number): string {
   const match = /^127\.\d{1,3}\.\d{1,3}\.(\d{1,3})$/.exec(host);
   if (!match)
     throw new Error(
@@ -23,34 +17,16 @@ export function besideHost(host, block, i) {
   return `127.${match[1]}.${block}.${i}`;
 }
 
-export const percentile = (values, share) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length * share)];
-
-/** POST `/api/api/v1/<path>` with a JSON body; answers the status, `Retry-After` and the body's text. */
-export function send(agent, host, path, body, localAddress) {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host,
-        port: 7778,
-        method: 'POST',
-        path: `/api/api/v1/${path}`,
-        localAddress,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode, retryAfter: res.headers['retry-after'], text }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+export interface Flood {
+  readonly host: string;
+  /** How many requests are to be hashed. */
+  readonly hashed: number;
+  readonly atOnce: number;
+  /** The local address of the i-th request. */
+  readonly from: (i: number) => string;
+  /** The prefix of the IDs the flood signs up and guesses for. */
+  readonly name: string;
+  readonly maxSent?: number;
 }
 
 /**
@@ -59,7 +35,14 @@ export function send(agent, host, path, body, localAddress) {
  * away (429) is sent again at once, as a flood would, until `hashed` requests have been hashed or
  * `maxSent` sent. Answers how many were hashed and how many refused.
  */
-export async function hashedFlood({ host, hashed: goal, atOnce, from, name, maxSent = 100 * goal }) {
+export async function hashedFlood({
+  host,
+  hashed: goal,
+  atOnce,
+  from,
+  name,
+  maxSent = 100 * goal,
+}: Flood): Promise<{ hashed: number; refused: number }> {
   const agent = new Agent({ keepAlive: false });
   let hashed = 0;
   let sent = 0;

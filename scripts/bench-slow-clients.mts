@@ -1,11 +1,10 @@
-/* global performance, setInterval, clearInterval */
 // A port's answer rate for one other client while one address attacks it with slow clients:
 // hundreds of sockets that trickle their headers and are re-opened whenever the server cuts them.
 // Probes from another loopback address, each on a new connection, quiet and during the attack.
 import { request } from 'node:http';
-import { connect } from 'node:net';
-import { median } from './bench-figures.mjs';
-import { besideHost } from './bench-flood.mjs';
+import { connect, type Socket } from 'node:net';
+import { median } from './statistics.mts';
+import { besideHost } from './bench-flood.mts';
 
 const PORT = 7778;
 const SOCKETS = 300;
@@ -15,10 +14,10 @@ const PROBE_WAIT_MS = 2_000;
 const TRICKLE_EVERY_MS = 500;
 const REOPEN_AFTER_MS = 50;
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One GET on a new connection; its time in milliseconds, or undefined when not answered in time. */
-function probe(host, localAddress) {
+function probe(host: string, localAddress: string): Promise<number | undefined> {
   return new Promise((resolve) => {
     const started = performance.now();
     const req = request(
@@ -42,9 +41,9 @@ function probe(host, localAddress) {
 }
 
 /** Probes one after another for `ms`, PROBE_EVERY_MS apart. */
-async function probes(host, localAddress, ms) {
+async function probes(host: string, localAddress: string, ms: number): Promise<(number | undefined)[]> {
   const until = performance.now() + ms;
-  const results = [];
+  const results: (number | undefined)[] = [];
   while (performance.now() < until) {
     const next = performance.now() + PROBE_EVERY_MS;
     results.push(await probe(host, localAddress));
@@ -54,15 +53,15 @@ async function probes(host, localAddress, ms) {
 }
 
 /** SOCKETS slow clients from one address until `stopped()`; what the server did with them. */
-function attack(host, localAddress, stopped) {
+function attack(host: string, localAddress: string, stopped: () => boolean) {
   const tally = { opened: 0, closedOnArrival: 0, timedOut: 0 };
-  const sockets = new Set();
+  const sockets = new Set<Socket>();
   const open = () => {
     if (stopped()) return;
     tally.opened += 1;
     const socket = connect({ host, port: PORT, localAddress });
     let answer = '';
-    let timer;
+    let timer: ReturnType<typeof setInterval> | undefined;
     socket.on('connect', () => {
       socket.write(`POST /api/api/v1/getAsList/1 HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `);
       timer = setInterval(() => socket.write('a'), TRICKLE_EVERY_MS);
@@ -83,7 +82,7 @@ function attack(host, localAddress, stopped) {
   return { tally, end: () => sockets.forEach((socket) => socket.destroy()) };
 }
 
-async function oneRun(host, run) {
+async function oneRun(host: string, run: number) {
   const attacker = besideHost(host, 40, 1 + run);
   const prober = besideHost(host, 41, 1 + run);
   const quiet = await probes(host, prober, 2_000);
@@ -95,18 +94,22 @@ async function oneRun(host, run) {
   return { quiet, attacked, tally: slow.tally };
 }
 
-const answered = (results) => results.filter((time) => time !== undefined);
+type Run = Awaited<ReturnType<typeof oneRun>>;
+
+const answered = (results: readonly (number | undefined)[]) =>
+  results.filter((time): time is number => time !== undefined);
 
 /** Prints the answer rate and median answer time of the probes, quiet and under the attack. */
-export async function benchSlowClients({ host, runs }) {
-  const results = [];
+export async function benchSlowClients({ host, runs }: { host: string; runs: number }): Promise<void> {
+  const results: Run[] = [];
   for (let run = 0; run < runs; run += 1) results.push(await oneRun(host, run));
-  const rate = (pick) => {
+  const rate = (pick: (result: Run) => (number | undefined)[]) => {
     const shares = results.map((result) => answered(pick(result)).length / pick(result).length);
     return `${(100 * median(shares)).toFixed(0)} % (runs ${shares.map((share) => (100 * share).toFixed(0)).join(', ')})`;
   };
-  const time = (pick) => median(results.map((result) => median(answered(pick(result))))).toFixed(1);
-  const sum = (key) => results.reduce((total, result) => total + result.tally[key], 0);
+  const time = (pick: (result: Run) => (number | undefined)[]) =>
+    median(results.map((result) => median(answered(pick(result))))).toFixed(1);
+  const sum = (key: keyof Run['tally']) => results.reduce((total, result) => total + result.tally[key], 0);
   console.log(
     `AS API port, probes from another address answered, quiet / during ${SOCKETS} trickling sockets from one address` +
       ` (re-opened when cut, ${ATTACK_MS / 1000} s): ${rate((result) => result.quiet)}, median ${time((result) => result.quiet)} ms` +
