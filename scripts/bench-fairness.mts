@@ -14,7 +14,8 @@ import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, spread } from './bench-figures.mjs';
+import { sendRequest, type Answer } from './http-send.mts';
+import { median, spread } from './statistics.mts';
 import { LIMITS } from '../server/src/http/limits.ts';
 
 const HOST = process.env['BENCH_HOST'] ?? '127.0.0.1';
@@ -30,12 +31,6 @@ const PROBES = 100;
 /** Loopback source addresses of the bench: `127.<net>.<run>.<n>`, apart from HOST. */
 const from = (net: number, n: number, run = 0) => `127.${70 + net}.${run + 1}.${n}`;
 
-interface Answer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: string;
-}
-
 const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 function send(
@@ -44,27 +39,7 @@ function send(
   localAddress: string,
   options: { method?: string; body?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: HOST,
-        port,
-        path,
-        localAddress,
-        method: options.method ?? 'POST',
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
+  return sendRequest({ agent, host: HOST, port, path, localAddress, ...options });
 }
 
 const pause = (ms: number) => new Promise((go) => setTimeout(go, ms));
@@ -93,7 +68,7 @@ function rssMb(pid: number): number {
 
 const signIn = (id: string, password: string, address: string) =>
   send(API, `/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, address);
-const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"success"');
+const signedIn = (answer: Answer) => answer.status === 200 && answer.text().includes('"success"');
 
 /** Keeps `work` going from each worker until stopped; how many were done and refused. */
 function flood(
@@ -109,7 +84,7 @@ function flood(
         const answer = await work(worker);
         if (done(answer)) tally.done += 1;
         else if (answer.status === 429) tally.refused += 1;
-        else throw new Error(`a flood request answered ${answer.status}: ${answer.body}`);
+        else throw new Error(`a flood request answered ${answer.status}: ${answer.text()}`);
       }
     }),
   );
@@ -141,12 +116,12 @@ async function profileForms(address: string) {
   const page = '/admin/manage/member/admin_input_user_app.php';
   const forms: { path: string }[] = [];
   while (forms.length < SESSIONS) {
-    const { session } = JSON.parse((await signIn('field2', PASSWORD, address)).body) as { session: string };
+    const { session } = JSON.parse((await signIn('field2', PASSWORD, address)).text()) as { session: string };
     const ticketAnswer = await send(API, '/api/api/v1/page_ticket', address, {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
       body: JSON.stringify({ page }),
     });
-    const { ticket } = JSON.parse(ticketAnswer.body) as { ticket: string };
+    const { ticket } = JSON.parse(ticketAnswer.text()) as { ticket: string };
     forms.push({ path: `${page}?mode=update&user_code=field2&ticket=${ticket}` });
   }
   return forms;
@@ -155,7 +130,7 @@ async function profileForms(address: string) {
 /** Opens the profile form and sends it: one form is saved once, so each check opens its own. */
 async function saveProfile(form: { path: string }, address: string) {
   const opened = await send(CASTER, form.path, address, { method: 'GET' });
-  const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
+  const token = /name="_csrf" value="([^"]+)"/.exec(opened.text())?.[1] ?? '';
   return send(CASTER, form.path, address, {
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
     body: new URLSearchParams({
@@ -194,7 +169,7 @@ async function signInRun(run: number) {
   const checks = flood(
     forms.length,
     (worker) => saveProfile(forms[worker], from(2, 1, run)),
-    (answer) => answer.status === 200 && answer.body.includes('저장되었습니다.'),
+    (answer) => answer.status === 200 && answer.text().includes('저장되었습니다.'),
   );
   await pause(300);
   const duringChecks = await ownerSignIns(owner);
