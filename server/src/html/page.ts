@@ -19,7 +19,7 @@ button{margin-top:16px;width:100%;font:inherit;font-weight:600;padding:12px;bord
 table{width:100%;border-collapse:collapse;background:#fff}
 th,td{padding:8px;border-bottom:1px solid #e3e3e3;text-align:left;vertical-align:top}
 .notice{padding:12px;border-radius:6px;background:#e8f4ea;color:#1d6b30}
-.error{padding:12px;border-radius:6px;background:#fdeaea;color:#a11}
+.error{padding:12px;border-radius:6px;background:#fdeaea;color:#a11;margin-bottom:12px}
 .muted{color:#777}
 .alarms{list-style:none;margin:0 0 12px;padding:0 14px}
 .alarms li{padding:10px 0;border-bottom:1px solid #e3e3e3}

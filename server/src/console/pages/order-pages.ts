@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form, PHONE } from '../../html/blocks';
 import { bodySchema, FormFields } from '../../html/form-fields';
-import { forgeryField, pageRoute, refusedPage, resultPage, type Page } from '../../html/page-route';
+import {
+  forgeryField,
+  pageRoute,
+  refusedPage,
+  resultPage,
+  type Page,
+  type ShownForm,
+} from '../../html/page-route';
 import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
@@ -51,20 +58,28 @@ function price(value: number): string {
   return `${value.toLocaleString('ko-KR')}원`;
 }
 
-function requestForm(app: FastifyInstance, member: Member, reply: FastifyReply): Page {
+function requestForm(app: FastifyInstance, member: Member, shown: ShownForm): Page {
   const items = app.repositories.serviceItems
     .all()
     .map((item): [string, string] => [String(item.idx), `${item.subject} · 1개월 ${price(item.price)}`]);
+  const values = REQUEST_FIELDS.valuesOf(
+    shown.values ?? {
+      service: items[0]?.[0] ?? '',
+      name: member.hongbo_title || member.m_name,
+      contact: member.m_hphone,
+      memo: '',
+    },
+  );
   const fields = [
-    forgeryField(reply),
-    REQUEST_FIELDS.input('service', items[0]?.[0] ?? '', items),
-    REQUEST_FIELDS.input('name', member.hongbo_title || member.m_name),
-    REQUEST_FIELDS.input('contact', member.m_hphone),
-    REQUEST_FIELDS.input('memo', ''),
+    shown.hidden,
+    REQUEST_FIELDS.input('service', values.service, items),
+    REQUEST_FIELDS.input('name', values.name),
+    REQUEST_FIELDS.input('contact', values.contact),
+    REQUEST_FIELDS.input('memo', values.memo),
   ];
   return {
     title: REQUEST_TITLE,
-    body: html`<p class="muted">모든 서비스는 1개월 단위로 신청됩니다.</p>${form(join(fields, '\n'), '신청')}`,
+    body: html`${shown.notice}<p class="muted">모든 서비스는 1개월 단위로 신청됩니다.</p>${form(join(fields, '\n'), '신청')}`,
   };
 }
 
@@ -120,8 +135,6 @@ function cancellable(order: Order): boolean {
 }
 
 function orderView(order: Order, reply: FastifyReply): Page {
-  // One token for both forms: each new one would set the cookie anew, leaving the first one behind.
-  const token = forgeryField(reply);
   const rows: [string, string | Html][] = [
     ['주문번호', String(order.idx)],
     ['주문자', order.name],
@@ -135,12 +148,12 @@ function orderView(order: Order, reply: FastifyReply): Page {
   ];
   const details = html`<dl class="card">${rows.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>`;
   const memo = form(
-    html`${token}${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
+    html`${forgeryField(reply)}${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
     '요청사항 저장',
   );
   const cancel =
     cancellable(order) &&
-    html`<form method="post" class="card">${token}${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
+    html`<form method="post" class="card">${forgeryField(reply)}${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
   return { title: ORDER_TITLE, body: html`${details}${memo}${cancel}` };
 }
 
@@ -173,9 +186,13 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
     title: REQUEST_TITLE,
     querystring: REQUEST_QUERY,
     body: REQUEST_FIELDS.schema,
+    form: {
+      fields: REQUEST_FIELDS,
+      draw: (query: Static<typeof REQUEST_QUERY>, shown: ShownForm) =>
+        requestForm(app, requester(app, query), shown),
+    },
   };
   pageRoute(app, '/form/form_input_order_app.php', requestPage, {
-    get: (query, _request, reply) => requestForm(app, requester(app, query), reply),
     post: (query, request) => saveRequest(app, requester(app, query), request.body),
   });
   const orderPage = {
