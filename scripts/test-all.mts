@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Runs every test layer in turn (each one even when an earlier one failed) and prints one line per
 // layer. A layer's whole output goes to test-results/logs/<layer>.log; the console shows it only
 // when the layer failed, and otherwise only its warnings. Exits non-zero when any layer failed.
@@ -27,10 +26,19 @@ const koreanFonts = (() => {
     return '';
   }
 })();
-const [noto, nanum] = koreanFaces.map((face) => ({ ...face, installed: face.found.test(koreanFonts) }));
+interface KoreanFace {
+  readonly name: string;
+  readonly files: string;
+  readonly installed: boolean;
+}
+
+const [noto, nanum]: KoreanFace[] = koreanFaces.map((face) => ({
+  ...face,
+  installed: face.found.test(koreanFonts),
+}));
 
 /** Environment under which the browser draws Korean in `face` alone. */
-function onlyFace(face) {
+function onlyFace(face: KoreanFace): Record<string, string> {
   if (!face.installed) return {};
   const others = koreanFaces
     .filter((other) => other.name !== face.name)
@@ -46,7 +54,27 @@ function onlyFace(face) {
   return { FONTCONFIG_FILE: file };
 }
 
-const layers = [
+interface Layer {
+  readonly name: string;
+  readonly command: readonly string[];
+  readonly env?: Record<string, string>;
+  /** Why the layer is left out here, when it is. */
+  readonly absent?: string;
+  /** A file the layer cannot run without. */
+  readonly needs?: string;
+  /** A layer that must have passed first. */
+  readonly after?: string;
+}
+
+interface Result {
+  readonly name: string;
+  readonly outcome: string;
+  readonly failed: boolean;
+  readonly testsPassed?: number;
+  readonly testsFailed?: number;
+}
+
+const layers: Layer[] = [
   { name: 'build', command: [process.execPath, 'scripts/build.mjs'] },
   ...unitZones.map((zone) => ({
     name: `unit ${zone}`,
@@ -96,21 +124,21 @@ const layers = [
 // Lines worth showing from a layer that passed.
 const warning = /\b(warn(ing)?|deprecat\w*)\b/i;
 
-function plain(text) {
+function plain(text: string): string {
   // eslint-disable-next-line no-control-regex
   return text.replace(/\x1b\[[0-9;]*m/g, '');
 }
 
 /** Passed and failed test counts from a Vitest summary ("Tests  2 failed | 508 passed") or Playwright's ("  21 passed"). */
-function counts(output) {
+function counts(output: string): { testsPassed: number; testsFailed: number } {
   const vitest = /^\s*Tests\s+(.*)$/m.exec(output);
   const lines = vitest ? [vitest[1]] : output.split('\n').filter((line) => /^\s+\d+ \w+/.test(line));
-  const number = (word) =>
+  const number = (word: string) =>
     lines.reduce((sum, line) => sum + Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0), 0);
   return { testsPassed: number('passed'), testsFailed: number('failed') };
 }
 
-function run(layer) {
+function run(layer: Layer): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(layer.command[0], layer.command.slice(1), {
       env: { ...process.env, CI: '1', FORCE_COLOR: '0', ...layer.env },
@@ -128,7 +156,7 @@ mkdirSync(logs, { recursive: true });
 if (!noto.installed) {
   console.log('Noto Sans CJK is missing (Debian: fonts-noto-cjk): Korean text is measured in another face\n');
 }
-const results = [];
+const results: Result[] = [];
 for (const layer of layers) {
   if (layer.absent) {
     results.push({ name: layer.name, outcome: `skipped (${layer.absent})`, failed: false });
@@ -167,7 +195,8 @@ for (const layer of layers) {
 console.log('\n=== summary');
 for (const result of results) console.log(`${result.name.padEnd(24)} ${result.outcome}`);
 const failures = results.filter((result) => result.failed).length;
-const total = (key) => results.reduce((sum, result) => sum + (result[key] ?? 0), 0);
+const total = (key: 'testsPassed' | 'testsFailed') =>
+  results.reduce((sum, result) => sum + (result[key] ?? 0), 0);
 console.log(failures === 0 ? 'all test layers passed' : `${failures} of ${results.length} steps failed`);
 console.log(`tests: ${total('testsPassed')} passed, ${total('testsFailed')} failed`);
 process.exit(failures === 0 ? 0 : 1);
