@@ -119,7 +119,8 @@ function commandProblems(line: string): string[] {
         problems.push(`${part}: no npm ${verb}`);
       if (verb === 'start') problems.push(...backEndFlags(part, rest.slice(1)));
     } else if (tool === 'node') {
-      const file = rest.find((word) => !word.startsWith('-'));
+      // The script is the first word that is no option nor the module an `--import` loads.
+      const file = rest.find((word, i) => !word.startsWith('-') && rest[i - 1] !== '--import');
       if (file && !existsSync(join(root, file))) problems.push(`${part}: no ${file}`);
     } else if (tool === 'npx' && rest[0] === 'tsx') {
       if (!existsSync(join(root, rest[1]))) problems.push(`${part}: no ${rest[1]}`);
