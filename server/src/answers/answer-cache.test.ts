@@ -16,19 +16,25 @@ afterEach(() => server.close());
 const api = (path: string) => `${server.urls.api}/api/api/v1/${path}`;
 const company = { as_company_code: 'C001' };
 
+/** A read of the AS API at `base`: a POST of `body`, or a GET (the console's lists) without one. */
+const ask = (base: string, path: string, body?: unknown) =>
+  fetch(
+    `${base}/api/api/v1/${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
+
 /** The body of a JSON read, as the bytes it came in. */
-async function read(path: string, body: unknown): Promise<string> {
-  const response = await fetch(api(path), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+async function read(path: string, body?: unknown): Promise<string> {
+  const response = await ask(server.urls.api, path, body);
   expect(response.status, path).toBe(200);
   expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
   return Buffer.from(await response.arrayBuffer()).toString('latin1');
 }
 
-type Read = readonly [path: string, body: unknown];
+type Read = readonly [path: string, body?: unknown];
+const own = 'auth=field1&user_code=field1';
 
 const READS: Record<string, Read> = {
   'today list': ['getAsList/1', { ...company, viewMonth: '', status: 'current' }],
@@ -39,6 +45,10 @@ const READS: Record<string, Read> = {
   'BS calendar': ['getBsSchedule/1', company],
   'BS list': ['getBsListSearch/1', { ...company, viewMonth: '', status: '' }],
   'BS quarter counts': ['getBsScheduleSummary/1', { ...company, viewMonth: '', quarter: '1' }],
+  'member list': [`member/admin_list_api.php?${own}`],
+  'campaign list': [`campaign/campaign_list_api.php?${own}`],
+  'order list': [`form/form_list_api.php?${own}&sdate=&edate=`],
+  'service list': [`form/member_list_api.php?${own}&sdate=&edate=`],
 };
 
 const firstRow = async (status: string) =>
@@ -61,11 +71,7 @@ async function freshAnswer(reads: Read): Promise<string> {
     args: ['--db', server.core.settings.db],
   });
   try {
-    const response = await fetch(`${other.urls.api}/api/api/v1/${reads[0]}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(reads[1]),
-    });
+    const response = await ask(other.urls.api, ...reads);
     return Buffer.from(await response.arrayBuffer()).toString('latin1');
   } finally {
     await other.close();
@@ -74,13 +80,17 @@ async function freshAnswer(reads: Read): Promise<string> {
 
 /** How many times the answers' queries have run since the call. */
 function spyOnQueries(): () => number {
-  const { receipts, bsVisits } = server.core.repositories;
+  const { receipts, bsVisits, members, campaigns, orders, services } = server.core.repositories;
   const spies = [
     vi.spyOn(receipts, 'list'),
     vi.spyOn(receipts, 'summarize'),
     vi.spyOn(bsVisits, 'schedule'),
     vi.spyOn(bsVisits, 'list'),
     vi.spyOn(bsVisits, 'summarizeQuarter'),
+    vi.spyOn(members, 'familyOf'),
+    vi.spyOn(campaigns, 'of'),
+    vi.spyOn(orders, 'of'),
+    vi.spyOn(services, 'of'),
   ];
   return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
 }
@@ -238,6 +248,55 @@ const WRITES: readonly {
         other.close();
       }
     },
+  },
+  {
+    name: 'adding a campaign (console page)',
+    reads: ['campaign list'],
+    write: async () => {
+      const path = '/campaign/campaign_input_app.php?mode=ban_insert&user_code=field1';
+      const answer = await sendPageForm(`${server.urls.caster}/admin/manage${path}`, {
+        title: '봄맞이 할인',
+        code: '봄 세일',
+        pmd_admin: '',
+        link: '',
+        body: '',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: 'deleting a campaign (console request)',
+    reads: ['campaign list'],
+    write: async () => {
+      const [first] = JSON.parse(await read(...READS['campaign list'])) as { idx: number }[];
+      expect((await ask(server.urls.api, `campaign/campaign_save_api.php?idx=${first.idx}`)).status).toBe(
+        200,
+      );
+    },
+  },
+  {
+    name: 'filing a service request (console page)',
+    reads: ['order list', 'service list'],
+    write: async () => {
+      const path = '/form/form_input_order_app.php?mode=s2&user_code=field1';
+      const answer = await sendPageForm(`${server.urls.caster}/admin/manage${path}`, {
+        service: '2',
+        name: '늘봄24 신규점',
+        contact: '010-1111-2222',
+        memo: '',
+      });
+      expect(answer.status).toBe(200);
+    },
+  },
+  {
+    name: "choosing a member's campaign (no list shows it)",
+    reads: ['member list', 'campaign list'],
+    write: async () => {
+      const [first] = JSON.parse(await read(...READS['campaign list'])) as { idx: number }[];
+      const path = `member/campaign_save_ajax.php?campaign_id=${first.idx}&id=field1`;
+      expect((await ask(server.urls.api, path)).status).toBe(200);
+    },
+    changes: false,
   },
   {
     name: 'a sign-up (no list reads accounts)',

@@ -35,6 +35,9 @@ interface Pending {
   readonly mark: string;
 }
 
+/** The shape of a request: the operation and its inputs as resolved, such as the clock's day. */
+export const shapeOf = (...parts: unknown[]): string => JSON.stringify(parts);
+
 const size = (entry: Entry) => entry.body.length + (entry.gzipped?.length ?? 0);
 
 /**

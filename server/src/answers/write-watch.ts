@@ -3,12 +3,13 @@ import type Database from 'better-sqlite3';
 /**
  * Notices every change to the tables of one database connection, whoever makes it: a temporary
  * trigger on each table counts the rows this connection writes (repositories, seeds, cascades alike),
- * and SQLite's `data_version` moves when another connection commits (a second process, a bench
- * growing the file). A mark taken before reading changes whenever anything read may have changed.
+ * SQLite's `data_version` moves when another connection commits (a second process, a bench growing
+ * the file), and `schema_version` when a table or index is altered. A mark taken before reading
+ * changes whenever anything read may have changed.
  */
 export class WriteWatch {
   private readonly writes = new Map<string, number>();
-  private readonly othersCommitted: Database.Statement;
+  private readonly fileVersions: Database.Statement;
 
   constructor(db: Database.Database) {
     db.function('note_table_write', { deterministic: false }, (table: unknown) => {
@@ -28,12 +29,15 @@ export class WriteWatch {
         );
       }
     }
-    this.othersCommitted = db.prepare('PRAGMA data_version').pluck();
+    this.fileVersions = db.prepare(
+      'SELECT data_version, schema_version FROM pragma_data_version, pragma_schema_version',
+    );
   }
 
-  /** Equal for two calls only when no row of `tables` has been written in between. */
+  /** Equal for two calls only when no row of `tables` and no table's shape has changed in between. */
   mark(tables: readonly string[]): string {
-    let mark = String(this.othersCommitted.get());
+    const versions = this.fileVersions.get() as { data_version: number; schema_version: number };
+    let mark = `${versions.data_version}.${versions.schema_version}`;
     for (const table of tables) mark += `.${this.writes.get(table) ?? 0}`;
     return mark;
   }

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { shapeOf } from '../answers/answer-cache';
 import { dayText, monthOf, quarterOf } from '../dates';
 import { BadRequest } from '../http-errors';
 import { memberText, monthMember } from '../schema/members';
@@ -22,12 +23,11 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
   app.addHook('onSend', answers.keepSent);
   // Each answer is kept per shape: the operation and its inputs as resolved, the clock's day or
   // month included, so that a new day or month asks the database again.
-  const shape = (...parts: unknown[]) => JSON.stringify(parts);
 
   app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }, reply) => {
     const company = memberText(body.as_company_code);
     const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
-    return answers.serve(reply, shape('summary', company, month), RECEIPTS, () =>
+    return answers.serve(reply, shapeOf('summary', company, month), RECEIPTS, () =>
       repositories.receipts.summarize(company, month),
     );
   });
@@ -47,7 +47,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
       const month = monthMember(body.viewMonth);
       const now = instance.now();
       const day = filter.kind === 'today' ? dayText(now) : null;
-      return answers.serve(reply, shape('receipts', company, filter, month ?? null, day), RECEIPTS, () =>
+      return answers.serve(reply, shapeOf('receipts', company, filter, month ?? null, day), RECEIPTS, () =>
         repositories.receipts.list(company, filter, month, now),
       );
     },
@@ -55,7 +55,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
 
   app.post('/getBsSchedule/1', { schema: BS_SCHEDULE }, async ({ body }, reply) => {
     const company = memberText(body.as_company_code);
-    return answers.serve(reply, shape('schedule', company), BS_VISITS, () =>
+    return answers.serve(reply, shapeOf('schedule', company), BS_VISITS, () =>
       repositories.bsVisits.schedule(company),
     );
   });
@@ -66,7 +66,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
     const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
     const state = status === '0' || status === '1' ? Number(status) : undefined;
-    return answers.serve(reply, shape('visits', company, quarter, state ?? null), BS_VISITS, () =>
+    return answers.serve(reply, shapeOf('visits', company, quarter, state ?? null), BS_VISITS, () =>
       repositories.bsVisits.list(company, quarter, state),
     );
   });
@@ -77,7 +77,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
       year: (monthMember(body.viewMonth) ?? monthOf(instance.now())).year,
       quarter: Number(body.quarter),
     };
-    return answers.serve(reply, shape('quarter', company, quarter), BS_VISITS, () =>
+    return answers.serve(reply, shapeOf('quarter', company, quarter), BS_VISITS, () =>
       repositories.bsVisits.summarizeQuarter(company, quarter),
     );
   });

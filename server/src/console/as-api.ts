@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { shapeOf } from '../answers/answer-cache';
 import { BadRequest, Forbidden, NotFound } from '../http-errors';
 import { refuseForeignChange } from '../http/cross-site';
 import {
@@ -40,9 +41,17 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
   // The protocol makes these changes GETs, so a page elsewhere could send them through an image tag.
   const onRequest = refuseForeignChange(instance.settings);
 
-  app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }) => {
+  // The lists are kept per member and range until their tables change (see AnswerCache); the
+  // caster list is not, since it counts today's playback and so changes with the clock.
+  const { answers } = instance;
+  app.addHook('onSend', answers.keepSent);
+
+  app.get('/member/admin_list_api.php', { schema: MEMBER_LIST }, async ({ query }, reply) => {
     const member = listMember(repositories, query);
-    return member ? memberList(repositories, member.user_code) : [];
+    if (!member) return [];
+    return answers.serve(reply, shapeOf('members', member.user_code), ['cs_members'], () =>
+      memberList(repositories, member.user_code),
+    );
   });
 
   app.get('/product/prd_list_api.php', { schema: CASTER_LIST }, async ({ query }) => {
@@ -52,21 +61,30 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
     return casterList(repositories, member.user_code, instance.now());
   });
 
-  app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }) => {
+  app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }, reply) => {
     const member = listMember(repositories, query);
-    return member ? campaignList(repositories, member.user_code) : [];
+    if (!member) return [];
+    return answers.serve(reply, shapeOf('campaigns', member.user_code), ['cs_campaigns', 'cs_members'], () =>
+      campaignList(repositories, member.user_code),
+    );
   });
 
-  app.get('/form/form_list_api.php', { schema: ORDER_LIST }, async ({ query }) => {
+  app.get('/form/form_list_api.php', { schema: ORDER_LIST }, async ({ query }, reply) => {
     const member = listMember(repositories, query);
+    if (!member) return [];
     const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
-    return member ? repositories.orders.of(member.user_code, range).map(orderRecord) : [];
+    return answers.serve(reply, shapeOf('orders', member.user_code, range), ['cs_forms'], () =>
+      repositories.orders.of(member.user_code, range).map(orderRecord),
+    );
   });
 
-  app.get('/form/member_list_api.php', { schema: SERVICE_LIST }, async ({ query }) => {
+  app.get('/form/member_list_api.php', { schema: SERVICE_LIST }, async ({ query }, reply) => {
     const member = listMember(repositories, query);
+    if (!member) return [];
     const range = { sdate: query.sdate ?? '', edate: query.edate ?? '' };
-    return member ? repositories.services.of(member.user_code, range).map(serviceRecord) : [];
+    return answers.serve(reply, shapeOf('services', member.user_code, range), ['cs_services'], () =>
+      repositories.services.of(member.user_code, range).map(serviceRecord),
+    );
   });
 
   // A caster shows only campaigns of its own member, the ones its selector offers.
