@@ -12,12 +12,14 @@ function fakePhone() {
   const network = new Set<(online: boolean) => void>();
   const foreground = new Set<() => void>();
   let online = true;
+  let shown = true;
   const status: NetworkStatus = {
     online: () => online,
     watch: (listener) => (network.add(listener), () => network.delete(listener)),
   };
   const app: AppForeground = {
     watch: (listener) => (foreground.add(listener), () => foreground.delete(listener)),
+    isShown: () => shown,
   };
   return {
     status,
@@ -26,7 +28,11 @@ function fakePhone() {
       online = value;
       for (const listener of network) listener(value);
     },
-    resume: () => foreground.forEach((listener) => listener()),
+    resume: () => {
+      shown = true;
+      foreground.forEach((listener) => listener());
+    },
+    pause: () => (shown = false),
   };
 }
 
@@ -123,6 +129,21 @@ describe('RequestStatus', () => {
       expect(view()).toMatchObject({ state: 'empty', late: false });
     });
 
+    it('is told for a retry sent while the first sending was still in time only once the retry has been out 15 s', async () => {
+      vi.useFakeTimers();
+      const { status, view } = setUp();
+      void status.track(deferred<unknown>().promise);
+      vi.advanceTimersByTime(10_000);
+      void status.track(deferred<unknown>().promise);
+      // 15 s after the first sending, 5 s after the retry: both still out, neither late.
+      vi.advanceTimersByTime(5_000);
+      expect(view()).toMatchObject({ state: 'loading', late: false });
+      vi.advanceTimersByTime(9_999);
+      expect(view().late).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(view()).toMatchObject({ state: 'loading', late: true });
+    });
+
     it('is not told for a sending that ended in time', async () => {
       vi.useFakeTimers();
       const { status, view } = setUp();
@@ -173,40 +194,44 @@ describe('RequestStatus', () => {
   });
 
   describe('recovery', () => {
-    it('resends once when the network comes back after a dropped request, and again only at the next return', async () => {
+    /** Fails a request as the transport would for each cause, with the phone's report to match. */
+    const failures: Record<
+      string,
+      (phone: ReturnType<typeof fakePhone>, connectivity: Connectivity) => Promise<never>
+    > = {
+      'no network on the phone': (phone, connectivity) => (phone.go(false), dropped(connectivity)),
+      'no answer from the server': (_phone, connectivity) => dropped(connectivity),
+      'a 500 while the phone reports no network': (phone, connectivity) => {
+        phone.go(false);
+        connectivity.noteAnswered();
+        return Promise.reject('HTTP 500');
+      },
+      'an error answer': (_phone, connectivity) => (connectivity.noteAnswered(), Promise.reject('HTTP 500')),
+    };
+
+    it.each<[string, 'network back' | 'foreground', number]>([
+      ['no network on the phone', 'network back', 1],
+      ['no network on the phone', 'foreground', 1],
+      ['no answer from the server', 'network back', 1],
+      ['no answer from the server', 'foreground', 0],
+      ['a 500 while the phone reports no network', 'network back', 0],
+      ['a 500 while the phone reports no network', 'foreground', 0],
+      ['an error answer', 'network back', 0],
+      ['an error answer', 'foreground', 0],
+    ])('after %s, at the %s moments resends %i time(s)', async (failure, moment, times) => {
       const resend = vi.fn();
       const { phone, connectivity, status } = setUp(resend);
-      await status.track(dropped(connectivity)).catch(() => undefined);
-      phone.go(false);
-      expect(resend).not.toHaveBeenCalled();
-      phone.go(true);
-      // A second report of the same network is not a return.
-      phone.go(true);
-      expect(resend).toHaveBeenCalledTimes(1);
+      await status.track(failures[failure](phone, connectivity)).catch(() => undefined);
+      for (let again = 0; again < 3; again++) {
+        if (moment === 'network back') {
+          phone.go(false);
+          phone.go(true);
+        } else phone.resume();
+      }
+      expect(resend).toHaveBeenCalledTimes(times);
     });
 
-    it('resends when the app returns to the foreground after a dropped request', async () => {
-      const resend = vi.fn();
-      const { phone, connectivity, status } = setUp(resend);
-      await status.track(dropped(connectivity)).catch(() => undefined);
-      phone.resume();
-      expect(resend).toHaveBeenCalledTimes(1);
-    });
-
-    it.each<[string, (connectivity: Connectivity) => Promise<unknown>]>([
-      ['an error answer', () => Promise.reject('HTTP 500')],
-      ['an answer', () => Promise.resolve([])],
-    ])('never resends after %s', async (_case, request) => {
-      const resend = vi.fn();
-      const { phone, connectivity, status } = setUp(resend);
-      await status.track(request(connectivity)).catch(() => undefined);
-      phone.go(false);
-      phone.go(true);
-      phone.resume();
-      expect(resend).not.toHaveBeenCalled();
-    });
-
-    it('does not resend while the resent request is still out, nor loop when it fails again', async () => {
+    it('resends a failure once, not while the resent request is out, and its own failure once more', async () => {
       const { phone, connectivity, status } = setUp(() => {
         sent++;
         againTracked = status.track(again.promise).catch(() => undefined);
@@ -214,16 +239,50 @@ describe('RequestStatus', () => {
       let sent = 0;
       let againTracked: Promise<unknown> | undefined;
       const again = deferred<unknown>();
+      phone.go(false);
       await status.track(dropped(connectivity)).catch(() => undefined);
       phone.resume();
       phone.resume();
+      phone.go(true);
       expect(sent).toBe(1);
+      phone.go(false);
       connectivity.noteDropped();
       again.reject('Failed to fetch');
       await againTracked;
       expect(sent).toBe(1);
       phone.resume();
       expect(sent).toBe(2);
+    });
+
+    it('asks a server that did not answer again after 5, 15 and 45 s, then waits for a tap', async () => {
+      vi.useFakeTimers();
+      const { connectivity, status } = setUp(() => {
+        sent.push(Date.now() - start);
+        void status.track(dropped(connectivity)).catch(() => undefined);
+      });
+      const sent: number[] = [];
+      const start = Date.now();
+      await status.track(dropped(connectivity)).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(sent).toEqual([5_000, 20_000, 65_000]);
+
+      // A tap starts the waits again.
+      await status.track(dropped(connectivity)).catch(() => undefined);
+      const tapped = Date.now() - start;
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(sent).toEqual([5_000, 20_000, 65_000, tapped + 5_000]);
+    });
+
+    it('makes up a server wait that passed in the background once the app is back, not before', async () => {
+      vi.useFakeTimers();
+      const resend = vi.fn();
+      const { phone, connectivity, status } = setUp(resend);
+      await status.track(dropped(connectivity)).catch(() => undefined);
+      phone.pause();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(resend).not.toHaveBeenCalled();
+      phone.resume();
+      expect(resend).toHaveBeenCalledTimes(1);
     });
   });
 });

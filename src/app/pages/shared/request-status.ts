@@ -1,5 +1,6 @@
 import { computed, DestroyRef, inject, linkedSignal, signal, Signal } from '@angular/core';
 import { Connectivity } from '../../providers/http/connectivity';
+import { FailureCause, RepeatMoment, repeatsAt, serverWait } from '../../records/repeat-rule';
 import {
   ANSWERED,
   failed,
@@ -12,9 +13,9 @@ import {
 
 export interface RequestStatusOptions {
   /**
-   * Sends the request again. Given, a request that failed for want of a connection is sent again
-   * once at each reconnection moment (the network back, the app in the foreground); one that got
-   * an error answer is not.
+   * Sends the request again. Given, a request that found no connection goes out again by itself,
+   * at most once per failure, at the moments the repeat rule names (`records/repeat-rule.ts`);
+   * one that got an error answer waits for a tap.
    */
   readonly resend?: () => void;
   /** Ends the timers and the reconnection watch with the screen. */
@@ -24,9 +25,12 @@ export interface RequestStatusOptions {
 /**
  * The outcome of one request a screen sends and may send again. It is pending while the newest
  * sending is out (so that a retry past a stalled one shows its answer), and otherwise what the
- * last one to end brought, as the screen shows whichever answer arrives last. A failure is a connection problem when the app is cut off as it ends, so the
- * message agrees with the offline notice. The newest sending is late once it has been out for
- * `LATE_ANSWER_MS`; nothing is withdrawn for that, as the client sets no time limit.
+ * last one to end brought, as the screen shows whichever answer arrives last. A failure is a
+ * connection problem when the request found no connection, whatever the phone reports. The newest
+ * sending is late once it has been out for `LATE_ANSWER_MS`; nothing is withdrawn for that, as the
+ * client sets no time limit. With a `resend`, each failure of the newest sending is repeated by
+ * itself at most once, at a moment the repeat rule names; a server that did not answer is asked
+ * again after growing waits while the app is shown, then only at a tap.
  */
 export class RequestStatus {
   private readonly newestOut = signal(false);
@@ -37,21 +41,36 @@ export class RequestStatus {
   private readonly late = signal(false);
   private readonly lateTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private newest = 0;
+  /** Why the newest sending failed, while no repeat of it has gone out; undefined otherwise. */
+  private unrepeated?: FailureCause;
+  /** Repeats in a row after a server that did not answer; a tap or an answer starts again. */
+  private serverRepeats = 0;
+  private serverTimer?: ReturnType<typeof setTimeout>;
+  /** A server wait passed while the app was in the background: the repeat goes at its return. */
+  private serverWaitDue = false;
+  /** The next sending is this class's own repeat, not the screen's or a tap's: it keeps the count. */
+  private repeating = false;
 
   constructor(
     private readonly connectivity: Connectivity,
     private readonly options: RequestStatusOptions = {},
   ) {
-    const stopWatch = options.resend ? connectivity.onReconnect(() => this.reconnected()) : undefined;
+    const stopWatch = options.resend ? connectivity.onReconnect((moment) => this.moment(moment)) : undefined;
     options.destroyRef?.onDestroy(() => {
       stopWatch?.();
       for (const timer of this.lateTimers.values()) clearTimeout(timer);
+      clearTimeout(this.serverTimer);
     });
   }
 
   /** Follows `request` and hands it back unchanged, so the caller's own handling stays as it is. */
   track<T>(request: Promise<T>): Promise<T> {
     const sending = ++this.newest;
+    if (!this.repeating) this.serverRepeats = 0;
+    this.repeating = false;
+    this.unrepeated = undefined;
+    this.serverWaitDue = false;
+    clearTimeout(this.serverTimer);
     this.newestOut.set(true);
     this.late.set(false);
     this.lateTimers.set(
@@ -62,7 +81,7 @@ export class RequestStatus {
     );
     request.then(
       () => this.settle(sending, ANSWERED),
-      (error: unknown) => this.settle(sending, failed(String(error), this.connectivity.offline())),
+      (error: unknown) => this.failed(sending, String(error), this.connectivity.failureCause()),
     );
     return request;
   }
@@ -108,9 +127,29 @@ export class RequestStatus {
     this.newestOut.set(false);
   }
 
-  private reconnected(): void {
-    const last = this.last();
-    if (!this.pending() && last.kind === 'failed' && last.connection) this.options.resend?.();
+  private failed(sending: number, error: string, cause: FailureCause): void {
+    this.settle(sending, failed(error, cause !== 'answer'));
+    if (sending !== this.newest || !this.options.resend) return;
+    this.unrepeated = cause;
+    const wait = cause === 'server' ? serverWait(this.serverRepeats) : undefined;
+    if (wait !== undefined) this.serverTimer = setTimeout(() => this.serverWaited(), wait);
+  }
+
+  /** Only while the app is shown; a wait that passed in the background is made up at its return. */
+  private serverWaited(): void {
+    if (this.connectivity.appShown()) this.moment('server-wait');
+    else this.serverWaitDue = true;
+  }
+
+  private moment(moment: RepeatMoment): void {
+    const due = moment === 'foreground' && this.serverWaitDue ? 'server-wait' : moment;
+    const cause = this.unrepeated;
+    if (cause === undefined || this.pending() || !repeatsAt(cause, due)) return;
+    if (due === 'server-wait') this.serverRepeats += 1;
+    // Taken by the next sending, which a resend may start only after a store read.
+    this.repeating = true;
+    this.unrepeated = undefined;
+    this.options.resend?.();
   }
 }
 

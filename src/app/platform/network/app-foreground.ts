@@ -6,13 +6,24 @@ import { Capacitor } from '@capacitor/core';
 export interface AppForeground {
   /** Calls `listener` each time the app returns to the foreground; returns the unsubscribe. */
   watch(listener: () => void): () => void;
+  /** Whether the app is in the foreground now. */
+  isShown(): boolean;
 }
 
 type AppEvents = Pick<typeof App, 'addListener'>;
 
-/** A phone: @capacitor/app's `resume`. */
+/** A phone: @capacitor/app's `resume`, and `pause` for the time in the background. */
 export class NativeAppForeground implements AppForeground {
-  constructor(private readonly app: AppEvents) {}
+  private shown = true;
+
+  constructor(private readonly app: AppEvents) {
+    void app.addListener('pause', () => (this.shown = false)).catch(() => undefined);
+    void app.addListener('resume', () => (this.shown = true)).catch(() => undefined);
+  }
+
+  isShown(): boolean {
+    return this.shown;
+  }
 
   watch(listener: () => void): () => void {
     const handle = this.app.addListener('resume', listener);
@@ -23,6 +34,10 @@ export class NativeAppForeground implements AppForeground {
 /** A browser: its tab becoming visible again. */
 export class DocumentAppForeground implements AppForeground {
   constructor(private readonly page: Document = document) {}
+
+  isShown(): boolean {
+    return this.page.visibilityState !== 'hidden';
+  }
 
   watch(listener: () => void): () => void {
     const shown = () => {

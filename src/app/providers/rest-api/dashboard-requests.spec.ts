@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { getNowDate } from '../../records/month-key';
-import { AHEAD_KEPT_MS, DashboardRequests } from './dashboard-requests';
+import { DashboardRequests } from './dashboard-requests';
 import { RestApiProvider } from './rest-api';
 
 /** A stand-in API that records each request and answers it with its own description. */
@@ -60,10 +60,11 @@ describe('DashboardRequests', () => {
       new Date(2026, 11, 1, 0, 0, 1),
       ['summary C/1 202612.', 'list C/1 202612. current'],
     ],
+    ['the answers waited 19 s: nothing', new Date(2026, 2, 14, 9, 30), new Date(2026, 2, 14, 9, 30, 19), []],
     [
-      'the answers waited too long: everything',
+      'the answers waited 21 s: everything',
       new Date(2026, 2, 14, 9, 30),
-      new Date(2026, 2, 14, 9, 30, AHEAD_KEPT_MS / 1000 + 1),
+      new Date(2026, 2, 14, 9, 30, 21),
       ['summary C/1 202603.', 'list C/1 202603. current', 'list C/1  0'],
     ],
   ])('asks again when %s', async (_case, sentAt, askedAt, askedAgain) => {
