@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, routePane, seedSession, serversOf, viewerShown } from './support';
+import {
+  countClicks,
+  DEMO_USER,
+  doubleTap,
+  middleOf,
+  routePane,
+  seedSession,
+  serversOf,
+  viewerShown,
+} from './support';
 
 // A phone: touch input, as field staff use it.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -143,34 +152,16 @@ test('the notice blames the phone when it is offline, and the server when only t
 
 for (const gap of [150, 400]) {
   test(`a double tap on the bell ${gap} ms apart leaves the alarm history open`, async ({ page }) => {
-    // Counts every click, before the app's own listeners can drop one.
-    await page.addInitScript(() => {
-      const counted = window as unknown as { clicks: number };
-      counted.clicks = 0;
-      window.addEventListener('click', () => counted.clicks++, true);
-    });
+    const clicks = await countClicks(page);
     await page.goto('/tabs');
     await expect(pane(page, 0).locator('.today tbody td.date').first()).toBeVisible();
-    const box = (await page.getByRole('button', { name: '알람내역' }).boundingBox())!;
-    const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-    // Each touch carries the time a phone stamps on it, so the app sees the gap of the double tap
-    // however long this machine takes to deliver the second one.
-    const cdp = await page.context().newCDPSession(page);
-    const tap = async (at: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch], timestamp: at });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.05 });
-    };
-    const first = Date.now() / 1000;
-    await tap(first);
-    // The finger comes down again once the gap has passed, as it would on the phone.
-    await page.waitForTimeout(gap);
-    await tap(first + gap / 1000);
+    await doubleTap(page, await middleOf(page.getByRole('button', { name: '알람내역' })), gap);
     const viewer = page.locator('ion-modal');
     await expect(viewer.locator('ion-title')).toHaveText('알람내역');
     await expect(viewer).toHaveClass(/show-modal/);
     // Once the second tap's click has been handled, a ghost close would have begun: Ionic marks a
     // viewer no longer presented as soon as its dismissal starts.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(2);
+    await expect.poll(clicks).toBe(2);
     await viewerShown(viewer);
     await expect(viewer).toHaveCount(1);
     await expect(viewer.locator('ion-title')).toHaveText('알람내역');

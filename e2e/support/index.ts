@@ -141,3 +141,38 @@ export async function routePane(
   });
   return seen;
 }
+
+/**
+ * Two taps of one finger at `point`, `gap` ms apart. Each touch carries the time a phone stamps on
+ * it, so the app sees the gap of the double tap however long this machine takes to deliver the
+ * second one; the finger comes down again once the gap has passed, as it would on the phone.
+ */
+export async function doubleTap(page: Page, point: { x: number; y: number }, gap: number): Promise<void> {
+  const touch = { ...point, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (at: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch], timestamp: at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.05 });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
+  await page.waitForTimeout(gap);
+  await tap(first + gap / 1000);
+  await cdp.detach();
+}
+
+/** The middle of an element, where a finger taps it. */
+export async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Counts every click from the first script of every document on, before the app's own listeners can drop one. */
+export async function countClicks(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { clicks: number };
+    counted.clicks = 0;
+    window.addEventListener('click', () => counted.clicks++, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+}

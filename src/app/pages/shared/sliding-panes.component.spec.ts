@@ -84,7 +84,7 @@ describe('SlidingPanesComponent', () => {
   it.each([
     ['slide change start', 'swiperslidechangetransitionstart'],
     ['slide change end', 'swiperslidechangetransitionend'],
-    ['pan over the panes', 'swipertouchmove'],
+    ['pan over the panes', 'swiperslidermove'],
   ])('on a %s places the indicator under the active tab and reports the pane', async (_, event) => {
     const { show, fire, swiper, active, indicator, host } = await create();
     await show(['A', 'B', 'C', 'D']);

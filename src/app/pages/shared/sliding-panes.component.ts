@@ -18,6 +18,9 @@ register();
 /** How long a tab press takes to slide its pane into view. */
 export const SLIDE_MS = 500;
 
+/** How near the left edge a swipe opens the side menu: Ionic's `maxEdgeStart` for `ion-menu`. */
+export const MENU_EDGE_PX = 50;
+
 /**
  * A tab strip over horizontally sliding panes, the panes being the `swiper-slide` elements given
  * as content. The component keeps the tab highlight and the indicator under the tabs; the screen
@@ -33,7 +36,10 @@ export const SLIDE_MS = 500;
 export class SlidingPanesComponent implements AfterViewInit {
   /** The tab texts; none until the screen has them, while the panes can already be swiped. */
   readonly tabs = input.required<readonly string[]>();
-  /** The active pane, when a slide change starts, when it ends, and on every pan over the panes. */
+  /**
+   * The active pane, when a slide change starts, when it ends, and on every pan over the panes
+   * (a move of the panes themselves: a pull down on a pane is none).
+   */
   readonly paneChange = output<number>();
   /** A drag under way: 0 at the first pane, 1 at the last. */
   readonly dragProgress = output<number>();
@@ -75,6 +81,27 @@ export class SlidingPanesComponent implements AfterViewInit {
     this.paneChange.emit(activeIndex);
   }
 
+  /**
+   * A swipe from the left edge opens the side menu, the platform's gesture: the panes sit that one
+   * out, so that it never also moves them. Elsewhere, or with no menu to open, they take it.
+   */
+  protected leaveEdgeToMenu(event: Event): void {
+    const swiper = this.swiper();
+    const touch = (event as CustomEvent<[Swiper, TouchEvent | PointerEvent] | undefined>).detail?.[1];
+    if (!swiper || !touch) return;
+    const x = 'touches' in touch ? touch.touches[0]?.clientX : touch.clientX;
+    swiper.allowTouchMove = !(
+      x !== undefined &&
+      x <= MENU_EDGE_PX &&
+      menuSwipes(this.container().nativeElement)
+    );
+  }
+
+  protected takeTouchesAgain(): void {
+    const swiper = this.swiper();
+    if (swiper) swiper.allowTouchMove = true;
+  }
+
   /** Lets the indicator follow a drag, then tells the screen how far it has gone. */
   protected animateIndicator(event: Event): void {
     const swiper = this.swiper();
@@ -87,4 +114,10 @@ export class SlidingPanesComponent implements AfterViewInit {
   private swiper(): Swiper | undefined {
     return this.container().nativeElement.swiper;
   }
+}
+
+/** Whether a side menu on the left would open at an edge swipe over `element`'s document. */
+function menuSwipes(element: HTMLElement): boolean {
+  const menu = element.ownerDocument.querySelector<HTMLIonMenuElement>('ion-menu');
+  return menu !== null && !menu.disabled && menu.swipeGesture && menu.side !== 'end';
 }

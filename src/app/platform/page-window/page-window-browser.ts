@@ -1,4 +1,4 @@
-import { OVERLAY_SHOWN_EVENT } from '../overlay-shown';
+import { OVERLAY_HIDDEN_EVENT, OVERLAY_SHOWN_EVENT } from '../overlay-shown';
 import { PageWindow, PageWindowEvents, PageWindowHandle } from './page-window';
 
 /**
@@ -65,6 +65,7 @@ export class BrowserPageWindow implements PageWindow {
     const shut = () => {
       if (!open) return;
       open = false;
+      overlay.dispatchEvent(new Event(OVERLAY_HIDDEN_EVENT, { bubbles: true }));
       overlay.remove();
       events.emit('exit');
     };
