@@ -301,7 +301,7 @@ describe('ListMasterPage', () => {
     await render();
     take();
     // The first pan over the panes, as the swiper element reports it.
-    element.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swipertouchmove'));
+    element.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidermove'));
     await render();
     expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
     // The emptied list's rows stay under the progress bar until the reload answers.
