@@ -177,3 +177,38 @@ test('a chart page that cannot be loaded says so over the chart, and 다시 시�
   await expect(chart.locator('app-screen-state')).toHaveCount(0);
   await expect(chart.locator('iframe.chart-frame')).toBeVisible();
 });
+
+test('after a deletion whose reload failed, the held campaigns are shown but none can be deleted again', async ({
+  page,
+}) => {
+  let failing = false;
+  await routeList(page, 'campaign/campaign_list_api.php', (route) =>
+    failing ? route.fulfill({ status: 500, body: 'down' }) : route.fallback(),
+  );
+  const deletions = await routeList(page, 'campaign/campaign_save_api.php', (route) =>
+    route.fulfill({ json: { result: 'ok' } }),
+  );
+  await page.goto('/welcome');
+  await page.locator('.tab', { hasText: '캠페인' }).click();
+  const rows = pane(page, 2).locator('.campaign-row');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  failing = true;
+  await rows.first().getByRole('button', { name: '캠페인 삭제' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '삭제' }).click();
+  await expect(pane(page, 2).getByRole('alert')).toContainText('새로 불러오지 못했습니다.');
+  await expect(rows).toHaveCount(count);
+  for (let row = 0; row < count; row++) {
+    await expect(rows.nth(row).getByRole('button', { name: '캠페인 삭제' })).toBeDisabled();
+    await expect(rows.nth(row).getByRole('button', { name: '캠페인 수정' })).toBeDisabled();
+  }
+  await rows.first().getByRole('button', { name: '캠페인 삭제' }).click({ force: true });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(deletions.count()).toBe(1);
+
+  // A good answer makes the rows it brings actionable again.
+  failing = false;
+  await pane(page, 2).getByRole('alert').getByRole('button', { name: '다시 시도' }).click();
+  await expect(pane(page, 2).getByRole('alert')).toHaveCount(0);
+  await expect(rows.first().getByRole('button', { name: '캠페인 삭제' })).toBeEnabled();
+});

@@ -61,6 +61,15 @@ export function screenState(outcome: RequestOutcome, held: boolean, extras: Scre
 }
 
 /**
+ * Whether the rows on screen may be acted on: only those of the answer to the latest request.
+ * Rows held while a reload is out, or after it failed, are shown but not acted on: a campaign
+ * deleted before the reload would otherwise be deleted again.
+ */
+export function rowsActionable(view: ScreenView): boolean {
+  return view.state === 'shown';
+}
+
+/**
  * The failure message: what could not be done, and a connection problem named as such. Held
  * records are said to be the earlier ones, with the time of their answer where it is known.
  */

@@ -32,6 +32,7 @@ import { ViewerRequest } from '../../records/as/viewer-request';
 import { Navigation } from '../../shell/navigation';
 import { LoginPage } from '../pages';
 import { requestStatus } from '../shared/request-status';
+import { rowsActionable } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { BsVisitListComponent } from './bs-visit-list.component';
 
@@ -74,6 +75,8 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** The visits on screen: a reload empties `bs_list`, but the last good answer's stay until an answer replaces them. */
   protected readonly shownList = this.listStatus.hold(() => this.bs_list());
   protected readonly listView = this.listStatus.view(() => (this.shownList()?.length ?? 0) > 0);
+  /** Rows held over a reload are shown, but their actions wait for its answer. */
+  protected readonly actionable = computed(() => rowsActionable(this.listView()));
 
   protected readonly greeting = computed(() => `${shownText(this.name())} 님 안녕하세요!`);
   /** Every row the search leaves, in the order of the answer; the list builds those in view. */

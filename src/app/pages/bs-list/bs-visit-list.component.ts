@@ -31,6 +31,8 @@ function rowHeightOf(host: HTMLElement): number {
 export class BsVisitListComponent {
   /** The shown rows; absent before the first answer. */
   readonly rows = input<readonly BsListRow[] | undefined>(undefined);
+  /** False while the rows are held over a reload: shown, but their buttons wait for its answer. */
+  readonly actionable = input(true);
   /** A row's button. */
   readonly opened = output<BsListRow>();
 

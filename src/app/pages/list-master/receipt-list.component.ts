@@ -47,6 +47,8 @@ export class ReceiptListComponent {
   /** The pane's list after its filters; absent before the first answer. */
   readonly records = input<readonly AsReceipt[] | undefined>(undefined);
   readonly icon = input.required<RowIconName>();
+  /** False while the rows are held over a reload: shown, but their buttons wait for its answer. */
+  readonly actionable = input(true);
   readonly buttonLabel = input.required<string>();
   /** A receipt's button, with its receipt number. */
   readonly opened = output<string>();

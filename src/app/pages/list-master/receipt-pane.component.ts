@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { AsReceipt } from '../../records/as/as-receipt';
-import { ScreenView } from '../../records/screen-state';
+import { rowsActionable, ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ReceiptListComponent } from './receipt-list.component';
 import { RowIconName } from '../shared/row-icons';
@@ -27,6 +27,7 @@ import { RowIconName } from '../shared/row-icons';
 export class ReceiptPaneComponent {
   readonly heading = input.required<string>();
   readonly view = input.required<ScreenView>();
+  protected readonly actionable = computed(() => rowsActionable(this.view()));
   /** The pane's list after its filters; absent before the first answer. */
   readonly records = input<readonly AsReceipt[] | undefined>(undefined);
   readonly icon = input.required<RowIconName>();

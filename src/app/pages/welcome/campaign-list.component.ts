@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { settingsOutline, trashOutline } from 'ionicons/icons';
 import { CampaignRow } from '../../records/console/console-rows';
-import { ScreenView } from '../../records/screen-state';
+import { rowsActionable, ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ServerValue } from '../../records/values';
 
@@ -22,6 +22,8 @@ import { ServerValue } from '../../records/values';
 export class CampaignListComponent {
   readonly rows = input<readonly CampaignRow[]>([]);
   readonly view = input.required<ScreenView>();
+  /** Rows held over a reload are shown, but their actions wait for its answer. */
+  protected readonly actionable = computed(() => rowsActionable(this.view()));
   /** The campaign whose deletion is under way; no other deletion starts meanwhile. */
   readonly deleting = input<CampaignRow | undefined>(undefined);
   /** "다시 시도" of the failure message. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -7,7 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { CasterRow } from '../../records/console/console-caster';
-import { ScreenView } from '../../records/screen-state';
+import { rowsActionable, ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ServerValue } from '../../records/values';
 
@@ -30,6 +30,8 @@ export class CasterListComponent {
   readonly rows = input<readonly CasterRow[]>([]);
   readonly terms = input('');
   readonly view = input.required<ScreenView>();
+  /** Rows held over a reload are shown, but their actions wait for its answer. */
+  protected readonly actionable = computed(() => rowsActionable(this.view()));
   /** "다시 시도" of the failure message. */
   readonly retry = output<void>();
   readonly searched = output<string>();

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { OrderRow } from '../../records/console/console-rows';
-import { ScreenView } from '../../records/screen-state';
+import { rowsActionable, ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ServerValue } from '../../records/values';
 
@@ -20,6 +20,8 @@ export class OrderListComponent {
   readonly rows = input<readonly OrderRow[]>([]);
   readonly terms = input('');
   readonly view = input.required<ScreenView>();
+  /** Rows held over a reload are shown, but their actions wait for its answer. */
+  protected readonly actionable = computed(() => rowsActionable(this.view()));
   /** "다시 시도" of the failure message. */
   readonly retry = output<void>();
   readonly searched = output<string>();
