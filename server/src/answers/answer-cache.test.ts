@@ -138,6 +138,11 @@ describe('bounds', () => {
   });
 });
 
+/** Sends a page's form as a browser would; the page must take it. */
+async function savePage(url: string, fields: Record<string, string>): Promise<void> {
+  expect((await sendPageForm(url, fields)).status, url).toBe(200);
+}
+
 /**
  * Each way a row behind a list changes, with the read it must show in: after the change the read is
  * a fresh answer, never the one kept before it. `changes: false` marks a write that leaves the read
@@ -154,12 +159,11 @@ const WRITES: readonly {
     reads: ['received list', 'done list', 'month counts'],
     write: async () => {
       const rctno = await firstRow('0');
-      const answer = await sendPageForm(`${server.urls.web}/app/as_detail_app/${encodeURIComponent(rctno)}`, {
+      await savePage(`${server.urls.web}/app/as_detail_app/${encodeURIComponent(rctno)}`, {
         RCTST: '6',
         RSPAM: '김현장',
         note: '수리 완료',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
@@ -168,10 +172,7 @@ const WRITES: readonly {
     write: async () => {
       const rctno = await firstRow('0');
       const path = `/app/as_fix_detail_app/${encodeURIComponent(rctno)}`;
-      expect(
-        (await sendPageForm(`${server.urls.web}${path}`, { RCTST: '6', RSPAM: '박기사', note: '교체' }))
-          .status,
-      ).toBe(200);
+      await savePage(`${server.urls.web}${path}`, { RCTST: '6', RSPAM: '박기사', note: '교체' });
     },
   },
   {
@@ -180,13 +181,12 @@ const WRITES: readonly {
     write: async () => {
       const rctno = await firstRow('6');
       const path = `/as_manage/as_detail_app/${encodeURIComponent(rctno)}`;
-      const answer = await sendPageForm(`${server.urls.web}${path}`, {
+      await savePage(`${server.urls.web}${path}`, {
         RQTNM: '새벽마트 본점',
         FRMNM: '냉장고 점검',
         prdname: '쇼케이스',
         symptom: '소음',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
@@ -194,26 +194,24 @@ const WRITES: readonly {
     reads: ['BS list', 'BS quarter counts'],
     write: async () => {
       const path = `/app/bs_fix_detail_app/${await openVisit()}`;
-      const answer = await sendPageForm(`${server.urls.web}${path}`, {
+      await savePage(`${server.urls.web}${path}`, {
         worker: '박기사',
         members: '',
         result_note: '이상 없음',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
     name: 'registering a BS visit on a day',
     reads: ['BS calendar', 'BS list', 'BS quarter counts'],
     write: async () => {
-      const answer = await sendPageForm(`${server.urls.web}/app/bs_schedule_detail_app/C001/2024-03-20`, {
+      await savePage(`${server.urls.web}/app/bs_schedule_detail_app/C001/2024-03-20`, {
         name: '한빛상회',
         customer_code: 'S900',
         title: '정기점검',
         worker: '김현장',
         members: '',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
@@ -254,14 +252,13 @@ const WRITES: readonly {
     reads: ['campaign list'],
     write: async () => {
       const path = '/campaign/campaign_input_app.php?mode=ban_insert&user_code=field1';
-      const answer = await sendPageForm(`${server.urls.caster}/admin/manage${path}`, {
+      await savePage(`${server.urls.caster}/admin/manage${path}`, {
         title: '봄맞이 할인',
         code: '봄 세일',
         pmd_admin: '',
         link: '',
         body: '',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
@@ -279,13 +276,12 @@ const WRITES: readonly {
     reads: ['order list', 'service list'],
     write: async () => {
       const path = '/form/form_input_order_app.php?mode=s2&user_code=field1';
-      const answer = await sendPageForm(`${server.urls.caster}/admin/manage${path}`, {
+      await savePage(`${server.urls.caster}/admin/manage${path}`, {
         service: '2',
         name: '늘봄24 신규점',
         contact: '010-1111-2222',
         memo: '',
       });
-      expect(answer.status).toBe(200);
     },
   },
   {
