@@ -1,8 +1,8 @@
-/* global document, window, performance, requestAnimationFrame, addEventListener, Request */
 // A bad day's figures of the client, side by side in one run: a refresh of the 미분배건 pane on a
 // good connection (from the tap on 조회 to its rows), on a dropped one (to the failure text), and
 // the return of the network (from the browser's report to the rows shown again, without a tap).
-
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { benchContext } from './bench-page.mts';
 import { msWithSpread } from './statistics.mts';
 
 const PANE = 'app-list-master-page swiper-slide:nth-of-type(2)';
@@ -10,7 +10,7 @@ const PANE = 'app-list-master-page swiper-slide:nth-of-type(2)';
 /** Marks when an answer of a receipt list reaches the page's code, so that rows held from before are not taken for it. */
 const markAnswers = () => {
   const send = window.fetch;
-  window.fetch = async (...args) => {
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await send(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
     if (url.includes('/getAsList/')) window.__answeredAt = performance.now();
@@ -19,8 +19,8 @@ const markAnswers = () => {
 };
 
 /** A signed-in dashboard at 390x844 with the 미분배건 pane in view and its rows shown. */
-async function openPane(browser, { client, password }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+async function openPane(browser: Browser, { client, password }: { client: string; password: string }) {
+  const context = await benchContext(browser, { hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(markAnswers);
   await page.goto(`${client}/login`);
@@ -35,23 +35,23 @@ async function openPane(browser, { client, password }) {
 }
 
 /** From a tap on the pane's 조회 to `done` holding in the page, in the page's own clock. */
-function tapToState(page, done) {
+function tapToState(page: Page, done: 'rows' | 'failure'): Promise<number> {
   return page.evaluate(
     ({ pane, done }) =>
-      new Promise((resolve) => {
-        const root = document.querySelector(pane);
+      new Promise<number>((resolve) => {
+        const root = document.querySelector(pane)!;
         const alert = () => root.querySelector('[role=alert]');
         const started = performance.now();
         const answered = () => (window.__answeredAt ?? 0) > started;
         const reached = () =>
           done === 'failure'
-            ? alert()?.textContent.includes('연결에 문제가 있어')
+            ? alert()?.textContent?.includes('연결에 문제가 있어')
             : answered() &&
               !alert() &&
               !root.querySelector('ion-progress-bar') &&
               root.querySelector('.receipt');
-        [...root.querySelectorAll('ion-button')]
-          .find((button) => button.textContent.trim() === '조회')
+        [...root.querySelectorAll<HTMLElement>('ion-button')]
+          .find((button) => button.textContent?.trim() === '조회')!
           .click();
         const check = () => (reached() ? resolve(performance.now() - started) : requestAnimationFrame(check));
         requestAnimationFrame(check);
@@ -61,12 +61,12 @@ function tapToState(page, done) {
 }
 
 /** From the browser's report that the network is back to the pane's rows shown again. */
-async function returnToRows(page, context) {
+async function returnToRows(page: Page, context: BrowserContext): Promise<number> {
   await page.evaluate((pane) => {
     window.__badDay = {};
     addEventListener('online', () => {
       window.__badDay.online = performance.now();
-      const root = document.querySelector(pane);
+      const root = document.querySelector(pane)!;
       const online = window.__badDay.online;
       const check = () => {
         const answered = (window.__answeredAt ?? 0) > online;
@@ -79,13 +79,16 @@ async function returnToRows(page, context) {
   }, PANE);
   await context.setOffline(false);
   await page.waitForFunction(() => window.__badDay.rows !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => window.__badDay.rows - window.__badDay.online);
+  return page.evaluate(() => window.__badDay.rows! - window.__badDay.online!);
 }
 
-export async function benchBadDay(browser, { client, password, runs }) {
-  const good = [];
-  const dropped = [];
-  const back = [];
+export async function benchBadDay(
+  browser: Browser,
+  { client, password, runs }: { client: string; password: string; runs: number },
+): Promise<void> {
+  const good: number[] = [];
+  const dropped: number[] = [];
+  const back: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const { context, page } = await openPane(browser, { client, password });
     try {

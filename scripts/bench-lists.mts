@@ -1,9 +1,9 @@
-/* global document, window, performance, requestAnimationFrame, Request, Event */
 // The two long lists of the client side by side in one run: the BS list against the receipt pane
 // at 500 / 5,000 / 50,000 rows served by interception (time from the answer to its rows on screen,
 // DOM nodes, heap), the BS search and its clearing at 5,000, and scrolling at 4x CPU against a
 // plain page's list of the same length.
-
+import type { Browser, Locator, Page, Request } from '@playwright/test';
+import { benchContext } from './bench-page.mts';
 import { median, spread, msWithSpread } from './statistics.mts';
 
 const SIZES = [500, 5000, 50000];
@@ -13,7 +13,7 @@ const SCROLL_STEP_PX = 40;
 
 // Each answer carries a tag of its own in every row, so that the rows of the previous answer,
 // still on screen while a reload is on its way, are not taken for the new ones.
-const receipts = (size, tag) =>
+const receipts = (size: number, tag: string) =>
   Array.from({ length: size }, (_, i) => ({
     RCTNO: `${tag}${String(i).padStart(5, '0')}`,
     RQTNM: `누리마트 ${i}호점`,
@@ -24,7 +24,7 @@ const receipts = (size, tag) =>
     RSPAM: '김현장',
     idx: i,
   }));
-const visits = (size, tag) =>
+const visits = (size: number, tag: string) =>
   Array.from({ length: size }, (_, i) => ({
     name: `한결상회 ${i}호점`,
     customer_code: `${tag}${String(i).padStart(5, '0')}`,
@@ -36,8 +36,26 @@ const visits = (size, tag) =>
     bs_idx: i,
   }));
 
+interface Options {
+  readonly client: string;
+  readonly password: string;
+  readonly runs: number;
+}
+
+/** A list as the bench drives it: where its answer comes from and what reloads it. */
+interface BenchedList {
+  readonly label: string;
+  readonly route: string;
+  readonly isList: (request: Request) => boolean;
+  readonly answer: (size: number, tag: string) => object[];
+  readonly row: string;
+  readonly viewport: (page: Page) => Locator;
+  readonly open: (page: Page, client: string) => Promise<void>;
+  readonly reload: (page: Page) => Promise<void>;
+}
+
 /** The two lists as the bench drives them: where their answer comes from and what reloads them. */
-const LISTS = {
+const LISTS: Record<'receipts' | 'visits', BenchedList> = {
   receipts: {
     label: 'receipt pane',
     route: '**/api/api/v1/getAsList/1',
@@ -68,7 +86,7 @@ const LISTS = {
 /** Marks when an intercepted list answer reaches the page's code. */
 const markArrivals = () => {
   const send = window.fetch;
-  window.fetch = async (...args) => {
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
     const response = await send(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
     if (window.__listUrl && url.includes(window.__listUrl)) window.__arrivedAt = performance.now();
@@ -77,8 +95,13 @@ const markArrivals = () => {
 };
 
 /** A signed-in page with `list` open, its answers served from `answers.current`. */
-async function openList(browser, { client, password }, list, answers) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function openList(
+  browser: Browser,
+  { client, password }: Options,
+  list: BenchedList,
+  answers: { current: object[] },
+) {
+  const context = await benchContext(browser);
   const page = await context.newPage();
   await page.addInitScript(markArrivals);
   await page.route(list.route, (route) =>
@@ -96,14 +119,14 @@ async function openList(browser, { client, password }, list, answers) {
 }
 
 /** From the answer's arrival to the first row of the new answer on screen; then nodes and heap. */
-async function reloadFigures(page, list, tag) {
+async function reloadFigures(page: Page, list: BenchedList, tag: string) {
   await page.evaluate(
     ({ row, tag }) => {
       window.__arrivedAt = undefined;
       window.__shownAt = undefined;
       const check = () => {
         const shown = [...document.querySelectorAll(row)].find(
-          (element) => element.textContent.includes(tag) && element.getBoundingClientRect().height > 0,
+          (element) => element.textContent?.includes(tag) && element.getBoundingClientRect().height > 0,
         );
         if (window.__arrivedAt !== undefined && shown) window.__shownAt = performance.now();
         else requestAnimationFrame(check);
@@ -115,7 +138,7 @@ async function reloadFigures(page, list, tag) {
   await list.reload(page);
   await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 60_000 });
   const figures = await page.evaluate(() => ({
-    shown: window.__shownAt - window.__arrivedAt,
+    shown: window.__shownAt! - window.__arrivedAt!,
     nodes: document.getElementsByTagName('*').length,
   }));
   const cdp = await page.context().newCDPSession(page);
@@ -126,11 +149,13 @@ async function reloadFigures(page, list, tag) {
 }
 
 /** Time from a change of the search text to its rows on screen. */
-function searchTime(page, text, done) {
+type SearchDone = { kind: 'one'; text: string } | { kind: 'all' };
+
+function searchTime(page: Page, text: string, done: SearchDone): Promise<number> {
   return page.evaluate(
     ({ text, done }) =>
       new Promise((resolve) => {
-        const input = document.querySelector('app-bs-list-page ion-searchbar input');
+        const input = document.querySelector<HTMLInputElement>('app-bs-list-page ion-searchbar input')!;
         const started = performance.now();
         input.value = text;
         input.dispatchEvent(new Event('input', { bubbles: true }));
@@ -138,7 +163,9 @@ function searchTime(page, text, done) {
         const check = () => {
           const now = rows();
           const finished =
-            done.kind === 'one' ? now.length === 1 && now[0].textContent.includes(done.text) : now.length > 1;
+            done.kind === 'one'
+              ? now.length === 1 && now[0].textContent?.includes(done.text)
+              : now.length > 1;
           if (finished) resolve(performance.now() - started);
           else requestAnimationFrame(check);
         };
@@ -149,7 +176,7 @@ function searchTime(page, text, done) {
 }
 
 /** Scrolls `viewport` by a fling's step each frame; frames per second and the 95th percentile frame. */
-async function scrollFigures(page, viewport) {
+async function scrollFigures(page: Page, viewport: Locator): Promise<{ fps: number; p95: number }> {
   // A phone has no pointer resting over the list, whose hover would be updated at every scroll.
   await page.mouse.move(0, 0);
   const cdp = await page.context().newCDPSession(page);
@@ -157,10 +184,10 @@ async function scrollFigures(page, viewport) {
   try {
     const stamps = await viewport.evaluate(
       (viewport, { frames, step }) =>
-        new Promise((resolve) => {
+        new Promise<number[]>((resolve) => {
           viewport.scrollTop = 0;
-          const times = [];
-          const frame = (time) => {
+          const times: number[] = [];
+          const frame = (time: number) => {
             times.push(time);
             viewport.scrollTop += step;
             if (times.length < frames) requestAnimationFrame(frame);
@@ -173,7 +200,7 @@ async function scrollFigures(page, viewport) {
     const gaps = stamps.slice(1).map((time, i) => time - stamps[i]);
     const sorted = [...gaps].sort((a, b) => a - b);
     return {
-      fps: (gaps.length * 1000) / (stamps.at(-1) - stamps[0]),
+      fps: (gaps.length * 1000) / (stamps.at(-1)! - stamps[0]),
       p95: sorted[Math.floor(sorted.length * 0.95)],
     };
   } finally {
@@ -183,8 +210,8 @@ async function scrollFigures(page, viewport) {
 }
 
 /** The floor for scrolling: a plain page's list of the same length, three lines a row. */
-async function plainScroll(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function plainScroll(browser: Browser) {
+  const context = await benchContext(browser);
   const page = await context.newPage();
   const rows = Array.from(
     { length: SCROLL_ROWS },
@@ -198,11 +225,13 @@ async function plainScroll(browser) {
   return figures;
 }
 
-async function measureList(browser, options, list) {
+type Figures = Awaited<ReturnType<typeof reloadFigures>>;
+
+async function measureList(browser: Browser, options: Options, list: BenchedList) {
   const answers = { current: list.answer(SIZES[0], 'Q') };
   const { context, page } = await openList(browser, options, list, answers);
   try {
-    const bySize = {};
+    const bySize: Record<number, Figures[]> = {};
     for (const size of SIZES) {
       const runs = [];
       for (let run = 0; run < options.runs; run += 1) {
@@ -217,7 +246,7 @@ async function measureList(browser, options, list) {
     const scroll = [];
     for (let run = 0; run < options.runs; run += 1)
       scroll.push(await scrollFigures(page, list.viewport(page)));
-    let search;
+    let search: { found: number[]; cleared: number[] } | undefined;
     if (list === LISTS.visits) {
       search = { found: [], cleared: [] };
       for (let run = 0; run < options.runs; run += 1) {
@@ -231,12 +260,14 @@ async function measureList(browser, options, list) {
   }
 }
 
-const scrollLine = (figures) =>
+const scrollLine = (figures: readonly { fps: number; p95: number }[]) =>
   `${median(figures.map((f) => f.fps)).toFixed(0)} fps (${spread(figures.map((f) => f.fps))}), ` +
   `p95 frame ${median(figures.map((f) => f.p95)).toFixed(0)} ms`;
 
+type Measured = Awaited<ReturnType<typeof measureList>>;
+
 /** Prints each list figure beside the receipt pane's (or the plain page's) from the same run. */
-export async function benchLists(browser, { client, password, runs }) {
+export async function benchLists(browser: Browser, { client, password, runs }: Options): Promise<void> {
   const options = { client, password, runs };
   const pane = await measureList(browser, options, LISTS.receipts);
   const bs = await measureList(browser, options, LISTS.visits);
@@ -244,7 +275,7 @@ export async function benchLists(browser, { client, password, runs }) {
   for (let run = 0; run < runs; run += 1) plain.push(await plainScroll(browser));
 
   for (const size of SIZES) {
-    const of = (result, key) => result.bySize[size].map((figures) => figures[key]);
+    const of = (result: Measured, key: keyof Figures) => result.bySize[size].map((figures) => figures[key]);
     const ratio = median(of(bs, 'shown')) / median(of(pane, 'shown'));
     console.log(
       `${size.toLocaleString('en')} rows on screen after the answer: BS list ${msWithSpread(of(bs, 'shown'))}, ` +
@@ -253,20 +284,21 @@ export async function benchLists(browser, { client, password, runs }) {
         `heap ${median(of(bs, 'heapMb')).toFixed(1)} / ${median(of(pane, 'heapMb')).toFixed(1)} MB`,
     );
   }
-  const nodes = (result, size) => median(result.bySize[size].map((figures) => figures.nodes));
-  const last = SIZES.at(-1);
+  const nodes = (result: Measured, size: number) =>
+    median(result.bySize[size].map((figures) => figures.nodes));
+  const last = SIZES[SIZES.length - 1];
   console.log(
     `DOM nodes at ${last.toLocaleString('en')} rows against ${SIZES[0]}: BS list ${(nodes(bs, last) / nodes(bs, SIZES[0])).toFixed(2)}, ` +
       `receipt pane ${(nodes(pane, last) / nodes(pane, SIZES[0])).toFixed(2)} (goal flat, 1.0)`,
   );
   console.log(
-    `BS search / clear at ${SCROLL_ROWS.toLocaleString('en')} rows: ${msWithSpread(bs.search.found)} / ${msWithSpread(bs.search.cleared)} (goal under 100 ms)`,
+    `BS search / clear at ${SCROLL_ROWS.toLocaleString('en')} rows: ${msWithSpread(bs.search!.found)} / ${msWithSpread(bs.search!.cleared)} (goal under 100 ms)`,
   );
   const plainFps = median(plain.map((figures) => figures.fps));
   for (const [label, result] of [
     ['receipt pane', pane],
     ['BS list', bs],
-  ]) {
+  ] as const) {
     const fps = median(result.scroll.map((figures) => figures.fps));
     console.log(
       `scrolling ${SCROLL_ROWS.toLocaleString('en')} rows at CPU x4, ${label}: ${scrollLine(result.scroll)}; ` +
