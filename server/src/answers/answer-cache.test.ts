@@ -109,6 +109,32 @@ describe('kept answers', () => {
   );
 });
 
+describe('in session mode', () => {
+  it("a kept answer outlives the writes each request makes to its own session, and stays the caller's", async () => {
+    await server.close();
+    server = await startTestServer({ now: () => clock, args: ['--mode', 'session'] });
+    const form = new FormData();
+    form.append('email', 'field1');
+    form.append('password', server.core.settings.demoPassword);
+    const signedIn = await fetch(api('login'), { method: 'POST', body: form });
+    const { session } = (await signedIn.json()) as { session: string };
+    const list = (authorization?: string) =>
+      fetch(api(READS['received list'][0]), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+        body: JSON.stringify(READS['received list'][1]),
+      });
+    const queries = spyOnQueries();
+    const first = await list(`Bearer ${session}`);
+    const again = await list(`Bearer ${session}`);
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(await again.text()).toBe(await first.text());
+    expect(queries()).toBe(1);
+    // What is kept is the answer, never the right to it.
+    expect((await list()).status).toBe(401);
+  });
+});
+
 describe('bounds', () => {
   const shapes = () => [READS['received list'], READS['done list'], READS['month counts']];
 
