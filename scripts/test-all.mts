@@ -114,6 +114,14 @@ const layers: Layer[] = [
     needs: 'playwright.config.ts',
     after: 'build',
   },
+  // The main paths again in WebKit, the engine of iOS, through WebKitGTK's WebDriver under Xvfb.
+  {
+    name: 'WebKit',
+    command: [npx, 'vitest', 'run', '--config', 'e2e/webkit/vitest.config.ts', '--reporter=dot'],
+    env: onlyFace(noto),
+    needs: 'e2e/webkit/vitest.config.ts',
+    after: 'build',
+  },
   {
     name: 'native',
     command: [process.execPath, '--import', 'tsx', 'scripts/native-check.mts'],
