@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession, signIn } from './support';
+import { DEMO_USER, seedSession, signIn, viewerShown } from './support';
 import { expectAccessible } from './support/accessibility';
 
 // Each screen is checked as a phone shows it.
@@ -48,6 +48,8 @@ test('the dashboard, each of its panes and the viewer pass the checks', async ({
   await dashboard.locator('swiper-slide').nth(1).locator('.receipt').first().getByRole('button').click();
   const viewer = page.locator('ion-modal');
   await expect(viewer.locator('iframe.page-view')).toBeVisible();
+  // Checked once it has come in: while it fades in, its texts are drawn at part of their contrast.
+  await viewerShown(viewer);
   await expectAccessible(page, 'the viewer');
 });
 
