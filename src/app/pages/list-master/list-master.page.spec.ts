@@ -71,6 +71,16 @@ describe('ListMasterPage', () => {
     /** The pending requests as "operation status", and clears them. */
     const take = () => calls.splice(0).map((call) => `${call.operation} ${call.args[2] ?? 'summary'}`);
     const find = (status: string) => calls.find((call) => (call.args[2] ?? 'summary') === status)!;
+    const frame = async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      await render();
+    };
+    /** Answers the counts and lets a frame show them: the receipt panes are built after that. */
+    const countsShown = async () => {
+      find('summary').resolve({ process0: 1 });
+      await render();
+      await frame();
+    };
     return {
       page: fixture.componentInstance,
       element,
@@ -79,6 +89,8 @@ describe('ListMasterPage', () => {
       take,
       find,
       render,
+      frame,
+      countsShown,
       navigation,
       pageWindow,
       dismiss: navigation.closeModal,
@@ -199,7 +211,8 @@ describe('ListMasterPage', () => {
   });
 
   it('shows the indicator before an answer, the empty text for an empty or non-array answer', async () => {
-    const { find, render, panes } = await create();
+    const { countsShown, find, render, panes } = await create();
+    await countsShown();
     await render();
     expect(panes()[4].querySelector('app-screen-state [role=status]')).not.toBeNull();
     expect(panes()[4].textContent).not.toContain('접수내역이 없습니다.');
@@ -212,7 +225,8 @@ describe('ListMasterPage', () => {
   });
 
   it('says a list could not be loaded, and 다시 시도 sends the pane’s request again', async () => {
-    const { find, render, panes, take, page } = await create();
+    const { countsShown, find, render, panes, take, page } = await create();
+    await countsShown();
     find('1').reject('HTTP 500');
     await render();
     take();
@@ -225,7 +239,8 @@ describe('ListMasterPage', () => {
   });
 
   it('lists a pane in three columns with the list labels, code 8 unlabelled', async () => {
-    const { find, render, panes } = await create();
+    const { countsShown, find, render, panes } = await create();
+    await countsShown();
     find('9').resolve([receipt('R-8', 8), receipt('R-2', '2'), receipt('R-0', 0)]);
     await render();
     const items = [...panes()[4].querySelectorAll('.receipt')];
@@ -246,17 +261,30 @@ describe('ListMasterPage', () => {
     ]);
   });
 
-  it('builds the receipt panes after the first frame', async () => {
-    const { find, render, panes, receiptPanesInFirstFrame } = await create();
-    expect(receiptPanesInFirstFrame).toBe(0);
-    expect(panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([0, 1, 1, 1, 1]);
-    find('0').resolve([receipt('R-1', 0)]);
-    await render();
-    expect(panes()[1].querySelector('.left')!.textContent).toContain('R-1');
+  it('builds the receipt panes once the counts are on screen, or at once when the user heads for a pane', async () => {
+    const shownFirst = await create();
+    const built = () => shownFirst.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length);
+    expect(shownFirst.receiptPanesInFirstFrame).toBe(0);
+    shownFirst.find('0').resolve([receipt('R-1', 0)]);
+    await shownFirst.frame();
+    expect(built()).toEqual([0, 0, 0, 0, 0]);
+    shownFirst.find('summary').reject('offline');
+    await shownFirst.render();
+    expect(built()).toEqual([0, 0, 0, 0, 0]);
+    await shownFirst.frame();
+    expect(built()).toEqual([0, 1, 1, 1, 1]);
+    expect(shownFirst.panes()[1].querySelector('.left')!.textContent).toContain('R-1');
+    TestBed.resetTestingModule();
+
+    const tapped = await create();
+    tapped.element.querySelectorAll<HTMLElement>('[role=tab]')[2]!.click();
+    await tapped.render();
+    expect(tapped.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([0, 1, 1, 1, 1]);
   });
 
   it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {
-    const { find, render, panes, navigation, dismiss, page, take } = await create();
+    const { countsShown, find, render, panes, navigation, dismiss, page, take } = await create();
+    await countsShown();
     for (const status of ['0', '6', '1', '9']) find(status).resolve([receipt(`R/${status}`, 0)]);
     await render();
     take();
@@ -338,7 +366,8 @@ describe('ListMasterPage', () => {
   });
 
   it('empties a list on 조회 and shows whichever answer arrives last; a failure keeps the last rows, greyed', async () => {
-    const { find, render, panes, calls, page } = await create();
+    const { countsShown, find, render, panes, calls, page } = await create();
+    await countsShown();
     find('0').resolve([receipt('OLD', 0)]);
     await render();
     panes()[1].querySelector<HTMLElement>('.query')!.click();

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  effect,
   inject,
   signal,
   viewChild,
@@ -183,7 +184,11 @@ export class ListMasterPage implements AfterViewInit {
   };
   protected readonly todayView = this.listView('as_list_s4');
 
-  /** The four receipt panes are built once the first frame is drawn, so that it shows the counts sooner. */
+  /**
+   * The four receipt panes, offscreen at first, are built once the counts are on screen (their
+   * request has ended and a frame has shown its outcome), or at once when the user heads for a
+   * pane: until then nothing but the first pane competes with the counts for the phone's time.
+   */
   protected readonly receiptPanesBuilt = signal(false);
 
   /** The pane last evaluated as active; unset until the first evaluation. */
@@ -225,10 +230,14 @@ export class ListMasterPage implements AfterViewInit {
     this.getAsList1();
     this.getAsList2();
     this.getAsList3();
+    const countsShown = effect(() => {
+      if (this.summaryStatus.pending()) return;
+      countsShown.destroy();
+      afterNextPaint(() => this.buildReceiptPanes());
+    });
   }
 
   ngAfterViewInit(): void {
-    afterNextPaint(() => this.receiptPanesBuilt.set(true));
     this.navigation.preloadWhenIdle('ModalpopPage', 'ModalAlarmPage', LoginPage);
     // The six requests above are already under way and are not withdrawn.
     this.session.read('id').then(
@@ -325,12 +334,14 @@ export class ListMasterPage implements AfterViewInit {
    * have placed the indicator under the active tab by then): refreshes a newly active pane.
    */
   updateIndicatorPosition(activeIndex: number): void {
+    this.buildReceiptPanes();
     if (activeIndex !== this.activePage()) this.refreshDatas(activeIndex);
     this.activePage.set(activeIndex);
   }
 
   /** A tab: pane 0 rebuilds the dashboard, any other slides its pane into view. */
   selectTab(pane: number): void {
+    this.buildReceiptPanes();
     if (pane === 0) {
       // A new dashboard is built from creation; sliding this one first would only send requests it discards.
       this.setRoot(MainPage);
@@ -392,6 +403,10 @@ export class ListMasterPage implements AfterViewInit {
         if (closed) this.refreshDatas(this.activePage());
       })
       .catch((error) => this.fail(error));
+  }
+
+  private buildReceiptPanes(): void {
+    this.receiptPanesBuilt.set(true);
   }
 
   private loadList(list: ListName, status: string, withMonth = false): void {
