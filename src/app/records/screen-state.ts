@@ -85,9 +85,12 @@ export function clockTime(at: Date, timeZone?: string): string {
   // The phone's own zone is read off the date: the first Intl formatter of a page costs its locale
   // data (some 40 ms on a slow phone), and the rule runs for every list as its first answer comes.
   if (timeZone === undefined) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
-  return new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }).format(
-    at,
-  );
+  return new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  }).format(at);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

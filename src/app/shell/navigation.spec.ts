@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Navigation, RootStack } from './navigation';
 import { PAGE_REGISTRY } from './page-registry';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
+import { RUNTIME_CONFIG } from '../config/runtime-config';
+import { PageTickets } from '../providers/session/page-tickets';
 
 @Component({ template: '' })
 class FakePage {}
@@ -18,8 +20,13 @@ describe('Navigation', () => {
         new Promise<{ role?: string }>((resolve) => (dismiss = (role) => resolve({ role }))),
     };
     const modals = { create: vi.fn(() => Promise.resolve(modal)) };
+    const tickets = { askAhead: vi.fn() };
     TestBed.configureTestingModule({
-      providers: [{ provide: MODALS, useValue: () => Promise.resolve(modals) }],
+      providers: [
+        { provide: MODALS, useValue: () => Promise.resolve(modals) },
+        { provide: PageTickets, useValue: tickets },
+        { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.example', browser: {} } },
+      ],
     });
     const navigation = TestBed.inject(Navigation);
     const roots: Type<unknown>[] = [];
@@ -31,7 +38,7 @@ describe('Navigation', () => {
       pop: () => (pages.pop(), Promise.resolve()),
     };
     navigation.attachRoot(stack);
-    return { navigation, roots, pages, modals, dismiss: (role?: string) => dismiss(role) };
+    return { navigation, roots, pages, modals, tickets, dismiss: (role?: string) => dismiss(role) };
   }
 
   it('hands the stack a new root each time, even for the page already at the root', async () => {
@@ -58,7 +65,7 @@ describe('Navigation', () => {
     ['closed by its user', undefined, true],
     ['taken down as the sign-in ended', SIGN_IN_ENDED_ROLE, false],
   ])('opens a modal with its params and resolves once it is dismissed: %s', async (_case, role, closed) => {
-    const { navigation, modals, dismiss } = setUp();
+    const { navigation, modals, tickets, dismiss } = setUp();
     vi.spyOn(
       PAGE_REGISTRY.find((page) => page.name === 'ModalpopPage')!,
       'load',
@@ -72,6 +79,8 @@ describe('Navigation', () => {
       component: FakePage,
       componentProps: { params: { name: 'AsList', id: '7' } },
     });
+    // The framed page's ticket is on its way while the viewer is built.
+    expect(tickets.askAhead).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/7');
     expect(settled).toBeUndefined();
     dismiss(role);
     await opened;

@@ -1,8 +1,16 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
-import { ViewerRequest } from '../records/as/viewer-request';
+import { SERVER_ADDRESSES } from '../config/server-addresses';
+import { PageTickets } from '../providers/session/page-tickets';
+import { alarmPage, ViewerPage, ViewerRequest, viewerPage } from '../records/as/viewer-request';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { findPageByName } from './page-registry';
+
+/** The page each viewer shows for its request, given the AS web server's address. */
+const VIEWER_PAGES: Partial<Record<PageName, (request: ViewerRequest, asWebBase: string) => ViewerPage>> = {
+  ModalpopPage: viewerPage,
+  ModalAlarmPage: alarmPage,
+};
 
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
 export interface RootStack {
@@ -20,6 +28,9 @@ export interface RootStack {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly modals = inject(MODALS);
+  private readonly tickets = inject(PageTickets);
+  // Asked for when a viewer opens: the sign-in screen and the shell need no server address.
+  private readonly injector = inject(Injector);
   private root?: RootStack;
 
   attachRoot(root: RootStack): void {
@@ -68,9 +79,12 @@ export class Navigation {
   /**
    * Opens a viewer page as a modal screen with `params` as its request; resolves once it has been
    * dismissed: true when its user closed it, false when it was taken down because the sign-in
-   * ended (the screen under it goes too, so its close action must not run).
+   * ended (the screen under it goes too, so its close action must not run). The ticket of the
+   * page it frames is asked for at once, beside the building.
    */
   async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
+    const page = VIEWER_PAGES[name]?.(params, this.injector.get(SERVER_ADDRESSES).asWeb);
+    this.tickets.askAhead(page?.address);
     const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();

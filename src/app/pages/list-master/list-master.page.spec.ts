@@ -279,7 +279,9 @@ describe('ListMasterPage', () => {
     const tapped = await create();
     tapped.element.querySelectorAll<HTMLElement>('[role=tab]')[2]!.click();
     await tapped.render();
-    expect(tapped.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([0, 1, 1, 1, 1]);
+    expect(tapped.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([
+      0, 1, 1, 1, 1,
+    ]);
   });
 
   it('opens each pane’s kind with the receipt number and refreshes the evaluated pane on dismissal', async () => {

@@ -40,4 +40,32 @@ describe('PageTickets', () => {
     const { tickets } = setUp(() => Promise.resolve({ ticket: 'T/1+' }));
     expect(await tickets.ticketed(`${PAGE}?a=1#top`)).toBe(`${PAGE}?a=1&ticket=T%2F1%2B#top`);
   });
+
+  it('hands the ticket asked ahead to the first page of its address only, and asks anew after', async () => {
+    let count = 0;
+    const { post, tickets } = setUp(() => Promise.resolve({ ticket: `T${++count}` }));
+    tickets.askAhead(PAGE);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(await tickets.ticketed(`${PAGE}/other`)).toBe(`${PAGE}/other?ticket=T2`);
+    tickets.askAhead(PAGE);
+    expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=T3`);
+    expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=T4`);
+    expect(post).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks nothing ahead without a session, and drops a ticket asked under a session since ended', async () => {
+    const { post, tickets } = setUp(() => Promise.resolve({ ticket: 'T' }));
+    tickets.askAhead(undefined);
+    expect(post).not.toHaveBeenCalled();
+    tickets.askAhead(PAGE);
+    const session = TestBed.inject(ServerSession);
+    session.clear();
+    expect(await tickets.ticketed(PAGE)).toBe(PAGE);
+    await session.adopt({ status: 'success', session: 'S-2' });
+    post.mockClear();
+    tickets.askAhead(PAGE);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=T`);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,6 +14,8 @@ import { ServerSession } from './server-session';
 export class PageTickets {
   private readonly session = inject(ServerSession);
   private readonly injector = inject(Injector);
+  /** The one ticket asked for ahead of its page, until that page takes it. */
+  private ahead?: { readonly address: string; readonly session: string; readonly ticketed: Promise<string> };
 
   /** Whether pages need a ticket: only when the sign-in answer handed out a session. */
   get needed(): boolean {
@@ -21,10 +23,28 @@ export class PageTickets {
   }
 
   /**
-   * The address with a ticket for its page. One that cannot be had (the session ended, no
+   * Asks for the ticket of a page about to open (at the tap that opens it), so that its round
+   * trip runs beside the building of the screen that shows it instead of after. Only the newest
+   * one is kept, for the first `ticketed` of the same address with the same session.
+   */
+  askAhead(address: string | undefined): void {
+    const session = this.session.current;
+    if (address === undefined || session === undefined) return;
+    this.ahead = { address, session, ticketed: this.ask(address) };
+  }
+
+  /**
+   * The address with a ticket for its page: the one asked ahead for it, or a new one. One that cannot be had (the session ended, no
    * connection) leaves the address as it was: its page then says that a sign-in is needed.
    */
-  async ticketed(address: string): Promise<string> {
+  ticketed(address: string): Promise<string> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.address === address && ahead.session === this.session.current) return ahead.ticketed;
+    return this.ask(address);
+  }
+
+  private async ask(address: string): Promise<string> {
     if (!this.needed) return address;
     const page = ticketPath(address);
     if (page === undefined) return address;
