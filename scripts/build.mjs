@@ -16,7 +16,9 @@ const run = spawnSync(npx, ['ng', 'build', ...args], {
 if (run.status !== 0) process.exit(run.status ?? 1);
 
 // index.html's first paint is its own picture of the sign-in screen, which needs no script: the
-// app's script is fetched at low priority, behind the logo and the stylesheet.
+// app's script is asked for once that picture has been drawn (or after 100 ms where no frame is
+// drawn, as in a hidden tab), so that the first frame shares the link and the main thread with
+// nothing. The picture takes typing and a tap meanwhile; the app takes them over when it starts.
 const flag = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
 const output =
   flag < 0 ? 'dist/as-field' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
@@ -26,7 +28,8 @@ const html = readFileSync(index, 'utf8');
 let main;
 const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/, (tag, file) => {
   main = file;
-  return tag.replace('<script ', '<script fetchpriority="low" ');
+  const start = `var started = false; function start() { if (!started) { started = true; import('./${file}'); } }`;
+  return `<script>${start} requestAnimationFrame(function () { setTimeout(start); }); setTimeout(start, 100);</script>`;
 });
 if (!main) throw new Error(`${index}: the app's script tag was not found`);
 // The stylesheet is only preloaded: a stylesheet that arrives before the picture's first frame,
@@ -39,7 +42,17 @@ const unblocked = lowered.replace(
   (tag, file) => ((sheet = file), `<link rel="preload" as="style" href="${file}">`),
 );
 if (!sheet) throw new Error(`${index}: the stylesheet's tag was not found`);
-writeFileSync(index, unblocked);
+// The logo is the picture's largest element: inlined, it paints with the page's first frame
+// instead of sharing a slow link with the app's script. The sign-in screen takes the same bytes
+// from the picture when it takes over (shell/startup-handover.ts).
+const LOGO = 'assets/imgs/logo2.png';
+let logoInlined = false;
+const inlined = unblocked.replace(`<img src="${LOGO}"`, () => {
+  logoInlined = true;
+  return `<img src="data:image/png;base64,${readFileSync(join(browser, LOGO)).toString('base64')}"`;
+});
+if (!logoInlined) throw new Error(`${index}: the start-up picture's logo was not found`);
+writeFileSync(index, inlined);
 
 // Nearly every function of the main script runs at start-up. Chromium's compile hint has it
 // compiled on a background thread while it downloads, instead of one function at a time on the

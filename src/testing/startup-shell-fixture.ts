@@ -8,6 +8,9 @@ export interface ShellInput {
   readonly sent?: boolean;
 }
 
+/** The picture's logo as the build inlines it (here the PNG signature alone). */
+export const STARTUP_LOGO = 'data:image/png;base64,iVBORw0KGgo=';
+
 /**
  * Puts up a start-up picture shaped as index.html's (its form's inputs by name, the marks its
  * handlers set), filled in as `input` says. Returns the picture; the test removes what is left.
@@ -15,6 +18,9 @@ export interface ShellInput {
 export function putUpStartupShell(input: ShellInput = {}, doc: Document = document): HTMLElement {
   const shell = doc.createElement('div');
   shell.id = 'startup-shell';
+  const logo = doc.createElement('img');
+  logo.src = STARTUP_LOGO;
+  shell.append(logo);
   const form = doc.createElement('form');
   for (const name of ['phoneNumber', 'email', 'password'] as const) {
     const field = doc.createElement('input');

@@ -1,5 +1,11 @@
 import { Injectable, signal } from '@angular/core';
-import { hasStartupShell, readStartupForm, removeStartupShell, StartupForm } from './startup-shell';
+import {
+  hasStartupShell,
+  readStartupForm,
+  readStartupLogo,
+  removeStartupShell,
+  StartupForm,
+} from './startup-shell';
 
 type Receiver = (form: StartupForm) => void;
 
@@ -14,6 +20,9 @@ export class StartupHandover {
 
   /** Whether the picture still stands in for the sign-in screen. */
   readonly pending = this.shown.asReadonly();
+
+  /** The picture's logo, its bytes already in the page; undefined without a picture. */
+  readonly logo = readStartupLogo();
 
   /** The sign-in screen takes the picture's form when it goes; returns the undo for a screen that goes first. */
   receive(receiver: Receiver): () => void {

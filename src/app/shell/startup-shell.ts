@@ -43,6 +43,11 @@ export function readStartupForm(doc: Document = document): StartupForm | undefin
   };
 }
 
+/** The address of the picture's logo (the build inlines its bytes), for the sign-in screen to show the same. */
+export function readStartupLogo(doc: Document = document): string | undefined {
+  return doc.getElementById(SHELL_ID)?.querySelector('img')?.getAttribute('src') ?? undefined;
+}
+
 /**
  * Removes the picture of the sign-in screen that index.html paints before the framework starts.
  * Called once the first page is shown, so the real screen takes its place without a blank frame.

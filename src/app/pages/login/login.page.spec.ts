@@ -13,7 +13,7 @@ import { StartupHandover } from '../../shell/startup-handover';
 import { removeStartupShell } from '../../shell/startup-shell';
 import { LoginPage } from './login.page';
 import { drained, fakeNavigation, until } from '../../../testing/page-kit';
-import { putUpStartupShell, type ShellInput } from '../../../testing/startup-shell-fixture';
+import { putUpStartupShell, STARTUP_LOGO, type ShellInput } from '../../../testing/startup-shell-fixture';
 
 interface Options {
   sim?: SimRecord | 'refused';
@@ -96,6 +96,12 @@ async function show(options: Options = {}) {
 }
 
 describe('LoginPage screen', () => {
+  it('shows the start-up picture’s inlined logo while it stands, which needs no fetch at the takeover', async () => {
+    const { element } = await show({ shell: {} });
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(STARTUP_LOGO);
+    removeStartupShell();
+  });
+
   it('shows the logo, the three labelled fields and the button', async () => {
     const { element } = await show();
     expect(element.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/logo2.png');

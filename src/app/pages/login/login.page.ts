@@ -69,6 +69,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
    * fields are the ones typed into, and there is only ever one form on screen.
    */
   protected readonly formShown = computed(() => !this.handover.pending());
+  /** The logo as the start-up picture has it, so that it stands there at the takeover without a fetch. */
+  protected readonly logo = this.handover.logo ?? 'assets/imgs/logo2.png';
 
   constructor() {
     this.readings.start();
