@@ -277,7 +277,7 @@ describe('ListMasterPage', () => {
     TestBed.resetTestingModule();
 
     const tapped = await create();
-    tapped.element.querySelectorAll<HTMLElement>('[role=tab]')[2]!.click();
+    tapped.element.querySelectorAll<HTMLElement>('[role=tab]')[2].click();
     await tapped.render();
     expect(tapped.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([
       0, 1, 1, 1, 1,
