@@ -17,6 +17,7 @@ import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { ServerSession } from '../providers/session/server-session';
 import { MyApp } from './my-app';
 import { Navigation } from './navigation';
+import { answerBytes } from '../../testing/answer-bytes';
 
 interface Options {
   browserLang?: string;
@@ -199,7 +200,7 @@ describe('MyApp', () => {
     const logout = await vi.waitFor(() => http.expectOne((request) => request.url.endsWith('/logout')));
     expect(logout.request.method).toBe('POST');
     expect(logout.request.headers.get('Authorization')).toBe('Bearer S-1');
-    logout.flush({ status: 'success' });
+    logout.flush(answerBytes('{"status":"success"}'));
     http.verify();
     expect(await store.get('id')).toBe('');
   });

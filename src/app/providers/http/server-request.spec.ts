@@ -6,6 +6,7 @@ import { Connectivity } from './connectivity';
 import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { serverAddresses } from '../../records/session/server-addresses';
 import { ServerRequest, SIGNED_OUT } from './server-request';
+import { answerBytes } from '../../../testing/answer-bytes';
 
 function setUp() {
   TestBed.configureTestingModule({
@@ -40,8 +41,8 @@ describe('ServerRequest', () => {
     expect(sent.request.method).toBe('POST');
     expect(sent.request.body).toEqual({ b: 1, a: '2' });
     expect(sent.request.headers.keys()).toEqual(['X-Caller']);
-    expect(sent.request.responseType).toBe('text');
-    sent.flush('{"ok":true}');
+    expect(sent.request.responseType).toBe('arraybuffer');
+    sent.flush(answerBytes('{"ok":true}'));
     expect(await answer).toEqual({ ok: true });
   });
 
@@ -51,7 +52,7 @@ describe('ServerRequest', () => {
     const sent = http.expectOne('http://as.test/q?x=1');
     expect(sent.request.body).toBeNull();
     expect(sent.request.headers.keys()).toEqual([]);
-    sent.flush('');
+    sent.flush(answerBytes(''));
     expect(await answer).toEqual({});
   });
 
@@ -59,7 +60,7 @@ describe('ServerRequest', () => {
     [
       'an HTTP error status',
       (sent: ReturnType<HttpTestingController['expectOne']>) =>
-        sent.flush('{"status":"x"}', { status: 503, statusText: 'Service Unavailable' }),
+        sent.flush(answerBytes('{"status":"x"}'), { status: 503, statusText: 'Service Unavailable' }),
       'HTTP 503 Service Unavailable',
       false,
     ],
@@ -71,7 +72,7 @@ describe('ServerRequest', () => {
     ],
     [
       'a body that is not JSON',
-      (sent: ReturnType<HttpTestingController['expectOne']>) => sent.flush('<html>'),
+      (sent: ReturnType<HttpTestingController['expectOne']>) => sent.flush(answerBytes('<html>')),
       expect.any(String),
       false,
     ],
@@ -96,7 +97,7 @@ describe('ServerRequest', () => {
     await first;
     expect(connectivity.offline()).toBe(true);
     const second = request.send('GET', 'http://as.test/2');
-    http.expectOne('http://as.test/2').flush('[]');
+    http.expectOne('http://as.test/2').flush(answerBytes('[]'));
     await second;
     expect(connectivity.offline()).toBe(false);
   });
@@ -141,7 +142,7 @@ describe('ServerRequest', () => {
       const answer = request.send('GET', address, undefined, options);
       const sent = http.expectOne(address);
       expect(sent.request.headers.keys()).toEqual([]);
-      sent.flush('{}', { status, statusText: 'Refused', headers });
+      sent.flush(answerBytes('{}'), { status, statusText: 'Refused', headers });
       await expect(answer).rejects.toBe(`HTTP ${status} Refused`);
       expect(refused.mock.calls).toEqual(refusals);
     },
@@ -150,16 +151,18 @@ describe('ServerRequest', () => {
   it('sends nothing but a sign-in once a refusal has ended the sign-in', async () => {
     const { request, http } = setUp();
     const refused = request.send('POST', configured, {});
-    http.expectOne(configured).flush('', { status: 401, statusText: 'Refused', headers: bearer });
+    http
+      .expectOne(configured)
+      .flush(answerBytes(''), { status: 401, statusText: 'Refused', headers: bearer });
     await expect(refused).rejects.toBe('HTTP 401 Refused');
 
     await expect(request.send('POST', configured, { as_company_code: '' })).rejects.toBe(SIGNED_OUT);
     http.expectNone(configured);
     const signIn = request.send('POST', 'http://as.test:7778/api/api/v1/login', {}, { signIn: true });
-    http.expectOne('http://as.test:7778/api/api/v1/login').flush('{"status":"success"}');
+    http.expectOne('http://as.test:7778/api/api/v1/login').flush(answerBytes('{"status":"success"}'));
     await TestBed.inject(ServerSession).adopt(await signIn);
     const after = request.send('POST', configured, {});
-    http.expectOne(configured).flush('[]');
+    http.expectOne(configured).flush(answerBytes('[]'));
     await expect(after).resolves.toEqual([]);
   });
 });

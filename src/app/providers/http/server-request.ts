@@ -8,6 +8,7 @@ import { extractData } from '../../records/values';
 import { handleError } from './answer';
 import { Connectivity } from './connectivity';
 import { withSession, refusesSession } from './session-header';
+import { LONG_ANSWER_CHARS, yieldToMain } from '../../platform/scheduling/yield-to-main';
 
 /** The error text of a request not sent because the sign-in has ended. */
 export const SIGNED_OUT = '로그인이 필요합니다.';
@@ -66,6 +67,8 @@ export class ServerRequest {
       throw handleError(error);
     }
     this.connectivity.noteAnswered();
+    // The body has just been read and decoded in this task: a long one is parsed in the next.
+    if (text.length > LONG_ANSWER_CHARS) await yieldToMain();
     try {
       return extractData(text);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AsCounts, asCounts, AsReceipt, asReceipt, readAsList } from '../../records/as/as-receipt';
 import { ServerValue } from '../../records/values';
+import { shapeInTasks } from '../../platform/scheduling/yield-to-main';
 import { DashboardRequests } from '../rest-api/dashboard-requests';
 
 /**
@@ -16,6 +17,9 @@ export class AsQueries {
   }
 
   async receipts(as_company_code: ServerValue, viewMonth: string, status: string): Promise<AsReceipt[]> {
-    return readAsList(await this.requests.getAsList(as_company_code, viewMonth, status)).map(asReceipt);
+    return shapeInTasks(
+      readAsList(await this.requests.getAsList(as_company_code, viewMonth, status)),
+      asReceipt,
+    );
   }
 }

@@ -3,6 +3,7 @@ import { CalendarEvent, scheduleEvents } from '../../records/bs/bs-events';
 import { BsVisit, bsVisit } from '../../records/bs/bs-list';
 import { BsSummary, bsSummary } from '../../records/bs/bs-summary';
 import { asList, ServerValue } from '../../records/values';
+import { shapeInTasks } from '../../platform/scheduling/yield-to-main';
 import { RestApiProvider } from '../rest-api/rest-api';
 
 /** The BS schedule answer as kept (`records`) and the calendar events it gives, in answer order. */
@@ -17,7 +18,10 @@ export class BsQueries {
   private readonly restApi = inject(RestApiProvider);
 
   async visits(as_company_code: ServerValue, viewMonth: string, status: string): Promise<BsVisit[]> {
-    return asList(await this.restApi.getBsListSearch(as_company_code, viewMonth, status)).map(bsVisit);
+    return shapeInTasks(
+      asList(await this.restApi.getBsListSearch(as_company_code, viewMonth, status)),
+      bsVisit,
+    );
   }
 
   async schedule(as_company_code: ServerValue, viewMonth: string, status: string): Promise<BsSchedule> {

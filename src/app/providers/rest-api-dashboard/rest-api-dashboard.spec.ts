@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../../config/runtime-config';
 import { RestApiDashboardProvider } from './rest-api-dashboard';
+import { answerBytes } from '../../../testing/answer-bytes';
 
 const config: RuntimeConfig = {
   asServer: 'http://as.test',
@@ -32,7 +33,7 @@ describe('RestApiDashboardProvider', () => {
     expect(request.request.method).toBe('GET');
     expect(request.request.body).toBeNull();
     expect(request.request.headers.keys()).toEqual([]);
-    request.flush('{"caster":3,"campaign":"4"}');
+    request.flush(answerBytes('{"caster":3,"campaign":"4"}'));
     await expect(answer).resolves.toEqual({ caster: 3, campaign: '4' });
     http.verify();
   });
@@ -54,7 +55,7 @@ describe('RestApiDashboardProvider', () => {
       const request = http.expectOne(`${base}${page}?user_code=${encoded}`);
       expect(request.request.method).toBe('GET');
       expect(new URL(request.request.urlWithParams).searchParams.getAll('user_code')).toEqual([code ?? '']);
-      request.flush('[]');
+      request.flush(answerBytes('[]'));
     }
     http.verify();
   });
@@ -62,17 +63,19 @@ describe('RestApiDashboardProvider', () => {
   it('delivers a null or empty body as an empty record', async () => {
     const { api, http } = setUp();
     const fromNull = api.getDashboardDataDetail('u1');
-    http.expectOne(() => true).flush('null');
+    http.expectOne(() => true).flush(answerBytes('null'));
     await expect(fromNull).resolves.toEqual({});
     const fromEmpty = api.getDashboardData2('u1');
-    http.expectOne(() => true).flush('');
+    http.expectOne(() => true).flush(answerBytes(''));
     await expect(fromEmpty).resolves.toEqual({});
   });
 
   it('yields one error text for an HTTP error or a body that is not JSON; the next request is unaffected', async () => {
     const { api, http } = setUp();
     const failed = api.getDashboardDataChart('u1');
-    http.expectOne(() => true).flush('boom', { status: 500, statusText: 'Internal Server Error' });
+    http
+      .expectOne(() => true)
+      .flush(answerBytes('boom'), { status: 500, statusText: 'Internal Server Error' });
     const error = await failed.then(
       () => undefined,
       (reason: unknown) => reason,
@@ -81,11 +84,11 @@ describe('RestApiDashboardProvider', () => {
     expect(error).not.toBe('');
 
     const garbled = api.getSiteinfo();
-    http.expectOne(() => true).flush('<html>');
+    http.expectOne(() => true).flush(answerBytes('<html>'));
     await expect(garbled).rejects.toEqual(expect.any(String));
 
     const next = api.getDashboardDataDetail('u1');
-    http.expectOne(() => true).flush('{"m_name":"홍"}');
+    http.expectOne(() => true).flush(answerBytes('{"m_name":"홍"}'));
     await expect(next).resolves.toEqual({ m_name: '홍' });
   });
 });
