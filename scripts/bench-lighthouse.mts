@@ -57,8 +57,11 @@ function launchChromium(chrome: string): Promise<Chromium> {
   });
 }
 
-/** One Lighthouse run in a fresh browser; undefined when Lighthouse itself failed. */
-async function audit(chrome: string, url: string) {
+/**
+ * One Lighthouse run in a fresh browser; undefined when Lighthouse itself failed. `applied`: the
+ * slow link and CPU applied to the browser as it loads (DevTools throttling) instead of simulated.
+ */
+async function audit(chrome: string, url: string, applied = false) {
   const browser = await launchChromium(chrome);
   try {
     const result = await lighthouse(url, {
@@ -66,6 +69,7 @@ async function audit(chrome: string, url: string) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: CATEGORIES,
+      ...(applied ? { throttlingMethod: 'devtools' } : {}),
     });
     if (!result) return undefined;
     const { categories, audits, runtimeError } = result.lhr;
@@ -98,17 +102,17 @@ async function audit(chrome: string, url: string) {
 /** Lighthouse now and then fails to see the navigation start (NO_NAVSTART); such a run is redone. */
 type Audit = NonNullable<Awaited<ReturnType<typeof audit>>>;
 
-async function auditOnce(chrome: string, url: string): Promise<Audit> {
+async function auditOnce(chrome: string, url: string, applied = false): Promise<Audit> {
   for (let attempt = 1; attempt <= 3; attempt += 1) {
-    const result = await audit(chrome, url);
+    const result = await audit(chrome, url, applied);
     if (result) return result;
   }
   throw new Error(`${url}: Lighthouse failed three times in a row`);
 }
 
-async function medians(chrome: string, url: string, runs: number) {
+async function medians(chrome: string, url: string, runs: number, applied = false) {
   const results: Audit[] = [];
-  for (let run = 0; run < runs; run += 1) results.push(await auditOnce(chrome, url));
+  for (let run = 0; run < runs; run += 1) results.push(await auditOnce(chrome, url, applied));
   const of = (key: Exclude<keyof Audit, 'belowFull'>) => median(results.map((result) => Number(result[key])));
   const belowFull = [...new Set(results.flatMap((result) => result.belowFull))];
   return {
@@ -130,17 +134,20 @@ const ratio = (value: number, floor: number) => (floor > 0 ? (value / floor).toF
 
 /**
  * Prints performance, accessibility and best-practices scores, FCP, LCP, TBT, bytes and requests
- * of `client` with the ratio to `plain` (medians of `runs` each).
+ * of `client` with the ratio to `plain` (medians of `runs` each); then LCP with the throttling
+ * applied, against `plainForm`, a plain page with one form served with the client's headers.
  */
 export async function benchLighthouse({
   chrome,
   client,
   plain,
+  plainForm,
   runs,
 }: {
   chrome: string;
   client: string;
   plain: string;
+  plainForm: string;
   runs: number;
 }): Promise<void> {
   const app = await medians(chrome, client, runs);
@@ -151,7 +158,7 @@ export async function benchLighthouse({
   );
   console.log(`  FCP ${seconds(app.fcp)} (plain ${seconds(floor.fcp)}, ratio ${ratio(app.fcp, floor.fcp)})`);
   console.log(
-    `  LCP ${seconds(app.lcp)} (plain ${seconds(floor.lcp)}, ratio ${ratio(app.lcp, floor.lcp)}; goal 2.00 s or less)`,
+    `  LCP ${seconds(app.lcp)} (plain ${seconds(floor.lcp)}, ratio ${ratio(app.lcp, floor.lcp)}; goal 1.20 s or less)`,
   );
   console.log(`  TBT ${app.tbt.toFixed(0)} ms (plain ${floor.tbt.toFixed(0)} ms)`);
   console.log(
@@ -162,4 +169,10 @@ export async function benchLighthouse({
   );
   if (app.belowFull.length > 0)
     console.log(`  audits below full score in some run: ${app.belowFull.join(', ')}`);
+  const appliedApp = await medians(chrome, client, runs, true);
+  const appliedForm = await medians(chrome, plainForm, runs, true);
+  console.log(
+    `  with the throttling applied: LCP ${seconds(appliedApp.lcp)}, FCP ${seconds(appliedApp.fcp)} ` +
+      `(plain page with one form ${seconds(appliedForm.lcp)}, ratio ${ratio(appliedApp.lcp, appliedForm.lcp)}; goal 1.5 or less)`,
+  );
 }

@@ -9,11 +9,15 @@ import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { benchBadDay } from './bench-bad-day.mts';
+import { benchCounts, installPlainPage, PLAIN_FORM_PAGE } from './bench-counts.mts';
+import { buildStockApp, initialJavaScriptKb } from './bench-initial-script.mts';
+import { benchLeak } from './bench-leak.mts';
 import { benchLighthouse } from './bench-lighthouse.mts';
 import { benchListServer } from './bench-list-server.mts';
 import { benchLists } from './bench-lists.mts';
+import { benchLongAnswer } from './bench-long-answer.mts';
+import { benchPageTicket } from './bench-page-ticket.mts';
 import { benchServer } from './bench-server.mts';
 import { benchSignIn } from './bench-sign-in.mts';
 import { benchSlowClients } from './bench-slow-clients.mts';
@@ -44,7 +48,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DIST = '.bench/dist';
 const CLIENT = `http://${HOST}:8100`;
 const PLAIN = `http://${HOST}:8199/`;
-const STOCK_INITIAL_GZIP_KB = 180;
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -57,32 +60,7 @@ function build() {
   if (run.status !== 0) throw new Error('the build failed');
 }
 
-/**
- * Gzip size of the JavaScript that runs before the first screen: the scripts of index.html and
- * every chunk they import statically (dynamic imports are the lazy pages).
- */
-function initialJavaScriptKb() {
-  const root = join(DIST, 'browser');
-  const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]);
-  const files = new Set();
-  while (pending.length > 0) {
-    const file = pending.pop();
-    if (files.has(file)) continue;
-    files.add(file);
-    const code = readFileSync(join(root, file), 'utf8');
-    for (const match of code.matchAll(
-      /(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g,
-    )) {
-      pending.push(match[1]);
-    }
-  }
-  let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(join(root, file)), { level: 9 }).length;
-  return { kb: bytes / 1024, files: files.size };
-}
-
-function startBackEnd(db) {
+function startBackEnd(db, mode = 'open') {
   const args = [
     'tsx',
     'server/src/main.ts',
@@ -94,7 +72,7 @@ function startBackEnd(db) {
     '--client-dist',
     join(DIST, 'browser'),
     '--mode',
-    'open',
+    mode,
   ];
   // Its own process group: npx does not pass a signal on to the server it runs.
   const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'inherit'], detached: true });
@@ -104,6 +82,15 @@ function startBackEnd(db) {
       if (String(chunk).includes('ready')) resolve(child);
     });
   });
+}
+
+/** Stops a back end started above and waits until its ports are free again. */
+function stopBackEnd(child) {
+  if (child.exitCode !== null) return Promise.resolve();
+  child.removeAllListeners('exit');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid, 'SIGTERM');
+  return exited;
 }
 
 /** The floor: a page with nothing but the same button text. */
@@ -223,15 +210,19 @@ async function main() {
   if (!existsSync(CHROME)) throw new Error(`Chromium not found at ${CHROME}; set CHROME_PATH`);
   build();
   benchFairness();
-  const size = initialJavaScriptKb();
+  const size = initialJavaScriptKb(join(DIST, 'browser'));
+  console.log('building the stock Ionic + Angular tabs app into .bench/stock-app');
+  const stock = buildStockApp('.bench/stock-app');
+  installPlainPage(join(DIST, 'browser'), `http://${HOST}:7778/api/api/v1`);
   const dbFile = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
-  const backEnd = await startBackEnd(dbFile);
+  let backEnd = await startBackEnd(dbFile);
   const plain = await startPlainPage(await clientPageHeaders());
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
     console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
     console.log(
-      `  ratio to the stock Ionic app (${STOCK_INITIAL_GZIP_KB} kB): ${(size.kb / STOCK_INITIAL_GZIP_KB).toFixed(2)} (goal 0.80 or less)`,
+      `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files): ` +
+        `${(size.kb / stock.kb).toFixed(2)} (goal 0.75 or less)`,
     );
     for (const throttle of [1, 4]) {
       const client = [];
@@ -254,18 +245,38 @@ async function main() {
     }
     const overhead = await medianOf(() => signInOverhead(browser));
     console.log(`tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`);
+    await benchCounts(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    await benchLongAnswer(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     await benchBadDay(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
-    await benchLighthouse({ chrome: CHROME, client: `${CLIENT}/login`, plain: PLAIN, runs: RUNS });
+    await benchLighthouse({
+      chrome: CHROME,
+      client: `${CLIENT}/login`,
+      plain: PLAIN,
+      plainForm: `${CLIENT}/${PLAIN_FORM_PAGE}`,
+      runs: RUNS,
+    });
+    await benchLeak(browser, { client: CLIENT, password: DEMO_PASSWORD });
     await benchServer({ host: HOST, runs: RUNS });
     await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
     await benchSlowClients({ host: HOST, runs: RUNS });
     // Last: it multiplies the back end's receipts, which the figures above read at their seeded size.
     await benchListServer({ host: HOST, dbFile, runs: RUNS });
+    // After the list figures: it restarts the back end, in session mode and then in open mode.
+    await benchPageTicket(browser, {
+      client: CLIENT,
+      password: DEMO_PASSWORD,
+      runs: RUNS,
+      backEnd: async (mode) => {
+        await stopBackEnd(backEnd);
+        backEnd = await startBackEnd(join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite'), mode);
+        return () => Promise.resolve();
+      },
+    });
   } finally {
     await browser.close();
     plain.close();
-    process.kill(-backEnd.pid, 'SIGTERM');
+    await stopBackEnd(backEnd);
   }
 }
 

@@ -1,0 +1,207 @@
+// The initial JavaScript of a build, and the baseline it is set against: a minimal Ionic + Angular
+// tabs app written here and built in the same run, from the same npm packages and Angular builder.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * Gzip size of the JavaScript that runs before the first screen: the scripts of index.html (a
+ * `<script src>` or the start-up's `import('./…')`) and every chunk they import statically
+ * (dynamic imports inside them are the lazy pages).
+ */
+export function initialJavaScriptKb(root: string): { kb: number; files: number } {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const pending = [
+    ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]),
+    ...[...html.matchAll(/import\('\.\/([\w.-]+\.js)'\)/g)].map((match) => match[1]),
+  ];
+  const files = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(root, file), 'utf8');
+    for (const match of code.matchAll(
+      /(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      pending.push(match[1]);
+    }
+  }
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(root, file)), { level: 9 }).length;
+  return { kb: bytes / 1024, files: files.size };
+}
+
+const PAGE_ITEMS = 50;
+
+/** The stock app's files: three tabs of lazy pages, the first one listing 50 items. */
+const STOCK_FILES: Record<string, string> = {
+  'src/index.html': `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Stock</title>
+    <base href="/" />
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0" />
+  </head>
+  <body>
+    <app-root></app-root>
+  </body>
+</html>
+`,
+  'src/styles.css': `@import '@ionic/angular/css/core.css';
+@import '@ionic/angular/css/normalize.css';
+@import '@ionic/angular/css/structure.css';
+@import '@ionic/angular/css/typography.css';
+`,
+  'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, withPreloading, PreloadAllModules, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { AppComponent } from './app/app.component';
+import { routes } from './app/app.routes';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+  ],
+}).catch((error) => console.error(error));
+`,
+  'src/app/app.component.ts': `import { Component } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+@Component({ selector: 'app-root', imports: [IonApp, IonRouterOutlet], template: '<ion-app><ion-router-outlet /></ion-app>' })
+export class AppComponent {}
+`,
+  'src/app/app.routes.ts': `import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: 'one', loadComponent: () => import('./list.page').then((m) => m.ListPage) },
+      { path: 'two', loadComponent: () => import('./text.page').then((m) => m.TextPage) },
+      { path: 'three', loadComponent: () => import('./text.page').then((m) => m.TextPage) },
+      { path: '', redirectTo: 'one', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: 'tabs/one', pathMatch: 'full' },
+];
+`,
+  'src/app/tabs.page.ts': `import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipse, square, triangle } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: \`<ion-tabs>
+    <ion-tab-bar slot="bottom">
+      <ion-tab-button tab="one" href="/tabs/one"><ion-icon name="triangle" /><ion-label>One</ion-label></ion-tab-button>
+      <ion-tab-button tab="two" href="/tabs/two"><ion-icon name="ellipse" /><ion-label>Two</ion-label></ion-tab-button>
+      <ion-tab-button tab="three" href="/tabs/three"><ion-icon name="square" /><ion-label>Three</ion-label></ion-tab-button>
+    </ion-tab-bar>
+  </ion-tabs>\`,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ triangle, ellipse, square });
+  }
+}
+`,
+  'src/app/list.page.ts': `import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-list',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  template: \`<ion-header><ion-toolbar><ion-title>Items</ion-title></ion-toolbar></ion-header>
+  <ion-content><ion-list>
+    @for (item of items; track item) { <ion-item><ion-label>{{ item }}</ion-label></ion-item> }
+  </ion-list></ion-content>\`,
+})
+export class ListPage {
+  readonly items = Array.from({ length: ${PAGE_ITEMS} }, (_, i) => 'Item ' + (i + 1));
+}
+`,
+  'src/app/text.page.ts': `import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-text',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: '<ion-header><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header><ion-content>Tab</ion-content>',
+})
+export class TextPage {}
+`,
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        strict: true,
+        skipLibCheck: true,
+        isolatedModules: true,
+        experimentalDecorators: true,
+        importHelpers: true,
+        target: 'ES2022',
+        module: 'preserve',
+        types: [],
+      },
+      angularCompilerOptions: { strictTemplates: true },
+      include: ['src/**/*.ts'],
+    },
+    null,
+    2,
+  ),
+  'angular.json': JSON.stringify(
+    {
+      version: 1,
+      projects: {
+        stock: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                browser: 'src/main.ts',
+                tsConfig: 'tsconfig.json',
+                styles: ['src/styles.css'],
+                outputHashing: 'all',
+              },
+            },
+          },
+        },
+      },
+    },
+    null,
+    2,
+  ),
+};
+
+/**
+ * Writes the stock app under `folder` (beside the project's own packages, linked in), builds it
+ * for production with Angular's builder as it comes, and gives its initial JavaScript.
+ */
+export function buildStockApp(folder: string): { kb: number; files: number } {
+  const app = resolve(folder);
+  rmSync(app, { recursive: true, force: true });
+  for (const [file, text] of Object.entries(STOCK_FILES)) {
+    mkdirSync(dirname(join(app, file)), { recursive: true });
+    writeFileSync(join(app, file), text);
+  }
+  symlinkSync(resolve('node_modules'), join(app, 'node_modules'), 'dir');
+  const run = spawnSync(process.execPath, [resolve('node_modules/@angular/cli/bin/ng.js'), 'build'], {
+    cwd: app,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  const root = join(app, 'dist/stock/browser');
+  if (run.status !== 0 || !existsSync(join(root, 'index.html')))
+    throw new Error('the stock app did not build');
+  return initialJavaScriptKb(root);
+}
