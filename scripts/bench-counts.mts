@@ -54,7 +54,7 @@ export function installPlainPage(root: string, api: string): void {
   writeFileSync(
     join(root, `${PLAIN_PAGE}.html`),
     '<!doctype html><html lang="ko"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-      '<title>로그인</title><form><label>아이디 <input name="email"></label>' +
+      '<title>로그인</title><link rel="icon" href="data:,"><form><label>아이디 <input name="email"></label>' +
       '<label>비밀번호 <input name="password" type="password"></label><button>로그인</button></form>' +
       `<p class="undistributed">미분배건 <strong class="count"></strong></p><script src="${PLAIN_PAGE}.js" defer></script></html>`,
   );

@@ -15,33 +15,42 @@ const run = spawnSync(npx, ['ng', 'build', ...args], {
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-// index.html's first paint is its own picture of the sign-in screen, which needs no script: the
-// app's script is asked for once that picture has been drawn (or after 100 ms where no frame is
-// drawn, as in a hidden tab), so that the first frame shares the link and the main thread with
-// nothing. The picture takes typing and a tap meanwhile; the app takes them over when it starts.
 const flag = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
 const output =
   flag < 0 ? 'dist/as-field' : args[flag].includes('=') ? args[flag].split('=')[1] : args[flag + 1];
 const browser = join(output, 'browser');
 const index = join(browser, 'index.html');
 const html = readFileSync(index, 'utf8');
-let main;
-const lowered = html.replace(/<script src="(main-[\w-]+\.js)" type="module"><\/script>/, (tag, file) => {
-  main = file;
-  const start = `var started = false; function start() { if (!started) { started = true; import('./${file}'); } }`;
-  return `<script>${start} requestAnimationFrame(function () { setTimeout(start); }); setTimeout(start, 100);</script>`;
-});
-if (!main) throw new Error(`${index}: the app's script tag was not found`);
 // The stylesheet is only preloaded: a stylesheet that arrives before the picture's first frame,
 // as one from a nearby server does, has the picture styled and laid out again before it shows,
 // and one in the body holds the parser back. The app puts it in place and waits for it before it
 // starts (shell/app-styles.ts).
 let sheet;
-const unblocked = lowered.replace(
-  /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/,
-  (tag, file) => ((sheet = file), `<link rel="preload" as="style" href="${file}">`),
-);
+const withoutSheet = html.replace(/<link rel="stylesheet" href="(styles-[\w-]+\.css)">/, (tag, file) => {
+  sheet = file;
+  return '';
+});
 if (!sheet) throw new Error(`${index}: the stylesheet's tag was not found`);
+// index.html's first paint is its own picture of the sign-in screen, which needs neither: the
+// stylesheet's preload and the app's script are asked for once that picture is on screen (its
+// first contentful paint is reported, or after a second where none comes, as in a hidden tab),
+// so that the first frame shares the link and the main thread with nothing. The picture takes
+// typing and a tap meanwhile; the app takes them over when it starts.
+let main;
+const unblocked = withoutSheet.replace(
+  /<script src="(main-[\w-]+\.js)" type="module"><\/script>/,
+  (tag, file) => {
+    main = file;
+    const start =
+      'var started = false; function start() { if (started) return; started = true; ' +
+      `var sheet = document.createElement('link'); sheet.rel = 'preload'; sheet.as = 'style'; sheet.href = '${sheet}'; ` +
+      `document.head.append(sheet); import('./${file}'); }`;
+    const painted =
+      "try { new PerformanceObserver(start).observe({ type: 'paint' }); } catch (error) { start(); }";
+    return `<script>${start} ${painted} setTimeout(start, 1000);</script>`;
+  },
+);
+if (!main) throw new Error(`${index}: the app's script tag was not found`);
 // The logo is the picture's largest element: inlined, it paints with the page's first frame
 // instead of sharing a slow link with the app's script. The sign-in screen takes the same bytes
 // from the picture when it takes over (shell/startup-handover.ts).
