@@ -82,8 +82,9 @@ test('every registered page opens at its own path', async ({ page }) => {
   await page.goto('/tutorial');
   await expect(page.locator('app-tutorial-page')).toBeAttached();
   await page.goto('/signup');
-  await expect(page.getByRole('button', { name: '로그인' })).toBeVisible();
-  expect(await readSession(page, 'id')).toBe('');
+  // The start-up picture's own 로그인 stands until the app has started and the page has run.
+  await expect(page.locator('app-login-page').getByRole('button', { name: '로그인' })).toBeVisible();
+  await expect.poll(() => readSession(page, 'id')).toBe('');
   expect(failures).toEqual([]);
 });
 
