@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { E2E_HOST, signIn } from '../support';
+import { E2E_HOST, signIn, viewerShown } from '../support';
 import { endSession } from '../support/session-mode';
 import { checkServerLog, expect, test } from './audited';
 
@@ -10,8 +10,11 @@ async function openFirstReceipt(page: Page) {
   const dashboard = page.locator('app-list-master-page');
   await dashboard.getByRole('tab', { name: '미분배건' }).click();
   await dashboard.locator('swiper-slide').nth(1).locator('.receipt').first().getByRole('button').click();
-  const frame = page.locator('ion-modal').frameLocator('iframe.page-view');
+  const viewer = page.locator('ion-modal');
+  const frame = viewer.frameLocator('iframe.page-view');
   await expect(frame.getByLabel('상태')).toBeVisible();
+  // Acted on once it has come in: while it slides up, a tap inside its page misses.
+  await viewerShown(viewer);
   return frame;
 }
 
