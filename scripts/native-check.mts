@@ -61,6 +61,17 @@ if (runCapacitor(['sync']) !== 0) {
     existsSync(`${plugins}/java/org/apache/cordova/inappbrowser/InAppBrowser.java`),
     'the synced Android build lacks cordova-plugin-inappbrowser',
   );
+  // The keystore that keeps the session's sealing key, in both apps. Its Android values live in a
+  // preferences file of the plugin's own, which the sharedpref exclusion above keeps out of backups.
+  check(
+    read('android/capacitor.settings.gradle').includes("include ':aparajita-capacitor-secure-storage'") &&
+      read('android/app/capacitor.build.gradle').includes("project(':aparajita-capacitor-secure-storage')"),
+    'the Android build lacks the secure-storage plugin',
+  );
+  check(
+    read('ios/App/CapApp-SPM/Package.swift').includes('.product(name: "AparajitaCapacitorSecureStorage"'),
+    'the iOS build lacks the secure-storage plugin',
+  );
   const nativeConfig = read('native/config.json');
   for (const copy of ['android/app/src/main/assets/public/config.json', 'ios/App/App/public/config.json']) {
     check(read(copy) === nativeConfig, `${copy} is not the native config.json`);

@@ -1,5 +1,7 @@
 /** Keeps the one sealing key of this device, apart from the values it seals. */
 export interface KeyKeeper {
+  /** It keeps the key's bytes (a platform keystore), so the key it is given must be extractable. */
+  readonly keepsBytes?: boolean;
   /** The kept key, or undefined when none is kept. */
   read(): Promise<CryptoKey | undefined>;
   keep(key: CryptoKey): Promise<void>;

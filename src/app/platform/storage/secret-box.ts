@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { KeyKeeper } from './key-keeper';
 
 /**
  * Seals a secret for the phone's key-value store, which keeps its values in the clear (Capacitor
@@ -13,14 +15,17 @@ export interface SecretBox {
   open(sealed: unknown): Promise<string | undefined>;
 }
 
-/** Web Crypto's box, its code loaded on first use: only a back end in session mode hands out a secret. */
+/**
+ * Web Crypto's box, its code loaded on first use: only a back end in session mode hands out a
+ * secret. On a phone its key is kept in the platform keystore; in a browser, in IndexedDB.
+ */
 export const SECRET_BOX = new InjectionToken<SecretBox>('SECRET_BOX', {
   providedIn: 'root',
   factory: () => {
     let loaded: Promise<SecretBox> | undefined;
     const box = () =>
-      (loaded ??= import('./web-crypto-secret-box').then(
-        ({ WebCryptoSecretBox }) => new WebCryptoSecretBox(),
+      (loaded ??= Promise.all([import('./web-crypto-secret-box'), platformKeeper()]).then(
+        ([{ WebCryptoSecretBox }, keeper]) => new WebCryptoSecretBox(keeper),
       ));
     return {
       seal: async (secret) => (await box()).seal(secret),
@@ -28,3 +33,10 @@ export const SECRET_BOX = new InjectionToken<SecretBox>('SECRET_BOX', {
     };
   },
 });
+
+/** The keystore's keeper on a phone; undefined (the box's own choice) in a browser. */
+async function platformKeeper(): Promise<KeyKeeper | undefined> {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  const { KeystoreKeyKeeper } = await import('./keystore-key-keeper');
+  return new KeystoreKeyKeeper();
+}

@@ -1,3 +1,4 @@
+import { base64, bytes } from './base64';
 import { IndexedDbKeyKeeper } from './indexed-db-key-keeper';
 import { KeyKeeper, MemoryKeyKeeper } from './key-keeper';
 import type { SecretBox } from './secret-box';
@@ -16,7 +17,7 @@ export const HELD_IN_MEMORY = { held: 'memory' } as const;
 
 /**
  * AES-GCM with a 256-bit key that this device makes once and keeps apart from the store, never
- * extractable. Opening fails, and gives undefined, for a value sealed with another key (a store
+ * extractable once kept. Opening fails, and gives undefined, for a value sealed with another key (a store
  * copied to another phone), a damaged one, or one that was never sealed.
  */
 export class WebCryptoSecretBox implements SecretBox {
@@ -65,12 +66,15 @@ export class WebCryptoSecretBox implements SecretBox {
     try {
       const kept = await this.keeper.read();
       if (kept) return kept;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const made = await this.subtle.generateKey(
+        { name: 'AES-GCM', length: 256 },
+        this.keeper.keepsBytes === true,
+        ['encrypt', 'decrypt'],
+      );
       await this.keeper.keep(made);
-      return made;
+      // Read back, so that a key only this run could use seals nothing; a keeper of bytes hands
+      // it back not extractable.
+      return await this.keeper.read();
     } catch {
       return undefined;
     }
@@ -85,15 +89,4 @@ function isSealed(value: unknown): value is Sealed {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Record<string, unknown>;
   return typeof iv === 'string' && typeof data === 'string';
-}
-
-function base64(data: Uint8Array): string {
-  let text = '';
-  for (const byte of data) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-/** Throws for text that is not base64; the caller's decrypt then fails as for damage. */
-function bytes(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
 }
