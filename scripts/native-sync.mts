@@ -4,6 +4,6 @@
 import { spawnSync } from 'node:child_process';
 import { runCapacitor } from './capacitor.mts';
 
-const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 process.exit(runCapacitor(['sync', ...process.argv.slice(2)]));

@@ -27,7 +27,7 @@ if (!ownDist && !args.includes('--help')) {
     console.log(
       built === 0 ? 'Building the client (no build yet)...' : 'Building the client (sources changed)...',
     );
-    const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts'], { stdio: 'inherit' });
     if (build.status !== 0) {
       console.error('The client build failed; the back end was not started.');
       process.exit(build.status ?? 1);

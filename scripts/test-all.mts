@@ -75,7 +75,7 @@ interface Result {
 }
 
 const layers: Layer[] = [
-  { name: 'build', command: [process.execPath, 'scripts/build.mjs'] },
+  { name: 'build', command: [process.execPath, '--import', 'tsx', 'scripts/build.mts'] },
   ...unitZones.map((zone) => ({
     name: `unit ${zone}`,
     command: [npx, 'ng', 'test', '--watch=false', '--reporters=dot'],

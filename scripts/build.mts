@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // `npm run build [-- ng build options]`: the production build with Angular's chunk optimiser,
 // which merges the 40-odd small chunks of the first load into one script (fewer round trips
 // before the first screen; lazy pages stay separate).
@@ -25,7 +24,7 @@ const html = readFileSync(index, 'utf8');
 // as one from a nearby server does, has the picture styled and laid out again before it shows,
 // and one in the body holds the parser back. The app puts it in place and waits for it before it
 // starts (shell/app-styles.ts).
-let sheet;
+let sheet: string | undefined;
 const withoutSheet = html.replace(/<link rel="stylesheet" href="(styles-[\w-]+\.css)">/, (tag, file) => {
   sheet = file;
   return '';
@@ -36,7 +35,7 @@ if (!sheet) throw new Error(`${index}: the stylesheet's tag was not found`);
 // first contentful paint is reported, or after a second where none comes, as in a hidden tab),
 // so that the first frame shares the link and the main thread with nothing. The picture takes
 // typing and a tap meanwhile; the app takes them over when it starts.
-let main;
+let main: string | undefined;
 const unblocked = withoutSheet.replace(
   /<script src="(main-[\w-]+\.js)" type="module"><\/script>/,
   (tag, file) => {

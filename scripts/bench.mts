@@ -1,11 +1,9 @@
-#!/usr/bin/env node
-/* global document, window, performance, requestAnimationFrame */
 // Performance figures of the production build, each a median of fresh runs, set against a plain
 // page measured in the same run. Uses the reference back end on a private loopback address.
-import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
+import { chromium, type Browser } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +15,7 @@ import { benchLighthouse } from './bench-lighthouse.mts';
 import { benchListServer } from './bench-list-server.mts';
 import { benchLists } from './bench-lists.mts';
 import { benchLongAnswer } from './bench-long-answer.mts';
+import { benchContext } from './bench-page.mts';
 import { benchPageTicket } from './bench-page-ticket.mts';
 import { benchServer } from './bench-server.mts';
 import { benchSignIn } from './bench-sign-in.mts';
@@ -26,9 +25,9 @@ import { median, spread } from './statistics.mts';
 const PORTS = [8100, 8199, 7777, 7778, 7780, 8011];
 
 /** Whether nothing listens on `ports` of `host`, such as a back end started by `npm start`. */
-async function portsFree(host, ports) {
+async function portsFree(host: string, ports: readonly number[]): Promise<boolean> {
   for (const port of ports) {
-    const free = await new Promise((resolve) => {
+    const free = await new Promise<boolean>((resolve) => {
       const probe = createNetServer();
       probe.once('error', () => resolve(false));
       probe.listen(port, host, () => probe.close(() => resolve(true)));
@@ -50,17 +49,17 @@ const CLIENT = `http://${HOST}:8100`;
 const PLAIN = `http://${HOST}:8199/`;
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-const ms = (value) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function build() {
   console.log('building the client into', DIST);
-  const run = spawnSync(process.execPath, ['scripts/build.mjs', '--output-path', DIST], {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts', '--output-path', DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error('the build failed');
 }
 
-function startBackEnd(db, mode = 'open') {
+function startBackEnd(db: string, mode = 'open'): Promise<ChildProcess> {
   const args = [
     'tsx',
     'server/src/main.ts',
@@ -85,16 +84,16 @@ function startBackEnd(db, mode = 'open') {
 }
 
 /** Stops a back end started above and waits until its ports are free again. */
-function stopBackEnd(child) {
+function stopBackEnd(child: ChildProcess): Promise<unknown> {
   if (child.exitCode !== null) return Promise.resolve();
   child.removeAllListeners('exit');
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  process.kill(-child.pid, 'SIGTERM');
+  process.kill(-child.pid!, 'SIGTERM');
   return exited;
 }
 
 /** The floor: a page with nothing but the same button text. */
-function startPlainPage(headers) {
+function startPlainPage(headers: OutgoingHttpHeaders): Promise<Server> {
   const body =
     '<!doctype html><html lang="ko"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
     '<title>로그인</title><button>로그인</button></html>';
@@ -134,15 +133,15 @@ const markUsable = () => {
   requestAnimationFrame(check);
 };
 
-async function timeToUsable(browser, url, throttle) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function timeToUsable(browser: Browser, url: string, throttle: number) {
+  const context = await benchContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(markUsable);
   await page.goto(url);
   await page.waitForFunction(() => window.__startedAt !== undefined, null, { timeout: 30_000 });
-  const figures = await page.evaluate(() => ({ usable: window.__usableAt, started: window.__startedAt }));
+  const figures = await page.evaluate(() => ({ usable: window.__usableAt!, started: window.__startedAt! }));
   await context.close();
   return figures;
 }
@@ -155,8 +154,8 @@ const DEMO_PASSWORD =
  * From the tap on "로그인" to the dashboard's counts, less the two round trips the protocol needs:
  * the sign-in request, then the span of the dashboard's parallel requests.
  */
-async function signInOverhead(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function signInOverhead(browser: Browser): Promise<number> {
+  const context = await benchContext(browser);
   const page = await context.newPage();
   // Typed as a person types: the first touch of the form fetches the dashboard's code ahead.
   await page.goto(`${CLIENT}/login`, { waitUntil: 'networkidle' });
@@ -166,10 +165,10 @@ async function signInOverhead(browser) {
     const button = [...document.querySelectorAll('ion-button')].find(
       (element) => element.textContent?.trim() === '로그인',
     );
-    button.addEventListener('click', () => (window.__tappedAt = performance.now()), { capture: true });
+    button!.addEventListener('click', () => (window.__tappedAt = performance.now()), { capture: true });
     const check = () => {
       const count = document.querySelector('.undistributed .count');
-      if (count && count.textContent.trim() !== '' && count.getBoundingClientRect().height > 0)
+      if (count && count.textContent?.trim() !== '' && count.getBoundingClientRect().height > 0)
         window.__countsAt = performance.now();
       else requestAnimationFrame(check);
     };
@@ -180,19 +179,21 @@ async function signInOverhead(browser) {
   const figures = await page.evaluate(() => {
     const api = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(':7778/') && entry.startTime >= window.__tappedAt);
-    const signIn = api.find((entry) => entry.name.includes('/login/'));
+      .filter(
+        (entry) => entry.name.includes(':7778/') && entry.startTime >= window.__tappedAt!,
+      ) as PerformanceResourceTiming[];
+    const signIn = api.find((entry) => entry.name.includes('/login/'))!;
     const data = api.filter((entry) => entry !== signIn && entry.startTime >= signIn.responseEnd);
     const span =
       Math.max(...data.map((entry) => entry.responseEnd)) - Math.min(...data.map((entry) => entry.startTime));
-    return { total: window.__countsAt - window.__tappedAt, trips: signIn.duration + span };
+    return { total: window.__countsAt! - window.__tappedAt!, trips: signIn.duration + span };
   });
   await context.close();
   return figures.total - figures.trips;
 }
 
-async function medianOf(task) {
-  const values = [];
+async function medianOf(task: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
   for (let run = 0; run < RUNS; run += 1) values.push(await task());
   return median(values);
 }
