@@ -90,14 +90,14 @@ describe('BsListPage loading', () => {
     await show();
     expect(getBsListSearch).toHaveBeenCalledTimes(3);
     for (const call of getBsListSearch.mock.calls) expect(call).toEqual(['A&B 1', getNowDate(), 'current']);
-    expect(page.company_code()).toBe('A&B 1');
+    expect(page.store.company_code()).toBe('A&B 1');
 
     answers[2].resolve([visits[2]]);
     answers[0].resolve([visits[0]]);
     await render();
     answers[1].resolve([visits[1]]);
     await render();
-    expect(page.bs_list()).toEqual([bsVisit(visits[1])]);
+    expect(page.store.bs_list()).toEqual([bsVisit(visits[1])]);
   });
 
   it('keeps the list while the first load is awaited, but empties it for a reload', async () => {
@@ -107,18 +107,18 @@ describe('BsListPage loading', () => {
     answers[0].resolve(visits);
     answers[1].resolve(visits);
     await render();
-    expect(page.bs_list()).toEqual(visits.map(bsVisit));
+    expect(page.store.bs_list()).toEqual(visits.map(bsVisit));
 
     void page.getBsList();
     await render();
-    expect(page.bs_list()).toEqual(visits.map(bsVisit));
+    expect(page.store.bs_list()).toEqual(visits.map(bsVisit));
 
     void page.getBsListSearch();
     await render();
-    expect(page.bs_list()).toEqual([]);
+    expect(page.store.bs_list()).toEqual([]);
     answers[3].resolve([visits[0]]);
     await render();
-    expect(page.bs_list()).toEqual([bsVisit(visits[0])]);
+    expect(page.store.bs_list()).toEqual([bsVisit(visits[0])]);
   });
 
   it('reloads once with "조회", emptying the list first while its rows stay under the indicator', async () => {
@@ -134,7 +134,7 @@ describe('BsListPage loading', () => {
     (reload as HTMLElement).click();
     await render();
     expect(getBsListSearch).toHaveBeenCalledTimes(4);
-    expect(page.bs_list()).toEqual([]);
+    expect(page.store.bs_list()).toEqual([]);
     expect(element.querySelectorAll('.row').length).toBe(3);
     expect(element.querySelector('ion-progress-bar.refreshing')).not.toBeNull();
     answers[3].resolve([visits[1]]);
@@ -149,7 +149,7 @@ describe('BsListPage loading', () => {
     await render();
     const listWhenAsked: unknown[] = [];
     getBsListSearch.mockImplementation(() => {
-      listWhenAsked.push(page.bs_list());
+      listWhenAsked.push(page.store.bs_list());
       return new Promise(() => undefined);
     });
     element.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
@@ -181,8 +181,8 @@ describe('BsListPage loading', () => {
     answers[1].reject('connection refused');
     answers[2].resolve({});
     await render();
-    expect(page.bs_list()).toEqual([]);
-    expect(page.errorMessage()).toBe('connection refused');
+    expect(page.store.bs_list()).toEqual([]);
+    expect(page.store.errorMessage()).toBe('connection refused');
     expect(text()).not.toContain('connection refused');
   });
 
@@ -206,7 +206,7 @@ describe('BsListPage loading', () => {
     await render();
     answers[0].reject('boom');
     await render();
-    expect(page.bs_list()).toBeUndefined();
+    expect(page.store.bs_list()).toBeUndefined();
   });
 
   it('returns to the sign-in screen without a user id, while the other two requests still go out', async () => {
@@ -277,7 +277,7 @@ describe('BsListPage rows', () => {
       ['KIM', ['한결상회 역삼점']],
       ['', ['누리마트 강남점', '한결상회 역삼점', '다온마켓 선릉점']],
     ] as const) {
-      page.terms.set(term);
+      page.store.terms.set(term);
       fixture.detectChanges();
       expect(names()).toEqual(expected);
     }
@@ -360,7 +360,7 @@ describe('BsListPage rows', () => {
       closeViewer();
       await render();
       expect(getBsListSearch).toHaveBeenCalledTimes(4);
-      expect(page.bs_list()).toEqual([]);
+      expect(page.store.bs_list()).toEqual([]);
     },
   );
 });

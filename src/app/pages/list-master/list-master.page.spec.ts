@@ -142,7 +142,7 @@ describe('ListMasterPage', () => {
       '예정',
       '미처리',
     ]);
-    expect(page.activePage()).toBeUndefined();
+    expect(page.store.activePage()).toBeUndefined();
   });
 
   it('still shows the tabs and sends the requests without a stored company code', async () => {
@@ -232,7 +232,7 @@ describe('ListMasterPage', () => {
     take();
     expect(panes()[3].querySelector('[role=alert]')!.textContent).toContain('불러오지 못했습니다.');
     expect(panes()[3].textContent).not.toContain('접수내역이 없습니다.');
-    expect(page.errorMessage).toBe('HTTP 500');
+    expect(page.store.errorMessage).toBe('HTTP 500');
     panes()[3].querySelector<HTMLElement>('[role=alert] ion-button')!.click();
     await drained();
     expect(take()).toEqual(['getAsList 1']);
@@ -335,7 +335,7 @@ describe('ListMasterPage', () => {
     await render();
     expect(take()).toEqual(['getDashboardSummary summary', 'getAsList current']);
     // The emptied list's rows stay under the progress bar until the reload answers.
-    expect(page.as_list_s4()).toEqual([]);
+    expect(page.store.as_list_s4()).toEqual([]);
     expect(element.querySelector('.today tbody ion-progress-bar')).not.toBeNull();
     expect(element.querySelector('.today tbody')!.textContent).toContain('강남점');
     page.updateIndicatorPosition(0);
@@ -346,7 +346,7 @@ describe('ListMasterPage', () => {
     page.updateIndicatorPosition(2);
     await drained();
     expect(take()).toEqual(['getAsList 1', 'getAsList 6']);
-    expect(page.activePage()).toBe(2);
+    expect(page.store.activePage()).toBe(2);
   });
 
   it('slides to a tab’s pane over 500 ms and rebuilds the dashboard for tab 0', async () => {
@@ -361,7 +361,7 @@ describe('ListMasterPage', () => {
     expect(slideTo).toHaveBeenCalledWith(3, 500);
     await drained();
     expect(take()).toEqual(['getAsList 1']);
-    expect(page.activePage()).toBe(3);
+    expect(page.store.activePage()).toBe(3);
     tab(0).click();
     expect(navigation.setRoot).toHaveBeenCalledWith('TabsPage');
     expect(slideTo).toHaveBeenCalledTimes(1);
@@ -375,7 +375,7 @@ describe('ListMasterPage', () => {
     panes()[1].querySelector<HTMLElement>('.query')!.click();
     panes()[1].querySelector<HTMLElement>('.query')!.click();
     await render();
-    expect(page.as_list()).toEqual([]);
+    expect(page.store.as_list()).toEqual([]);
     expect(panes()[1].textContent).not.toContain('접수내역이 없습니다.');
     const [first, second] = calls.filter((call) => call.args[2] === '0').slice(-2);
     second.resolve([receipt('SECOND', 0)]);
@@ -389,11 +389,11 @@ describe('ListMasterPage', () => {
       .pop()!
       .reject('HTTP 500');
     await render();
-    expect(page.as_list()).toEqual([]);
+    expect(page.store.as_list()).toEqual([]);
     expect(panes()[1].querySelector('[role=alert]')!.textContent).toMatch(/\d\d:\d\d 기준 내용입니다\./);
     expect(panes()[1].querySelector('.left')!.textContent).toContain('FIRST');
     expect(panes()[1].querySelector('app-receipt-list')!.classList).toContain('stale');
-    expect(page.errorMessage).toBe('HTTP 500');
+    expect(page.store.errorMessage).toBe('HTTP 500');
   });
 
   it('shows every answer of today’s table, not the first only, and keeps its rows over a failed refresh', async () => {
@@ -444,8 +444,8 @@ describe('ListMasterPage', () => {
     expect(element.querySelector('.summary-state [role=alert]')!.textContent).toMatch(
       /\d\d:\d\d 기준 내용입니다\./,
     );
-    expect(page.as_list_s1()).toEqual([asReceipt(receipt('S', 6))]);
-    expect(page.as_list()).toBeUndefined();
+    expect(page.store.as_list_s1()).toEqual([asReceipt(receipt('S', 6))]);
+    expect(page.store.as_list()).toBeUndefined();
   });
 
   it('opens the receipt detail window on one encoded segment and rebuilds on exit', async () => {

@@ -20,13 +20,15 @@ export interface ScreenList<T> {
   readonly view: Signal<ScreenView>;
   /** Tracks one sending of the list's request: its answer replaces the list, its failure goes to `failed`. */
   receive(request: Promise<readonly T[]>): Promise<void>;
+  /** Sends the list's request; the list stays as it is until the answer. */
+  load(): Promise<void>;
   /** Empties the list, then sends its request again; a reconnection after a failed reload does the same. */
   reload(): Promise<void>;
 }
 
 export interface ScreenListOptions {
-  /** Sends the list's request once more, through `receive`, after a reload has emptied the list. */
-  readonly send: () => Promise<void> | void;
+  /** Sends the list's request, handing it to `receive`: what a load does, and a reload once it has emptied the list. */
+  readonly load: () => Promise<void>;
   /** Keeps the text of a failed request for the screen. */
   readonly failed: (error: unknown) => void;
 }
@@ -34,9 +36,10 @@ export interface ScreenListOptions {
 /** A list of a screen; call where `inject` works (a field initialiser of the screen or its store). */
 export function screenList<T>(options: ScreenListOptions): ScreenList<T> {
   const list = signal<readonly T[] | undefined>(undefined);
-  const reload = async () => {
+  const load = () => options.load();
+  const reload = () => {
     list.set([]);
-    await options.send();
+    return load();
   };
   const status = requestStatus(() => void reload());
   const rows = status.hold(() => list());
@@ -50,6 +53,7 @@ export function screenList<T>(options: ScreenListOptions): ScreenList<T> {
         (answer) => list.set(answer),
         (error: unknown) => options.failed(error),
       ),
+    load,
     reload,
   };
 }

@@ -220,7 +220,7 @@ export class ConsoleStore {
   /** A list of the console, loaded by `load` with the user code as stored at each reload. */
   private list<T>(load: (user_code: ServerValue) => Promise<void>) {
     return screenList<T>({
-      send: () => this.session.read('user_code').then(load, (error: unknown) => this.fail(error)),
+      load: () => this.session.read('user_code').then(load, (error: unknown) => this.fail(error)),
       failed: (error) => this.fail(error),
     });
   }
