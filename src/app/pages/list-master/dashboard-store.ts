@@ -9,9 +9,10 @@ import { STATUS_FILTERS } from '../../records/as/status-codes';
 import { buildAddress } from '../../records/address';
 import { ViewerRequest } from '../../records/as/viewer-request';
 import { getNowDate } from '../../records/month-key';
+import { isSignedIn } from '../../records/session/session';
 import { ServerValue } from '../../records/values';
 import { Navigation } from '../../shell/navigation';
-import { MainPage, PageName } from '../pages';
+import { LoginPage, MainPage, PageName } from '../pages';
 import { requestStatus } from '../shared/request-status';
 import { ScreenList, screenList } from '../shared/screen-list';
 
@@ -149,6 +150,16 @@ export class DashboardStore {
       return;
     }
     this.pageWindow.open(address, () => this.setRoot(MainPage));
+  }
+
+  /** Back to the sign-in screen when no user is stored. */
+  leaveUnlessSignedIn(): void {
+    this.session.read('id').then(
+      (id) => {
+        if (!isSignedIn(id)) this.setRoot(LoginPage);
+      },
+      (error) => this.fail(error),
+    );
   }
 
   setRoot(page: PageName): void {

@@ -22,9 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { unbrokenAtHyphens } from '../shared/unbroken-hyphens';
-import { SessionStore } from '../../providers/session/session-store';
 import { shownText } from '../../records/values';
-import { isSignedIn } from '../../records/session/session';
 import { COLOURS, ColourName } from '../../records/as/status-codes';
 import { textColour } from '../../records/text-colour';
 import { afterNextPaint } from '../../shell/after-next-paint';
@@ -70,7 +68,6 @@ interface ReceiptPaneLabels {
   styleUrl: './list-master.page.scss',
 })
 export class ListMasterPage implements AfterViewInit {
-  private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly panes = viewChild.required(SlidingPanesComponent);
   readonly store = inject(DashboardStore);
@@ -109,12 +106,7 @@ export class ListMasterPage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.preloadWhenIdle('ModalpopPage', 'ModalAlarmPage', LoginPage);
     // The six requests above are already under way and are not withdrawn.
-    this.session.read('id').then(
-      (id) => {
-        if (!isSignedIn(id)) this.setRoot(LoginPage);
-      },
-      (error) => this.store.fail(error),
-    );
+    this.store.leaveUnlessSignedIn();
   }
 
   /** Loads the month's counts. */
