@@ -10,11 +10,11 @@
 // bench` runs it before its other parts, while the fixed ports are still free.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sendRequest, type Answer } from './http-send.mts';
+import { probe, sendRequest, type Answer } from './http-send.mts';
 import { median, spread } from './statistics.mts';
 import { LIMITS } from '../server/src/http/limits.ts';
 
@@ -222,19 +222,8 @@ async function rssUnderPipelining(pid: number) {
 }
 
 /** One GET on a new connection; whether it was answered within 2 s. */
-function probe(address: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const req = request(
-      { host: HOST, port: API, path: '/openapi/json', localAddress: address, agent: false, timeout: 2_000 },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(false));
-    req.end();
-  });
+async function probed(address: string): Promise<boolean> {
+  return (await probe(HOST, API, '/openapi/json', address, 2_000)) !== undefined;
 }
 
 async function fifthAddress() {
@@ -249,7 +238,7 @@ async function fifthAddress() {
   }
   await pause(100);
   let answered = 0;
-  for (let i = 0; i < PROBES; i++) if (await probe(from(4, 5))) answered += 1;
+  for (let i = 0; i < PROBES; i++) if (await probed(from(4, 5))) answered += 1;
   const dropped = held.filter((socket) => socket.destroyed).length;
   held.forEach((socket) => socket.destroy());
   return { answered, held: held.length, dropped };

@@ -4,7 +4,7 @@
 // plain page's list of the same length.
 import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { benchContext } from './bench-page.mts';
-import { median, spread, msWithSpread } from './statistics.mts';
+import { median, msWithSpread, percentile, spread } from './statistics.mts';
 
 const SIZES = [500, 5000, 50000];
 const SCROLL_ROWS = 5000;
@@ -198,10 +198,9 @@ async function scrollFigures(page: Page, viewport: Locator): Promise<{ fps: numb
       { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
     );
     const gaps = stamps.slice(1).map((time, i) => time - stamps[i]);
-    const sorted = [...gaps].sort((a, b) => a - b);
     return {
       fps: (gaps.length * 1000) / (stamps.at(-1)! - stamps[0]),
-      p95: sorted[Math.floor(sorted.length * 0.95)],
+      p95: percentile(gaps, 0.95),
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

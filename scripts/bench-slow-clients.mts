@@ -1,10 +1,10 @@
 // A port's answer rate for one other client while one address attacks it with slow clients:
 // hundreds of sockets that trickle their headers and are re-opened whenever the server cuts them.
 // Probes from another loopback address, each on a new connection, quiet and during the attack.
-import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { median } from './statistics.mts';
 import { besideHost } from './bench-flood.mts';
+import { probe } from './http-send.mts';
 
 const PORT = 7778;
 const SOCKETS = 300;
@@ -13,32 +13,9 @@ const PROBE_EVERY_MS = 100;
 const PROBE_WAIT_MS = 2_000;
 const TRICKLE_EVERY_MS = 500;
 const REOPEN_AFTER_MS = 50;
+const PROBE_PATH = '/api/api/v1/member/admin_list_api.php?auth=1&user_code=field1';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** One GET on a new connection; its time in milliseconds, or undefined when not answered in time. */
-function probe(host: string, localAddress: string): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const req = request(
-      {
-        host,
-        port: PORT,
-        localAddress,
-        path: '/api/api/v1/member/admin_list_api.php?auth=1&user_code=field1',
-        agent: false,
-        timeout: PROBE_WAIT_MS,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
-      },
-    );
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(undefined));
-    req.end();
-  });
-}
 
 /** Probes one after another for `ms`, PROBE_EVERY_MS apart. */
 async function probes(host: string, localAddress: string, ms: number): Promise<(number | undefined)[]> {
@@ -46,7 +23,7 @@ async function probes(host: string, localAddress: string, ms: number): Promise<(
   const results: (number | undefined)[] = [];
   while (performance.now() < until) {
     const next = performance.now() + PROBE_EVERY_MS;
-    results.push(await probe(host, localAddress));
+    results.push(await probe(host, PORT, PROBE_PATH, localAddress, PROBE_WAIT_MS));
     await pause(Math.max(0, next - performance.now()));
   }
   return results;

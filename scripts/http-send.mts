@@ -66,3 +66,26 @@ export function send(
   const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
   return sendRequest({ agent, host, port: 7778, path: `/api/api/v1/${path}`, headers, body, localAddress });
 }
+
+/**
+ * One GET on a new connection from `localAddress`: its time in ms when it is answered 200 within
+ * `waitMs`, and otherwise undefined (no answer in time, another status, a refused connection).
+ */
+export function probe(
+  host: string,
+  port: number,
+  path: string,
+  localAddress: string,
+  waitMs: number,
+): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const req = request({ host, port, localAddress, path, agent: false, timeout: waitMs }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : undefined));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(undefined));
+    req.end();
+  });
+}
