@@ -144,3 +144,75 @@ test.describe('the alarm history page', () => {
     expect(await overflow()).toBeLessThanOrEqual(0);
   });
 });
+
+test.describe('rows with long store names and crews', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
+
+  const LONG_STORE = '누리마트 서초법조타운 법원삼거리 제이동 지하상가 출입구 앞 이십사시 편의점';
+  const LONG_CREW = '김현장 이기사 박기사 최기사 정기사 한기사 오기사';
+  const visits = Array.from({ length: 40 }, (_, i) => ({
+    name: i % 3 === 0 ? `${LONG_STORE} ${i}호점` : `한결상회 ${i}호점`,
+    customer_code: `B${String(i).padStart(4, '0')}`,
+    worker: i % 2 === 0 ? LONG_CREW : '김현장',
+    members: '박기사',
+    bs_quarter: 1,
+    schedule_date: '2027-01-06',
+    status: i % 2,
+    bs_idx: i,
+  }));
+  const receipts = Array.from({ length: 40 }, (_, i) => ({
+    RCTNO: `AS-L-${i}`,
+    FRMNM: i % 3 === 0 ? `${LONG_STORE} ${i}호점` : `한결상회 ${i}호점`,
+    RQTNM: i % 2 === 0 ? LONG_STORE : '한결상회',
+    RSPAM: i % 2 === 0 ? LONG_CREW : '김현장',
+    prdname: '제빙기 IM-45 냉장 쇼케이스 이중문',
+    RCTDT: '2027-01-03',
+    RCTST: 0,
+  }));
+
+  /** Every row shows its whole text: none cut, split or drawn over another. */
+  async function expectWholeRows(page: Page, label: string) {
+    expect(await textFaults(page, ROWS_AND_CELLS), label).toEqual([]);
+  }
+
+  for (const [name, size] of [
+    ['at 320 px', undefined],
+    ['at 320 px with the text at 200 %', '32px'],
+  ] as const) {
+    test(`BS and receipt rows ${name} show every word, and tell their place in the list`, async ({
+      page,
+    }) => {
+      if (size)
+        await page.addInitScript(
+          (root) =>
+            document.addEventListener('DOMContentLoaded', () => {
+              const style = document.createElement('style');
+              style.textContent = `html { font-size: ${root} !important; }`;
+              document.head.append(style);
+            }),
+          size,
+        );
+      await seedSession(page, { ...DEMO_USER, user_code: DEMO_USER.id });
+      await page.route('**/api/api/v1/getBsListSearch/1', (route) => route.fulfill({ json: visits }));
+      await page.route('**/api/api/v1/getAsList/**', (route) => route.fulfill({ json: receipts }));
+      await page.goto('/bs-list');
+      const row = page.locator('app-bs-visit-list .row').first();
+      await expect(row).toContainText(LONG_STORE);
+      await expectWholeRows(page, 'BS');
+      await expect(row).toHaveAttribute('aria-posinset', '1');
+      await expect(row).toHaveAttribute('aria-setsize', '40');
+      // Further down, where rows were counted before they were drawn.
+      await page.locator('app-bs-visit-list .viewport').evaluate((viewport) => viewport.scrollTo(0, 4000));
+      await expect(page.locator('app-bs-visit-list .row[aria-posinset="1"]')).toHaveCount(0);
+      await expectWholeRows(page, 'BS scrolled');
+
+      await page.goto('/tabs');
+      await openTab(page, '미분배건');
+      const receipt = page.getByRole('tabpanel', { name: '미분배건' }).locator('.receipt').first();
+      await expect(receipt).toContainText(LONG_STORE);
+      await expect(receipt).toHaveAttribute('aria-posinset', '1');
+      await expect(receipt).toHaveAttribute('aria-setsize', '40');
+      await expectWholeRows(page, 'receipts');
+    });
+  }
+});

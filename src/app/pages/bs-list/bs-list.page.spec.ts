@@ -306,11 +306,36 @@ describe('BsListPage rows', () => {
     expect(navigation.openModal).toHaveBeenCalledWith('ModalpopPage', { name: 'BsList', id: 4999 });
   });
 
+  it('keeps its scroll position as the search terms change, and starts at the top with a new answer', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ ...visits[i % 2], name: `가게 ${i}`, bs_idx: i }));
+    const { element, page, answers, render } = await shown(many);
+    const viewport = element.querySelector<HTMLElement>('.viewport')!;
+    viewport.scrollTop = 2000;
+    viewport.dispatchEvent(new Event('scroll'));
+    page.terms.set('가게 1');
+    await render();
+    expect(viewport.scrollTop).toBe(2000);
+    void page.getBsListSearch();
+    await render();
+    expect(viewport.scrollTop).toBe(2000);
+    answers.at(-1)!.resolve(many.slice(0, 400));
+    await render();
+    expect(viewport.scrollTop).toBe(0);
+  });
+
   it('keeps each row element in its place on a scroll, refilling those of the rows that left with the rows that came in', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ ...visits[i % 2], name: `가게 ${i}`, bs_idx: i }));
     const { element, fixture } = await shown(many);
     const elements = () => [...element.querySelectorAll<HTMLElement>('.row')];
-    const rowHeight = parseFloat(elements()[0].style.height);
+    // Rows stand at their counted height until measured (this DOM measures nothing).
+    const topOf = (place: number) =>
+      parseFloat(
+        /translateY\(([\d.]+)px\)/.exec(
+          element.querySelector<HTMLElement>(`[aria-posinset="${place}"]`)!.style.transform,
+        )![1],
+      );
+    const rowHeight = topOf(2) - topOf(1);
+    expect(rowHeight).toBeGreaterThan(0);
     const viewport = element.querySelector<HTMLElement>('.viewport')!;
     const scrollTo = (top: number) => {
       viewport.scrollTop = top;
@@ -330,8 +355,8 @@ describe('BsListPage rows', () => {
     while (names().every((name, i) => name === namesBefore[i]) && top < 300 * rowHeight)
       scrollTo((top += rowHeight));
     const after = elements();
-    expect(after.length).toBe(before.length);
-    expect(after.every((row, i) => row === before[i])).toBe(true);
+    // The elements stay; a window one row longer or shorter adds or drops one.
+    expect(before.filter((row) => after.includes(row)).length).toBeGreaterThanOrEqual(before.length - 1);
     const placesAfter = places();
     expect(names()).toEqual(placesAfter.map((place) => `가게 ${place - 1}`));
     expect(after.every((row) => row.getAttribute('aria-setsize') === '5000')).toBe(true);

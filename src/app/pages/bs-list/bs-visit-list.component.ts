@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { BsListRow } from '../../records/bs/bs-list';
 import { ListWindow } from '../shared/list-window';
 import { rowIconMask } from '../shared/row-icons';
@@ -31,13 +39,20 @@ function rowHeightOf(host: HTMLElement): number {
 export class BsVisitListComponent {
   /** The shown rows; absent before the first answer. */
   readonly rows = input<readonly BsListRow[] | undefined>(undefined);
+  /** The answer the rows were filtered from: a new one starts the list at its top, new search terms do not. */
+  readonly answer = input<unknown>(undefined);
   /** False while the rows are held over a reload: shown, but their buttons wait for its answer. */
   readonly actionable = input(true);
   /** A row's button. */
   readonly opened = output<BsListRow>();
 
   private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
-  protected readonly list = new ListWindow(this.rows, this.viewport, rowHeightOf);
+  protected readonly list = new ListWindow(
+    this.rows,
+    this.viewport,
+    rowHeightOf,
+    computed(() => this.answer() ?? this.rows()),
+  );
   protected readonly fixIcon = rowIconMask('checkbox-outline');
   protected readonly doneIcon = rowIconMask('settings-outline');
 }

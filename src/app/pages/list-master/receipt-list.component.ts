@@ -57,11 +57,12 @@ export class ReceiptListComponent {
   protected readonly list = new ListWindow(this.records, this.viewport, rowHeightOf);
   protected readonly iconMask = computed(() => rowIconMask(this.icon()));
   protected readonly rows = computed(() =>
-    this.list.rows().map(({ index, slot, record }) => {
+    this.list.rows().map(({ index, slot, record, top }) => {
       const status = record.listStatus;
       return {
         index,
         slot,
+        top,
         title: record.FRMNM,
         number: record.RCTNO,
         product: unbrokenAtHyphens(record.prdname),

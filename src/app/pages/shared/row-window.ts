@@ -14,26 +14,59 @@ export const SPARE_ROWS = 3;
  */
 export const STEP_SCREENS = 2;
 
-/** Rows of a fixed height: which ones a viewport of `height` scrolled to `scrollTop` needs. */
+/**
+ * Where each row starts, rows being as high as `heightOf` says: `count + 1` offsets, the last
+ * being the height of the whole list.
+ */
+export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) offsets[index + 1] = offsets[index] + heightOf(index);
+  return offsets;
+}
+
+/**
+ * The rows that a viewport of `height` scrolled to `scrollTop` needs, the rows starting at
+ * `offsets` (see `rowOffsets`): those of the step of `STEP_SCREENS` screens that the position lies
+ * in, the screen after it and `spare` rows either side. Rows may be of any height.
+ */
 export function rowWindow(
   scrollTop: number,
   height: number,
-  rowHeight: number,
-  count: number,
+  offsets: ArrayLike<number>,
   spare = SPARE_ROWS,
 ): RowWindow {
-  const inView = rowsInView(height, rowHeight);
-  const step = STEP_SCREENS * inView;
-  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
-  const anchor = Math.floor(Math.min(first, count) / step) * step;
-  const start = Math.max(0, anchor - spare);
-  const end = Math.min(count, anchor + step + inView + spare);
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  // An unmeasured viewport is taken as one row high.
+  const screen = height > 0 ? height : offsets[1];
+  const step = STEP_SCREENS * screen;
+  const anchor = Math.floor(Math.max(0, scrollTop) / step) * step;
+  const start = Math.max(0, rowAt(offsets, anchor) - spare);
+  // One more than reaches the bottom: a viewport scrolled part-way through a row shows a sliver of the next.
+  const end = Math.min(count, rowAt(offsets, anchor + step + screen) + 2 + spare);
   return { start, end: Math.max(start, end) };
 }
 
-/** The most rows a window of a viewport `height` high can hold: the number of row elements to keep. */
+/**
+ * The most rows a window of a viewport `height` high holds when no row is lower than `rowHeight`:
+ * the number of row elements to keep, so that the slots stay as they are while the list scrolls.
+ */
 export function windowCapacity(height: number, rowHeight: number, spare = SPARE_ROWS): number {
-  return (STEP_SCREENS + 1) * rowsInView(height, rowHeight) + 2 * spare;
+  const screen = height > 0 ? height : rowHeight;
+  return Math.ceil(((STEP_SCREENS + 1) * screen) / Math.max(1, rowHeight)) + 3 + 2 * spare;
+}
+
+/** The row at `y` px from the list's top: the last one starting at or above it. */
+export function rowAt(offsets: ArrayLike<number>, y: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  if (high < 0) return 0;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle] <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /**
@@ -43,9 +76,4 @@ export function windowCapacity(height: number, rowHeight: number, spare = SPARE_
  */
 export function rowSlot(index: number, capacity: number): number {
   return index % Math.max(1, capacity);
-}
-
-// One more than fits: a viewport scrolled part-way through a row shows a sliver of the next.
-function rowsInView(height: number, rowHeight: number): number {
-  return Math.ceil(Math.max(height, rowHeight) / rowHeight) + 1;
 }
