@@ -312,7 +312,7 @@ describe('BsListPage rows', () => {
     const viewport = element.querySelector<HTMLElement>('.viewport')!;
     viewport.scrollTop = 2000;
     viewport.dispatchEvent(new Event('scroll'));
-    page.terms.set('가게 1');
+    page.store.terms.set('가게 1');
     await render();
     expect(viewport.scrollTop).toBe(2000);
     void page.getBsListSearch();
