@@ -6,7 +6,7 @@ import { sessionServerLog } from './e2e/support/run-files';
 // Ports 7777, 7778 and 8011 are fixed, so parallel runs use different loopback hosts instead.
 const host = process.env['E2E_HOST'] ?? '127.0.0.1';
 const dist = process.env['E2E_DIST'] ?? 'dist/as-field/browser';
-// The back end's mode: open (the bare protocol, as a spec-following peer speaks it) by default,
+// The back end's mode: open (the bare protocol, as the servers speak it) by default,
 // for every test but those of e2e/session/; E2E_MODE=session runs those against npm start's
 // session mode instead, its request log kept in a file for the run's secret audit.
 const mode = process.env['E2E_MODE'] === 'session' ? 'session' : 'open';
