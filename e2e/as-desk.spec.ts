@@ -42,6 +42,8 @@ test('one receipt goes from 미분배건 to 처리건 through its page; alarms a
 
   const viewer = page.locator('ion-modal');
   await expect(viewer.locator('ion-title')).toHaveText('AS상세내역');
+  // Acted on once it has come in: while it slides up, a tap inside its page misses.
+  await viewerShown(viewer);
   const frame = viewer.frameLocator('iframe.page-view');
   await frame.getByLabel('상태').selectOption({ label: '처리완료' });
   await frame.getByLabel('담당자').fill(DEMO_USER.name);
