@@ -216,3 +216,80 @@ test.describe('rows with long store names and crews', () => {
     });
   }
 });
+
+test.describe('the console’s casters and headings', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page, { ...DEMO_USER, user_code: DEMO_USER.id });
+  });
+
+  for (const width of [390, 320]) {
+    test(`at ${width} px the caster list splits no store name and shows each chosen campaign whole`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.goto('/welcome');
+      await page.locator('.tab', { hasText: '캐스터' }).click();
+      const casters = page.locator('app-caster-list .caster');
+      await expect(casters.first()).toBeInViewport();
+      await expect(page.locator('.tab.active')).toHaveText('캐스터');
+      expect(await textFaults(page, 'app-caster-list .caster *')).toEqual([]);
+      const cut = await page.locator('app-caster-list ion-select').evaluateAll((selects) =>
+        selects
+          .map((select) => select.shadowRoot?.querySelector<HTMLElement>('[part~="text"]'))
+          .filter((text) => text && text.scrollWidth > text.clientWidth + 1)
+          .map((text) => text!.textContent),
+      );
+      expect(cut).toEqual([]);
+    });
+  }
+
+  test('with the text at 200 %, the Top 5 heading reads in order and the tabs and 닫기 grow with the text', async ({
+    page,
+  }) => {
+    const sizes = async () =>
+      page.evaluate(() => ({
+        paneTab: parseFloat(getComputedStyle(document.querySelector('app-sliding-panes .tab')!).fontSize),
+        bottomTab: parseFloat(
+          getComputedStyle(document.querySelector('ion-tab-button') ?? document.body).fontSize,
+        ),
+      }));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/tabs');
+    await expect(page.getByRole('tab', { name: '전체현황' })).toBeVisible();
+    const normal = await sizes();
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    await expect.poll(async () => (await sizes()).bottomTab).toBeGreaterThan(normal.bottomTab * 1.5);
+    expect((await sizes()).paneTab).toBeGreaterThan(normal.paneTab);
+    await page.getByRole('button', { name: '알람내역' }).click();
+    const viewer = page.locator('ion-modal');
+    await viewerShown(viewer);
+    const close = viewer.getByRole('button', { name: '닫기' });
+    expect(await close.evaluate((button) => parseFloat(getComputedStyle(button).fontSize))).toBe(32);
+    expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await close.click();
+
+    await page.goto('/welcome');
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    const heading = page.locator('app-console-home .heading');
+    await expect(heading).toContainText('Top 5');
+    // "Top 5" on one line of its own, never beside a line of the count's.
+    const lines = await heading.evaluate((element) => {
+      const linesOf = (node: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].filter((rect) => rect.width > 0);
+      };
+      const [count, aside] = [...element.children];
+      return {
+        count: linesOf(count).map((r) => [r.top, r.bottom]),
+        aside: linesOf(aside).map((r) => [r.top, r.bottom]),
+      };
+    });
+    expect(new Set(lines.aside.map(([top]) => Math.round(top))).size).toBe(1);
+    const [asideTop, asideBottom] = lines.aside[0];
+    const beside = lines.count.filter(([top, bottom]) => top < asideBottom - 2 && bottom > asideTop + 2);
+    expect(beside.length === 0 || lines.count.length === 1).toBe(true);
+  });
+});

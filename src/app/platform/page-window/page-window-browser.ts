@@ -38,8 +38,8 @@ export class BrowserPageWindow implements PageWindow {
     close.textContent = '닫기';
     Object.assign(close.style, {
       font: 'inherit',
-      fontSize: '16px',
-      minHeight: '44px',
+      fontSize: '1rem',
+      minHeight: 'max(44px, 2.75rem)',
       padding: '8px 14px',
       border: '0',
       borderRadius: '8px',
