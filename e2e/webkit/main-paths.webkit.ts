@@ -38,18 +38,35 @@ async function openTab(driver: WebDriver, name: string): Promise<void> {
   );
 }
 
-/** Waits until the viewer has come in, so that a tap inside it lands where it is drawn. */
+/**
+ * Waits until the overlay (a viewer, a popover, an alert) has come in, so that a tap lands where
+ * it is drawn: presented, and no animation of its own still running.
+ */
+async function overlayShown(driver: WebDriver, css: string): Promise<void> {
+  await until(driver, `${css} to have come in`, () =>
+    inPage(
+      driver,
+      (selector) => {
+        const overlay = document.querySelector<HTMLElement & { presented?: boolean }>(selector);
+        if (overlay?.presented !== true) return false;
+        const inside = (node: Node | null | undefined) =>
+          node !== null &&
+          node !== undefined &&
+          (overlay.contains(node) || overlay.shadowRoot?.contains(node) === true);
+        return document
+          .getAnimations()
+          .filter((animation) => inside((animation.effect as KeyframeEffect | null)?.target))
+          .every((animation) => animation.playState !== 'running');
+      },
+      css,
+    ),
+  );
+}
+
+/** Waits until the viewer with this title has come in. */
 async function viewerShown(driver: WebDriver, title: string): Promise<void> {
   await textOf(driver, 'ion-modal ion-title', title);
-  await until(driver, 'the viewer to have come in', () =>
-    inPage(driver, () => {
-      const modal = document.querySelector('ion-modal') as {
-        presented?: boolean;
-        isPresenting?: boolean;
-      } | null;
-      return modal?.presented === true && modal.isPresenting === false;
-    }),
-  );
+  await overlayShown(driver, 'ion-modal');
 }
 
 /** The screen of a failed test, kept beside the other browser layers' artefacts. */
@@ -199,6 +216,7 @@ describe.sequential('one worker’s day in WebKit', () => {
     const select = await shown(driver, '.caster ion-select');
     const chosen = await select.getAttribute('value');
     await select.click();
+    await overlayShown(driver, 'ion-popover');
     const options = await until(driver, 'the choices', async () => {
       const found = await driver.findElements(By.css('ion-select-popover ion-radio'));
       return found.length > 1 ? found : undefined;
@@ -210,6 +228,7 @@ describe.sequential('one worker’s day in WebKit', () => {
       }
     }
     await textOf(driver, 'ion-alert', '수정되었습니다.');
+    await overlayShown(driver, 'ion-alert');
     await (await shownWithText(driver, 'ion-alert button', 'OK')).click();
     await gone(driver, 'ion-alert');
   });
