@@ -8,13 +8,23 @@ describe('FramedPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function frame(reachable: boolean) {
+  const ADDRESS = 'http://as.example:7777/app/alarm_app/C1';
+  let iframe: HTMLIFrameElement;
+
+  /** A framed page whose server answers the probes as `reachable` says, one answer per attempt. */
+  function frame(...reachable: boolean[]) {
+    const answers = [...reachable];
     TestBed.configureTestingModule({
-      providers: [{ provide: PageProbe, useValue: { reachable: () => Promise.resolve(reachable) } }],
+      providers: [
+        {
+          provide: PageProbe,
+          useValue: { reachable: () => Promise.resolve(answers.length > 1 ? answers.shift() : answers[0]) },
+        },
+      ],
     });
-    const iframe = document.createElement('iframe');
+    iframe = document.createElement('iframe');
     const page = TestBed.runInInjectionContext(
-      () => new FramedPage(signal('http://as.example:7777/app/alarm_app/C1'), signal(new ElementRef(iframe))),
+      () => new FramedPage(signal(ADDRESS), signal(new ElementRef(iframe))),
     );
     TestBed.tick();
     return page;
@@ -43,5 +53,19 @@ describe('FramedPage', () => {
     expect(page.view()).toMatchObject({ state: 'loading', late: true });
     await at(PAGE_LOAD_LIMIT_MS - LATE_ANSWER_MS);
     expect(page.view()).toMatchObject({ state: 'failed', late: false });
+  });
+
+  it('loads the page again on a retry only once the new attempt is watched, so its load shows the page', async () => {
+    const page = frame(false, true);
+    await at(10);
+    expect(page.view().state).toBe('failed');
+    page.retry();
+    // Not before: a load that came in first would be taken for the failed attempt's.
+    expect(iframe.getAttribute('src')).toBeNull();
+    TestBed.tick();
+    expect(iframe.getAttribute('src')).toBe(ADDRESS);
+    page.loaded();
+    await at(PAGE_LOAD_LIMIT_MS * 2);
+    expect(page.view().state).toBe('shown');
   });
 });

@@ -30,6 +30,8 @@ export class FramedPage {
   private readonly late = signal(false);
   /** The server of the current attempt's page did not answer: a load after that is an error page. */
   private unreachable = false;
+  /** A retry without a ticket: the frame is given its address again once the attempt is watched. */
+  private reloadWhenWatched = false;
   private readonly tickets = inject(PageTickets);
   private readonly ticketed = signal<{ readonly page: string; readonly source: string } | undefined>(
     undefined,
@@ -75,14 +77,12 @@ export class FramedPage {
 
   /** Loads the page anew. */
   retry(): void {
-    const frame = this.frame()?.nativeElement;
-    const page = this.address();
-    if (!frame || page === undefined) return;
+    if (!this.frame() || this.address() === undefined) return;
+    // In session mode a fresh ticket gives a new address, which loads by itself; otherwise the
+    // same address is set again once the new attempt is watched, so that its load is not taken
+    // for the failed attempt's and dropped.
+    this.reloadWhenWatched = !this.tickets.needed;
     this.attempt.update((attempt) => attempt + 1);
-    // In session mode a fresh ticket gives a new address, which loads by itself.
-    if (this.tickets.needed) return;
-    // Setting the same address again loads it again.
-    frame.src = page;
   }
 
   private watch(page: string): void {
@@ -97,6 +97,11 @@ export class FramedPage {
       this.unreachable = true;
       this.fail(attempt);
     });
+    if (this.reloadWhenWatched) {
+      this.reloadWhenWatched = false;
+      const frame = this.frame()?.nativeElement;
+      if (frame) frame.src = page;
+    }
     if (this.tickets.needed) {
       void this.tickets.ticketed(page).then((source) => {
         if (attempt === this.attempt() && this.address() === page) this.ticketed.set({ page, source });
