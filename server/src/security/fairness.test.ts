@@ -98,6 +98,13 @@ async function warmedUp(tally: { done: number }, count: number) {
 }
 
 /**
+ * The most flood hashes that can be counted while one sign-in is out, in a fair queue: the four
+ * the flood holds in flight when it arrives (answered on the server but maybe not yet read here),
+ * and those that run beside it.
+ */
+const FAIR_WAIT = 4 + HASH_QUEUE.bounds.atOnce;
+
+/**
  * Signs `id` in from `from` a few times while a flood runs; every one succeeds, and each waits
  * for a few of the flood's hashes at most, not for the flood.
  */
@@ -106,7 +113,7 @@ async function signsInAhead(id: string, password: string, from: string, tally: {
     const before = tally.done;
     const answer = await signIn(id, password, from);
     expect(signedIn(answer), answer.body).toBe(true);
-    expect(tally.done - before).toBeLessThanOrEqual(HASH_QUEUE.bounds.atOnce + 2);
+    expect(tally.done - before).toBeLessThanOrEqual(FAIR_WAIT);
   }
 }
 
