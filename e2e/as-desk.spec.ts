@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiOf, DEMO_COMPANY, DEMO_USER, signIn, viewerShown } from './support';
+import { apiOf, DEMO_COMPANY, DEMO_USER, scrollToEnd, signIn, viewerShown } from './support';
 
 const dashboard = (page: Page) => page.locator('app-list-master-page');
 const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
@@ -101,9 +101,7 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
   await expect(receiptRow(page, 4, 'BULK-0000')).toBeVisible();
   expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
 
-  const viewport = pane(page, 4).locator('.viewport');
-  await viewport.evaluate((element) => (element.scrollTop = element.scrollHeight));
-  await expect(receiptRow(page, 4, 'BULK-4999')).toBeVisible();
+  await scrollToEnd(pane(page, 4).locator('.viewport'), receiptRow(page, 4, 'BULK-4999'));
   expect(await pane(page, 4).locator('.receipt').count()).toBeLessThan(60);
 
   // 조회 reloads the list, which then shows from its top again.

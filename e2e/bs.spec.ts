@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_USER, seedSession, viewerShown } from './support';
+import { DEMO_USER, scrollToEnd, seedSession, viewerShown } from './support';
 
 const rowOf = (page: Page, name: string) => page.locator('app-bs-list-page .row').filter({ hasText: name });
 
@@ -90,9 +90,8 @@ test('a BS list of 5,000 visits builds the rows in view, scrolls to its last one
   await expect(rowOf(page, '한결상회 0호점')).toBeVisible();
   expect(await list.locator('.row').count()).toBeLessThan(60);
 
-  await list.locator('.viewport').evaluate((element) => (element.scrollTop = element.scrollHeight));
   const last = rowOf(page, '한결상회 4999호점');
-  await expect(last).toBeVisible();
+  await scrollToEnd(list.locator('.viewport'), last);
   await expect(last).toContainText('처리완료');
   expect(await list.locator('.row').count()).toBeLessThan(60);
 

@@ -176,3 +176,16 @@ export async function countClicks(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
 }
+
+/**
+ * Scrolls a windowed list to its end as a user would, again while the rows measured on the way
+ * there move the end further down, until `last` is in view.
+ */
+export async function scrollToEnd(viewport: Locator, last: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await viewport.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return last.isVisible();
+    })
+    .toBe(true);
+}
