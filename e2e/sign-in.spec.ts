@@ -180,6 +180,20 @@ test.describe('with the reference back end', () => {
     expect(await readSession(page, 'id')).toBeUndefined();
   });
 
+  test('a sign-in that follows a refused one takes its toast away: none stands over the dashboard', async ({
+    page,
+  }) => {
+    await idField(page).fill(DEMO_USER.id);
+    await passwordField(page).fill('wrong password');
+    await signInButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText(FAILED);
+    // Well within the toast's three seconds.
+    await passwordField(page).fill(DEMO_PASSWORD);
+    await signInButton(page).click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('a failed exchange shows the toast at the bottom', async ({ page }) => {
     await page.route(`${serversOf().api}/login/**`, (route) => route.abort('connectionrefused'));
     await idField(page).fill(DEMO_USER.id);

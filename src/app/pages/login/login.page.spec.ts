@@ -49,7 +49,8 @@ async function show(options: Options = {}) {
   const navigation = fakeNavigation();
   const { setRoot, preload } = navigation;
   const present = vi.fn(() => Promise.resolve());
-  const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present })) };
+  const dismiss = vi.fn(() => Promise.resolve(true));
+  const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present, dismiss })), dismiss };
   const dashboardRequests = { sendAhead: vi.fn((_companyCode: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -343,6 +344,8 @@ describe('LoginPage sign-in', () => {
       [{ message: '로그인에 실패하였습니다.', duration: 3000, position }],
       [{ message: '로그인에 실패하였습니다.', duration: 3000, position }],
     ]);
+    // The second sign-in took the first one's toast away; its own stays.
+    expect(toasts.dismiss).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledTimes(2);
     expect(setRoot).not.toHaveBeenCalled();
     expect(sendAhead).not.toHaveBeenCalled();

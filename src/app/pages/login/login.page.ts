@@ -63,6 +63,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   /** True from a tap on "로그인" until its exchange has ended: further taps and Enter send nothing. */
   readonly signingIn = signal(false);
   private secondRead?: ReturnType<typeof setTimeout>;
+  /** The last sign-in's failure toast, once it is on screen; `undefined` where its showing failed. */
+  private failureShown?: Promise<{ dismiss(): Promise<boolean> } | undefined>;
   private fetchedAhead = false;
   /**
    * The form is drawn once the start-up picture has handed its own over: until then the picture's
@@ -135,6 +137,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private submit(): void {
     if (this.signingIn()) return;
     this.signingIn.set(true);
+    this.withdrawFailure();
     void this.doLogin().finally(() => this.signingIn.set(false));
   }
 
@@ -160,12 +163,24 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
     await this.navigation.setRoot(MainPage).catch(() => undefined);
   }
 
-  private async showFailure(position: 'top' | 'bottom'): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message: SIGN_IN_FAILED, duration: 3000, position });
-      await toast.present();
-    } catch {
+  /** Not waited for: the button is free again while the toast slides in. */
+  private showFailure(position: 'top' | 'bottom'): void {
+    this.failureShown = this.toasts
+      .create({ message: SIGN_IN_FAILED, duration: 3000, position })
+      .then(async (toast) => {
+        await toast.present();
+        return toast;
+      })
       // Nothing else to tell the user with.
-    }
+      .catch(() => undefined);
+  }
+
+  /**
+   * A new sign-in takes the last one's failure toast away: it would stand over the dashboard's
+   * header once this one succeeds, or under its own toast when it fails too.
+   */
+  private withdrawFailure(): void {
+    void this.failureShown?.then((toast) => toast?.dismiss()).catch(() => undefined);
+    this.failureShown = undefined;
   }
 }
