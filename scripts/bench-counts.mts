@@ -95,6 +95,9 @@ async function tapToCounts(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await watchTapToCounts(page);
+    // The driver's first wait puts its own script into the page (some 20 ms at 4x): done before
+    // the tap, so that it does not fall between the tap and the counts.
+    await page.waitForFunction(() => true);
     await page.getByRole('button', { name: '로그인' }).click();
     await page.waitForFunction(() => (window as { __countsAt?: number }).__countsAt !== undefined, null, {
       timeout: 30_000,
