@@ -1,11 +1,15 @@
 // A day of openings in one page: sign in, every pane, the receipt viewer, the alarm viewer, sign
-// out, 200 times; DOM nodes, event listeners and JS heap after a collection, at the start and at
-// the end, which should stay within 10 %.
+// out, 200 times; DOM nodes, event listeners and JS heap after a collection, after the first
+// cycle, after a warm-up of 20 and at the end, which should stay within 10 % of the warm-up's.
+// The heap grows over the first cycles by code V8 compiles for what runs often (seen in heap
+// snapshots as its code objects, with no object of the app's among the growers), and after that
+// by the DevTools network agent's record of every request (the driver turns it on).
 import type { Browser, Page } from '@playwright/test';
 import { domCounters, type DomCounters } from '../e2e/support/dom-counters.ts';
 import { benchContext } from './bench-page.mts';
 
 const CYCLES = Number(process.env['BENCH_LEAK_CYCLES'] ?? 200);
+const WARM_UP = Math.min(20, CYCLES);
 const PANES = ['미분배건', '처리건', '예정', '미처리', '전체현황'];
 
 async function closeViewer(page: Page): Promise<void> {
@@ -40,7 +44,7 @@ const line = (counters: DomCounters) =>
   `${counters.nodes} nodes, ${counters.listeners} listeners, ${counters.heapMb.toFixed(1)} MB heap`;
 const growth = (after: number, before: number) => `${(((after - before) / before) * 100).toFixed(1)} %`;
 
-/** Prints the counters after the first cycle (code loaded, caches filled) and after the last. */
+/** Prints the counters after the first cycle, after the warm-up (code compiled, caches filled) and after the last. */
 export async function benchLeak(
   browser: Browser,
   { client, password }: { client: string; password: string },
@@ -50,13 +54,16 @@ export async function benchLeak(
   try {
     await page.goto(`${client}/login`);
     await cycle(page, password);
+    const first = await domCounters(page);
+    for (let done = 1; done < WARM_UP; done += 1) await cycle(page, password);
     const start = await domCounters(page);
-    for (let done = 1; done < CYCLES; done += 1) await cycle(page, password);
+    for (let done = WARM_UP; done < CYCLES; done += 1) await cycle(page, password);
     const end = await domCounters(page);
     console.log(`\n${CYCLES} cycles of sign-in, five panes, the receipt and alarm viewers, sign-out:`);
-    console.log(`  after the first: ${line(start)}`);
+    console.log(`  after the first: ${line(first)}`);
+    console.log(`  after ${WARM_UP}:       ${line(start)}`);
     console.log(
-      `  after the last:  ${line(end)}; growth ${growth(end.nodes, start.nodes)} / ` +
+      `  after ${CYCLES}:      ${line(end)}; growth from ${WARM_UP} ${growth(end.nodes, start.nodes)} / ` +
         `${growth(end.listeners, start.listeners)} / ${growth(end.heapMb, start.heapMb)} (goal within 10 %)`,
     );
   } finally {
