@@ -53,6 +53,30 @@ test('the dashboard, each of its panes and the viewer pass the checks', async ({
   await expectAccessible(page, 'the viewer');
 });
 
+test('the keyboard stays in the pane shown: tabbing through the dashboard never moves its panes', async ({
+  page,
+}) => {
+  await signIn(page);
+  const dashboard = page.locator('app-list-master-page');
+  await dashboard.getByRole('tab', { name: '미분배건' }).click();
+  const shown = dashboard.locator('swiper-slide').nth(1);
+  await expect(shown.locator('.receipt').first()).toBeVisible();
+  await expect(shown).toBeInViewport({ ratio: 1 });
+  // Through the header, the tabs, the pane and round again to the header.
+  const reached = new Set<string>();
+  for (let step = 0; step < 20; step++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const pane = document.activeElement?.closest('swiper-slide');
+        return pane ? `pane ${[...pane.parentElement!.children].indexOf(pane)}` : 'outside the panes';
+      }),
+    );
+  }
+  expect([...reached].sort()).toEqual(['outside the panes', 'pane 1']);
+  await expect(shown).toBeInViewport({ ratio: 1 });
+});
+
 test.describe('signed in from the store', () => {
   test.beforeEach(async ({ page }) => {
     await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });

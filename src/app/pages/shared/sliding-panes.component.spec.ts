@@ -31,7 +31,7 @@ class HostComponent {
 interface SwiperStub {
   activeIndex: number;
   isEnd: boolean;
-  slides: unknown[];
+  slides: HTMLElement[];
   slideTo(index: number, ms: number): void;
 }
 
@@ -42,7 +42,8 @@ async function create() {
   const element: HTMLElement = fixture.nativeElement;
   const container = element.querySelector('swiper-container') as HTMLElement & { swiper: SwiperStub };
   // The panes as the swiper element would report them, set by each case.
-  const swiper: SwiperStub = { activeIndex: 0, isEnd: false, slides: [1, 2, 3, 4], slideTo: vi.fn() };
+  const slides = [...element.querySelectorAll<HTMLElement>('swiper-container > swiper-slide')];
+  const swiper: SwiperStub = { activeIndex: 0, isEnd: false, slides, slideTo: vi.fn() };
   Object.defineProperty(container, 'swiper', { configurable: true, get: () => swiper });
   const host = fixture.componentInstance;
   const show = async (tabs: readonly string[]) => {
@@ -93,6 +94,7 @@ describe('SlidingPanesComponent', () => {
     expect(host.changes).toEqual([2]);
     expect(active()).toEqual([2]);
     expect(indicator()!.style.transform).toBe('translateX(200%)');
+    expect(swiper.slides.map((slide) => slide.inert)).toEqual([true, true, false, true]);
   });
 
   it('highlights the last tab while the panes stand at their end, whatever the active index', async () => {

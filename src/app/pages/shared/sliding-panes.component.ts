@@ -58,6 +58,7 @@ export class SlidingPanesComponent implements AfterViewInit {
     if (typeof element.initialize !== 'function') return;
     Object.assign(element, { slidesPerView: 1, speed: SLIDE_MS, resistanceRatio: 0.6 });
     element.initialize();
+    this.keepOutOfHiddenPanes();
   }
 
   /** Moves the panes to `index` over 500 ms; the slide events then move the indicator. */
@@ -78,7 +79,19 @@ export class SlidingPanesComponent implements AfterViewInit {
     this.activeIndex.set(activeIndex);
     this.atEnd.set(swiper.isEnd);
     if (swiper.slides.length > activeIndex) this.indicator.set(activeIndex);
+    this.keepOutOfHiddenPanes();
     this.paneChange.emit(activeIndex);
+  }
+
+  /**
+   * Only the active pane takes focus, from the keyboard or a screen reader as from a finger: focus
+   * on a pane out of sight would scroll the panes' clipping box to it and leave them standing
+   * half-way, under the tab of the pane before. The tabs are the way to the other panes.
+   */
+  private keepOutOfHiddenPanes(): void {
+    const swiper = this.swiper();
+    if (!swiper) return;
+    swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
   }
 
   /**
