@@ -191,7 +191,8 @@ test.describe('with the reference back end', () => {
     await passwordField(page).fill(DEMO_PASSWORD);
     await signInButton(page).click();
     await expect(dashboard(page)).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Gone at once, not at the end of its three seconds.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1_000 });
   });
 
   test('a failed exchange shows the toast at the bottom', async ({ page }) => {

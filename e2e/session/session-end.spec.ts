@@ -45,6 +45,8 @@ async function signInAgainUnrefused(
   sessionsBefore: number,
 ): Promise<void> {
   await signIn(page);
+  // The message went with the tap on 로그인, not at the end of its four seconds over the dashboard.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1_000 });
   await expect(page.locator('app-list-master-page .counts dd').first()).not.toBeEmpty();
   expect(answers.withSession.length).toBeGreaterThan(sessionsBefore);
   expect(answers.statuses.filter((status) => status === 401).length).toBe(refused);

@@ -50,7 +50,12 @@ async function show(options: Options = {}) {
   const { setRoot, preload } = navigation;
   const present = vi.fn(() => Promise.resolve());
   const dismiss = vi.fn(() => Promise.resolve(true));
-  const toasts = { create: vi.fn((_options: unknown) => Promise.resolve({ present, dismiss })), dismiss };
+  const toasts = {
+    create: vi.fn((_options: unknown) => Promise.resolve({ present, dismiss })),
+    // The toast on top when the screen opens: none, unless a case puts one there.
+    getTop: vi.fn(() => Promise.resolve(undefined as { dismiss(): Promise<boolean> } | undefined)),
+    dismiss,
+  };
   const dashboardRequests = { sendAhead: vi.fn((_companyCode: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [

@@ -137,7 +137,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private submit(): void {
     if (this.signingIn()) return;
     this.signingIn.set(true);
-    this.withdrawFailure();
+    this.withdrawNotices();
     void this.doLogin().finally(() => this.signingIn.set(false));
   }
 
@@ -176,11 +176,16 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   /**
-   * A new sign-in takes the last one's failure toast away: it would stand over the dashboard's
-   * header once this one succeeds, or under its own toast when it fails too.
+   * A new sign-in takes away what the screen was telling of the last one, its failure or the end
+   * of its session: the toast would stand over the dashboard's header once this one succeeds, or
+   * under its own toast when it fails too.
    */
-  private withdrawFailure(): void {
+  private withdrawNotices(): void {
     void this.failureShown?.then((toast) => toast?.dismiss()).catch(() => undefined);
     this.failureShown = undefined;
+    void this.toasts
+      .getTop()
+      .then((toast) => toast?.dismiss())
+      .catch(() => undefined);
   }
 }
