@@ -91,11 +91,17 @@ test.describe('at 390x844 with the text at 200 %', () => {
     expect(await textFaults(page, ROWS_AND_CELLS), '320x640').toEqual([]);
   });
 
-  test('the BS list and the BS schedule cut no text', async ({ page }) => {
+  test('the BS list and the BS schedule cut no text, and the list splits no word of its heading on the smallest phone', async ({
+    page,
+  }) => {
     await seedSession(page, { ...DEMO_USER, user_code: DEMO_USER.id });
     await page.goto('/bs-list');
     await expect(page.locator('app-bs-visit-list .row').first()).toBeVisible();
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await textFaults(page, `${ROWS_AND_CELLS}, h2`), '320x640').toEqual([]);
+    await expect(page.getByRole('button', { name: '조회' })).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/bs-schedule');
     await expect(page.getByText('설정').first()).toBeVisible();
     expect(await textFaults(page, ROWS_AND_CELLS)).toEqual([]);
