@@ -12,6 +12,11 @@ const FLOOD_AT_ONCE = 32;
 const ADDRESSES = 60;
 const OWNER_BLOCK = 45;
 
+// The hash queue puts an address that has asked for many hashes lately behind one that has not,
+// so a field worker's sign-in is timed as it comes: from a phone of its own, each time another.
+const OWNER_ADDRESSES = 250;
+let ownerSignIns = 0;
+
 /**
  * The owner's correct sign-ins, one after another until `until()` says stop. A refused one is
  * tried again after its `Retry-After`, as a person would tap again, and counted.
@@ -22,7 +27,8 @@ async function signIns(agent: Agent, host: string, password: string, until: (cou
   const path = `login/field1/${encodeURIComponent(password)}/t/p`;
   while (!until(times.length)) {
     const started = performance.now();
-    const answer = await send(agent, host, path, '{}', besideHost(host, OWNER_BLOCK, 1));
+    const from = besideHost(host, OWNER_BLOCK, 1 + (ownerSignIns++ % OWNER_ADDRESSES));
+    const answer = await send(agent, host, path, '{}', from);
     if (answer.status === 200 && answer.text().includes('"success"')) times.push(performance.now() - started);
     else if (answer.status === 429) {
       refused += 1;
