@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_COMPANY, DEMO_USER, seedSession, serversOf, viewerShown } from './support';
+import { apiOf, DEMO_COMPANY, DEMO_USER, seedSession, serversOf, viewerShown } from './support';
 import { ROWS_AND_CELLS, textFaults as faultsInPage } from './support/text-faults';
 
 /** What is cut, broken or overlapped among the page's visible texts (see support/text-faults.ts). */
@@ -148,6 +148,29 @@ test.describe('the alarm history page', () => {
     await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
     expect(await textFaults(page, '.alarms *'), 'text at 200 %').toEqual([]);
     expect(await overflow()).toBeLessThanOrEqual(0);
+  });
+});
+
+test.describe('a receipt’s page', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('splits no receipt number or store name, at 320 px and with the text at 200 %', async ({ page }) => {
+    const [receipt] = await apiOf().getAsList('0');
+    await page.goto(`${serversOf().web}/app/as_detail_app/${String(receipt!['RCTNO'])}`);
+    await expect(page.getByLabel('처리내용')).toBeVisible();
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    for (const [width, height, rootFont] of [
+      [320, 640, ''],
+      [390, 844, '32px'],
+      [320, 640, '32px'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      if (rootFont) await page.addStyleTag({ content: `html { font-size: ${rootFont} !important; }` });
+      const size = `${width} px${rootFont ? ', text at 200 %' : ''}`;
+      // The receipt number and the store, the first two facts.
+      expect(await textFaults(page, 'dt, dd:nth-of-type(-n + 2)'), size).toEqual([]);
+      expect(await overflow(), size).toBeLessThanOrEqual(0);
+    }
   });
 });
 

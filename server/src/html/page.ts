@@ -1,17 +1,20 @@
 import { html, raw, type Html } from './template';
 
 // Korean words stay whole at a line's end (keep-all); a word longer than its line still breaks
-// rather than overflow. Sizes are in rem, so a phone's larger text setting enlarges the page.
+// rather than overflow. Sizes are in rem, so a phone's larger text setting enlarges the page;
+// where the text is large for the screen, a list's terms stand over their values instead of
+// beside them, so that a receipt number or a store name is not split in a narrow column.
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:-apple-system,"Apple SD Gothic Neo","Malgun Gothic","Noto Sans KR",sans-serif;font-size:1rem;line-height:1.5;color:#222;background:#f4f6f9;word-break:keep-all;overflow-wrap:break-word}
-main{max-width:640px;margin:0 auto;padding:16px}
+main{max-width:640px;margin:0 auto;padding:16px;container-type:inline-size}
 h1{font-size:1.25rem;margin:0 0 12px}
 h2{font-size:1.05rem;margin:20px 0 8px}
 .card{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 2px rgba(0,0,0,.08)}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 dt{color:#666}
 dd{margin:0}
+@container (max-width:17em){dl{grid-template-columns:1fr;gap:0}dd+dt{margin-top:8px}}
 label{display:block;margin:10px 0 4px;font-weight:600}
 input,select,textarea{width:100%;font:inherit;padding:8px;border:1px solid #ccc;border-radius:6px;background:#fff}
 textarea{min-height:96px}
