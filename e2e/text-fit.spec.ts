@@ -156,7 +156,7 @@ test.describe('a receipt’s page', () => {
 
   test('splits no receipt number or store name, at 320 px and with the text at 200 %', async ({ page }) => {
     const [receipt] = await apiOf().getAsList('0');
-    await page.goto(`${serversOf().web}/app/as_detail_app/${String(receipt!['RCTNO'])}`);
+    await page.goto(`${serversOf().web}/app/as_detail_app/${String(receipt['RCTNO'])}`);
     await expect(page.getByLabel('처리내용')).toBeVisible();
     const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
     for (const [width, height, rootFont] of [
