@@ -99,7 +99,7 @@ test.describe('signed in from the store', () => {
 
   test('each pane of the console passes the checks', async ({ page }) => {
     await page.goto('/welcome');
-    await expect(page.getByText('Vardel')).toBeVisible();
+    await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
     await checkEachPane(page, 'the console', page.locator('app-welcome-page'));
   });
 });

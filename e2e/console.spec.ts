@@ -29,7 +29,7 @@ async function openConsole(page: Page): Promise<void> {
     company_code: DEMO_USER.company_code,
   });
   await page.goto('/welcome');
-  await expect(page.getByText('Vardel')).toBeVisible();
+  await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
 }
 
 async function showTab(page: Page, name: string): Promise<void> {
@@ -202,7 +202,7 @@ test('"월간" shows the monthly dashboard in the viewer, and closing the profil
   );
   await window.getByRole('button', { name: '닫기' }).click();
   await expect(page).toHaveURL(/\/list-master$/);
-  await expect(page.getByText('Vardel')).toHaveCount(0);
+  await expect(page.getByText('Vardel', { exact: true })).toHaveCount(0);
 });
 
 test('the tab bar follows taps, drags and swipes of the panes; only a tap on "홈" leaves', async ({

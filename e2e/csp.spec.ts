@@ -35,7 +35,7 @@ test('the built client runs under its own CSP, from sign-in through a viewer to 
   await viewer.getByRole('button', { name: '닫기' }).click();
 
   await page.goto('/welcome');
-  await expect(page.getByText('Vardel')).toBeVisible();
+  await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
   await expect(page.locator('iframe').first()).toBeAttached();
   expect(violations).toEqual([]);
 });

@@ -27,7 +27,7 @@ async function openDashboard(page: Page): Promise<void> {
 async function openConsole(page: Page): Promise<void> {
   await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });
   await page.goto('/welcome');
-  await expect(page.getByText('Vardel')).toBeVisible();
+  await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
 }
 
 const CASES: {

@@ -14,7 +14,7 @@ async function memberName(page: Page): Promise<string> {
  */
 async function sendProfile(page: Page, name: string, currentPassword: string): Promise<void> {
   await page.goto('/welcome');
-  await expect(page.getByText('Vardel')).toBeVisible();
+  await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
   await page.locator('.tab', { hasText: '내프로필' }).click();
   await page.getByRole('button', { name: '내프로필수정' }).click();
   const form = page.locator('.page-window').frameLocator('iframe');

@@ -163,7 +163,7 @@ test('the console: figures, chart, lists, a campaign chosen, one edited in its w
   await page.goto('/');
   await signIn(page);
   await page.goto('/welcome');
-  await expect(page.getByText('Vardel')).toBeVisible();
+  await expect(page.getByText('Vardel', { exact: true })).toBeVisible();
   await expect(page.locator('.top5 tr').first()).toBeVisible();
   const chart = page.locator('iframe.chart-frame');
   await expect(chart).toHaveAttribute(

@@ -1,6 +1,6 @@
 /**
  * What is cut, broken or overlapped among the visible texts: elements whose text overflows a box
- * that clips it (an ellipsis, a line clamp, Ionic's one-line title); within `words` (rows and
+ * that clips it (an ellipsis, a line clamp, Ionic's one-line title, a field's value); within `words` (rows and
  * cells), a word that the browser split over two lines; and two elements whose text is drawn over
  * each other's. While an overlay (a viewer, an alert, the start-up picture) is up, only its texts
  * are compared: the screen under it is behind its backdrop and not read.
@@ -28,6 +28,11 @@ export function textFaults(wordScope: string): string[] {
     const title =
       element.tagName === 'ION-TITLE' ? element.shadowRoot?.querySelector('.toolbar-title') : null;
     if (title && clips(title)) found.push(`cut ${label(element)}`);
+    // A field scrolls its value within itself: a value wider than the field is cut.
+    const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+    if (field && element.value && element.scrollWidth > element.clientWidth + 1) {
+      found.push(`cut value "${element.value.slice(0, 40)}" of ${label(element)}`);
+    }
     const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
     const row = element.matches('.receipt, app-bs-visit-list .row');
     if ((ownText || row) && clips(element)) found.push(`cut ${label(element)}`);

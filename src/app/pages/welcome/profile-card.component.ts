@@ -7,6 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DetailField, DetailTexts } from '../../records/console/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
@@ -31,6 +32,7 @@ interface ProfileField {
     IonInput,
     IonItem,
     IonList,
+    IonTextarea,
     ScreenStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
