@@ -13,7 +13,7 @@ const SCROLL_STEP_PX = 40;
 
 // Each answer carries a tag of its own in every row, so that the rows of the previous answer,
 // still on screen while a reload is on its way, are not taken for the new ones.
-const receipts = (size: number, tag: string) =>
+export const receipts = (size: number, tag: string) =>
   Array.from({ length: size }, (_, i) => ({
     RCTNO: `${tag}${String(i).padStart(5, '0')}`,
     RQTNM: `누리마트 ${i}호점`,

@@ -4,22 +4,11 @@
 // there (the last one is reached by scrolling to the end).
 import type { Browser } from '@playwright/test';
 import { msWithSpread } from './statistics.mts';
+import { receipts } from './bench-lists.mts';
 import { benchContext } from './bench-page.mts';
 
 const ROWS = 50_000;
 const PANE = 4;
-
-const receipts = (tag: string) =>
-  Array.from({ length: ROWS }, (_, i) => ({
-    RCTNO: `${tag}${String(i).padStart(5, '0')}`,
-    RQTNM: `누리마트 ${i}호점`,
-    prdname: '냉장고',
-    RCTDT: '2026-12-01',
-    RCTST: 2,
-    FRMNM: '대량 접수',
-    RSPAM: '김현장',
-    idx: i,
-  }));
 
 interface Figures {
   readonly longest: number;
@@ -80,7 +69,7 @@ async function reloadAtFourTimes(browser: Browser, client: string, password: str
   const context = await benchContext(browser);
   const page = await context.newPage();
   try {
-    let answer = JSON.stringify(receipts('A'));
+    let answer = JSON.stringify(receipts(ROWS, 'A'));
     await page.route('**/api/api/v1/getAsList/1', (route) =>
       route.request().postDataJSON()?.status === '9'
         ? route.fulfill({ body: answer, contentType: 'application/json' })
@@ -94,7 +83,7 @@ async function reloadAtFourTimes(browser: Browser, client: string, password: str
     const pane = page.locator('app-list-master-page swiper-slide').nth(PANE);
     await pane.locator('.receipt').first().waitFor();
     await page.waitForLoadState('networkidle');
-    answer = JSON.stringify(receipts('B'));
+    answer = JSON.stringify(receipts(ROWS, 'B'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const events: TraceEvent[] = [];
