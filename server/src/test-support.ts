@@ -144,6 +144,8 @@ export interface RawRequest {
   readonly body?: string;
   /** The loopback address to send from, as another client would. */
   readonly from?: string;
+  /** On a connection of its own, closed after the answer, rather than one kept alive. */
+  readonly ownConnection?: boolean;
 }
 
 export interface RawAnswer {
@@ -158,6 +160,7 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawAns
   return new Promise((resolve, reject) => {
     const req = request(
       {
+        agent: options.ownConnection ? false : undefined,
         host: target.hostname,
         port: target.port,
         method: options.method ?? 'GET',
@@ -174,5 +177,22 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawAns
     );
     req.on('error', reject);
     req.end(options.body);
+  });
+}
+
+/** A request to `url` from the loopback address `from`, on a connection of its own; POST unless told. */
+export function sendFrom(
+  url: string,
+  from: string,
+  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  const target = new URL(url);
+  return rawRequest(target.origin, {
+    method: options.method ?? 'POST',
+    path: `${target.pathname}${target.search}`,
+    headers: options.headers,
+    body: options.body,
+    from,
+    ownConnection: true,
   });
 }

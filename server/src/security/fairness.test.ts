@@ -1,6 +1,5 @@
-import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support';
+import { sendFrom, startTestServer, type RawAnswer, type TestServer } from '../test-support';
 import { HASH_QUEUE } from './password';
 
 // Floods of hashes at two at a time, which a loaded machine makes slow.
@@ -8,55 +7,15 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const PASSWORD = 'fair-secret-42';
 let server: TestServer;
-// One connection per request, so that each goes out from the address it names.
-const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 beforeAll(async () => {
   server = await startTestServer({ args: ['--mode', 'session', '--demo-password', PASSWORD] });
 });
-afterAll(async () => {
-  agent.destroy();
-  await server.close();
-});
-
-interface Answer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: string;
-}
-
-function send(
-  url: string,
-  from: string,
-  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const target = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: target.hostname,
-        port: target.port,
-        method: options.method ?? 'POST',
-        path: `${target.pathname}${target.search}`,
-        localAddress: from,
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+afterAll(() => server.close());
 
 const signIn = (id: string, password: string, from: string) =>
-  send(`${server.urls.api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
-const signedIn = (answer: Answer) => answer.status === 200 && answer.body.includes('"success"');
+  sendFrom(`${server.urls.api}/api/api/v1/login/${id}/${encodeURIComponent(password)}/t/010`, from);
+const signedIn = (answer: RawAnswer) => answer.status === 200 && answer.body.includes('"success"');
 
 async function sessionOf(id: string, password: string, from: string): Promise<string> {
   const answer = await signIn(id, password, from);
@@ -68,8 +27,8 @@ async function sessionOf(id: string, password: string, from: string): Promise<st
 /** Keeps `work` going from each of `workers` until `stop()`; counts what each answer was. */
 function flood(
   workers: number,
-  work: (worker: number) => Promise<Answer>,
-  done: (answer: Answer) => boolean,
+  work: (worker: number) => Promise<RawAnswer>,
+  done: (answer: RawAnswer) => boolean,
 ) {
   let stopped = false;
   const tally = { done: 0, refused: 0 };
@@ -119,7 +78,7 @@ async function signsInAhead(id: string, password: string, from: string, tally: {
 
 describe('a correct sign-in during a flood', () => {
   it('waits a few hashes behind correct sign-ins of one account kept in flight from four addresses', async () => {
-    const signUp = await send(`${server.urls.api}/api/api/v1/signup`, '127.0.20.9', {
+    const signUp = await sendFrom(`${server.urls.api}/api/api/v1/signup`, '127.0.20.9', {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'throwaway1', password: 'throwaway password' }),
     });
@@ -149,7 +108,7 @@ describe('a correct sign-in during a flood', () => {
       forms.push(
         await (async () => {
           const session = await sessionOf('field2', PASSWORD, from);
-          const ticketAnswer = await send(`${server.urls.api}/api/api/v1/page_ticket`, from, {
+          const ticketAnswer = await sendFrom(`${server.urls.api}/api/api/v1/page_ticket`, from, {
             headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
             body: JSON.stringify({ page: new URL(page).pathname }),
           });
@@ -158,7 +117,7 @@ describe('a correct sign-in during a flood', () => {
         })(),
       );
     }
-    const outsider = await send(`${server.urls.api}/api/api/v1/signup`, '127.0.21.9', {
+    const outsider = await sendFrom(`${server.urls.api}/api/api/v1/signup`, '127.0.21.9', {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'outsider1', password: 'outsider password' }),
     });
@@ -167,9 +126,9 @@ describe('a correct sign-in during a flood', () => {
       forms.length,
       // Each check from a form opened anew: one form is saved once, however often it is sent.
       async (worker) => {
-        const opened = await send(forms[worker].url, from, { method: 'GET' });
+        const opened = await sendFrom(forms[worker].url, from, { method: 'GET' });
         const token = /name="_csrf" value="([^"]+)"/.exec(opened.body)?.[1] ?? '';
-        return send(forms[worker].url, from, {
+        return sendFrom(forms[worker].url, from, {
           headers: {
             'content-type': 'application/x-www-form-urlencoded',
             'sec-fetch-site': 'same-origin',

@@ -1,8 +1,7 @@
-import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../console/test-kit';
-import { startTestServer, type TestServer } from '../test-support';
+import { sendFrom, startTestServer, type TestServer } from '../test-support';
 import { LIMITS } from '../http/limits';
 import { HASH_QUEUE } from './password';
 import { Pacer, spacingFor } from './pacer';
@@ -18,8 +17,6 @@ let clock = Date.parse('2026-03-15T05:00:00Z');
 /** The slowing's own clock: real time, unless a test holds it to keep a slowed ID's line waiting. */
 let paceNow = () => performance.now();
 const pacer = new Pacer(ID_PACE, () => paceNow());
-// One connection per request, so that each goes out from the address it names.
-const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
 beforeAll(async () => {
   server = await startTestServer({
@@ -28,10 +25,7 @@ beforeAll(async () => {
     throttles: { pacer },
   });
 });
-afterAll(async () => {
-  agent.destroy();
-  await server.close();
-});
+afterAll(() => server.close());
 
 interface Answer {
   readonly status: number;
@@ -39,35 +33,14 @@ interface Answer {
   readonly body: string;
 }
 
-function send(
+/** Sent on a connection of its own, so that each goes out from the address it names. */
+async function send(
   url: string,
   from: string,
   options: { body?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const target = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        agent,
-        host: target.hostname,
-        port: target.port,
-        method: 'POST',
-        path: `${target.pathname}${target.search}`,
-        localAddress: from,
-        headers: options.headers,
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after'] ?? 0), body }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
+  const answer = await sendFrom(url, from, options);
+  return { status: answer.status, retryAfter: Number(answer.headers['retry-after'] ?? 0), body: answer.body };
 }
 
 const signIn = (id: string, password: string, from: string, api = server.urls.api) =>
