@@ -44,6 +44,32 @@ if (HOST !== '127.0.0.1') {
   console.log(`bench host ${HOST}: Lighthouse's https audits fail there, so best practices reads below 1.00`);
 }
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// `BENCH_PARTS=counts,leak` runs only those parts (names as in `PART_NAMES`); unset runs them all.
+const PART_NAMES = [
+  'fairness',
+  'script',
+  'usable',
+  'counts',
+  'lists',
+  'long-answer',
+  'bad-day',
+  'lighthouse',
+  'leak',
+  'server',
+  'sign-in',
+  'slow-clients',
+  'list-server',
+  'page-ticket',
+] as const;
+type PartName = (typeof PART_NAMES)[number];
+const PARTS = new Set<string>(
+  process.env.BENCH_PARTS ? process.env.BENCH_PARTS.split(',').map((part) => part.trim()) : PART_NAMES,
+);
+for (const part of PARTS) {
+  if (!(PART_NAMES as readonly string[]).includes(part))
+    throw new Error(`unknown bench part ${part}; parts: ${PART_NAMES.join(', ')}`);
+}
+const runs = (part: PartName) => PARTS.has(part);
 const DIST = '.bench/dist';
 const CLIENT = `http://${HOST}:8100`;
 const PLAIN = `http://${HOST}:8199/`;
@@ -210,22 +236,24 @@ function benchFairness() {
 async function main() {
   if (!existsSync(CHROME)) throw new Error(`Chromium not found at ${CHROME}; set CHROME_PATH`);
   build();
-  benchFairness();
-  const size = initialJavaScriptKb(join(DIST, 'browser'));
-  console.log('building the stock Ionic + Angular tabs app into .bench/stock-app');
-  const stock = buildStockApp('.bench/stock-app');
+  if (runs('fairness')) benchFairness();
   installPlainPage(join(DIST, 'browser'), `http://${HOST}:7778/api/api/v1`);
   const dbFile = join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite');
   let backEnd = await startBackEnd(dbFile);
   const plain = await startPlainPage(await clientPageHeaders());
   const browser = await chromium.launch({ executablePath: CHROME, headless: true });
   try {
-    console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
-    console.log(
-      `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files): ` +
-        `${(size.kb / stock.kb).toFixed(2)} (goal 0.75 or less)`,
-    );
-    for (const throttle of [1, 4]) {
+    if (runs('script')) {
+      const size = initialJavaScriptKb(join(DIST, 'browser'));
+      console.log('building the stock Ionic + Angular tabs app into .bench/stock-app');
+      const stock = buildStockApp('.bench/stock-app');
+      console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
+      console.log(
+        `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files): ` +
+          `${(size.kb / stock.kb).toFixed(2)} (goal 0.75 or less)`,
+      );
+    }
+    for (const throttle of runs('usable') ? [1, 4] : []) {
       const client = [];
       const floor = [];
       const floorWithHeaders = [];
@@ -244,36 +272,45 @@ async function main() {
           `the app takes over from its start-up picture at ${ms(median(client.map((figures) => figures.started)))}`,
       );
     }
-    const overhead = await medianOf(() => signInOverhead(browser));
-    console.log(`tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`);
-    await benchCounts(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
-    await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
-    await benchLongAnswer(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
-    await benchBadDay(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
-    await benchLighthouse({
-      chrome: CHROME,
-      client: `${CLIENT}/login`,
-      plain: PLAIN,
-      plainForm: `${CLIENT}/${PLAIN_FORM_PAGE}`,
-      runs: RUNS,
-    });
-    await benchLeak(browser, { client: CLIENT, password: DEMO_PASSWORD });
-    await benchServer({ host: HOST, runs: RUNS });
-    await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
-    await benchSlowClients({ host: HOST, runs: RUNS });
+    if (runs('usable')) {
+      const overhead = await medianOf(() => signInOverhead(browser));
+      console.log(
+        `tap on 로그인 to counts, beyond the two round trips: ${ms(overhead)} (goal 150 ms or less)`,
+      );
+    }
+    if (runs('counts')) await benchCounts(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    if (runs('lists')) await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    if (runs('long-answer'))
+      await benchLongAnswer(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    if (runs('bad-day')) await benchBadDay(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+    if (runs('lighthouse')) {
+      await benchLighthouse({
+        chrome: CHROME,
+        client: `${CLIENT}/login`,
+        plain: PLAIN,
+        plainForm: `${CLIENT}/${PLAIN_FORM_PAGE}`,
+        runs: RUNS,
+      });
+    }
+    if (runs('leak')) await benchLeak(browser, { client: CLIENT, password: DEMO_PASSWORD });
+    if (runs('server')) await benchServer({ host: HOST, runs: RUNS });
+    if (runs('sign-in')) await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
+    if (runs('slow-clients')) await benchSlowClients({ host: HOST, runs: RUNS });
     // Last: it multiplies the back end's receipts, which the figures above read at their seeded size.
-    await benchListServer({ host: HOST, dbFile, runs: RUNS });
+    if (runs('list-server')) await benchListServer({ host: HOST, dbFile, runs: RUNS });
     // After the list figures: it restarts the back end, in session mode and then in open mode.
-    await benchPageTicket(browser, {
-      client: CLIENT,
-      password: DEMO_PASSWORD,
-      runs: RUNS,
-      backEnd: async (mode) => {
-        await stopBackEnd(backEnd);
-        backEnd = await startBackEnd(join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite'), mode);
-        return () => Promise.resolve();
-      },
-    });
+    if (runs('page-ticket')) {
+      await benchPageTicket(browser, {
+        client: CLIENT,
+        password: DEMO_PASSWORD,
+        runs: RUNS,
+        backEnd: async (mode) => {
+          await stopBackEnd(backEnd);
+          backEnd = await startBackEnd(join(mkdtempSync(join(tmpdir(), 'as-bench-')), 'bench.sqlite'), mode);
+          return () => Promise.resolve();
+        },
+      });
+    }
   } finally {
     await browser.close();
     plain.close();
