@@ -178,6 +178,33 @@ test('a chart page that cannot be loaded says so over the chart, and 다시 시�
   await expect(chart.locator('iframe.chart-frame')).toBeVisible();
 });
 
+test('a page window whose page cannot be loaded says so, and after 다시 시도 its form still closes it', async ({
+  page,
+}) => {
+  let down = true;
+  await page.route(`${servers.caster}/campaign/input_user_app.php?**`, (route) =>
+    down ? route.abort('connectionrefused') : route.fallback(),
+  );
+  await page.goto('/welcome');
+  await page.locator('.tab', { hasText: '캠페인' }).click();
+  await pane(page, 2).getByRole('button', { name: '내홍보페이지' }).click();
+  const window = page.locator('.page-window');
+  const failure = window.getByRole('alert');
+  await expect(failure).toContainText('불러오지 못했습니다.');
+  await expect(window.locator('iframe')).toBeHidden();
+
+  down = false;
+  await failure.getByRole('button', { name: '다시 시도' }).click();
+  const form = page.frameLocator('.page-window iframe');
+  const save = form.getByRole('button', { name: '저장' });
+  await expect(save).toBeVisible();
+  await expect(window.getByRole('alert')).toHaveCount(0);
+  // The failed load counted nothing: the page that came after 다시 시도 does not close the window.
+  await expect(window).toBeVisible();
+  await save.click();
+  await expect(window).toHaveCount(0);
+});
+
 test('after a deletion whose reload failed, the held campaigns are shown but none can be deleted again', async ({
   page,
 }) => {

@@ -11,6 +11,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { RUNTIME_CONFIG, RuntimeConfig } from '../config/runtime-config';
 import { provideDashboardSendAhead } from '../pages/list-master/send-ahead';
 import { platformProviders } from '../platform/platform-providers';
+import { pageWindowWatchProvider } from '../providers/http/page-window-watch';
 import { ServerSession } from '../providers/session/server-session';
 import { watchSessionEnd } from './session-watch';
 import { DEFAULT_LANGUAGE } from './language';
@@ -28,6 +29,7 @@ export function createAppConfig(config: RuntimeConfig): ApplicationConfig {
       }),
       { provide: RUNTIME_CONFIG, useValue: config },
       ...platformProviders,
+      pageWindowWatchProvider,
       provideDashboardSendAhead(),
       // The session of a back end in session mode is in memory before the first request.
       provideAppInitializer(async () => {

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PageWindow } from './page-window';
-import { BrowserPageWindow } from './page-window-browser';
+import { BrowserPageWindow, PAGE_WINDOW_WATCH } from './page-window-browser';
 import { cordovaInAppBrowser, NativePageWindow } from './page-window-native';
 
 /**
@@ -9,7 +9,7 @@ import { cordovaInAppBrowser, NativePageWindow } from './page-window-native';
  * opening because Cordova plugins register only once the native bridge has finished loading.
  */
 export function pageWindowFactory(): PageWindow {
-  const overlay = new BrowserPageWindow(inject(DOCUMENT));
+  const overlay = new BrowserPageWindow(inject(DOCUMENT), inject(PAGE_WINDOW_WATCH));
   return {
     open(address) {
       const plugin = Capacitor.isNativePlatform() ? cordovaInAppBrowser() : undefined;
