@@ -12,7 +12,8 @@ export interface SessionRow {
 
 export interface PageTicketRow {
   readonly session_digest: string;
-  readonly path: string;
+  /** null: a spare, not bound to a page yet. */
+  readonly path: string | null;
   readonly expires_at: number;
 }
 
@@ -25,6 +26,7 @@ export class SessionRepository {
   private readonly sweep;
   private readonly insertTicketRow;
   private readonly ticketByDigest;
+  private readonly bindTicketRow;
   private readonly liveTickets;
   private readonly sweepTickets;
   private readonly trimAccount;
@@ -44,6 +46,9 @@ export class SessionRepository {
     );
     this.ticketByDigest = db.prepare(
       'SELECT session_digest, path, expires_at FROM page_tickets WHERE digest = ?',
+    );
+    this.bindTicketRow = db.prepare(
+      'UPDATE page_tickets SET path = ?, expires_at = ? WHERE digest = ? AND path IS NULL',
     );
     this.liveTickets = db
       .prepare('SELECT COUNT(*) FROM page_tickets WHERE session_digest = ? AND expires_at > ?')
@@ -99,8 +104,14 @@ export class SessionRepository {
     return this.liveTickets.get(sessionDigest, at) as number;
   }
 
-  insertTicket(digest: string, sessionDigest: string, path: string, expiresAt: number): void {
+  /** A ticket for `path`, or a spare (`null`) bound by its first page. */
+  insertTicket(digest: string, sessionDigest: string, path: string | null, expiresAt: number): void {
     this.insertTicketRow.run(digest, sessionDigest, path, expiresAt);
+  }
+
+  /** Binds a spare to its first page's path and life; one bound already keeps its own. */
+  bindTicket(digest: string, path: string, expiresAt: number): void {
+    this.bindTicketRow.run(path, expiresAt, digest);
   }
 
   findTicket(digest: string): PageTicketRow | undefined {

@@ -13,6 +13,11 @@ export const SESSION_LIMITS = {
   absoluteHours: 12,
   /** A page ticket: long enough to fill in a form, short enough that a copied address soon dies. */
   ticketMinutes: 15,
+  /**
+   * A spare ticket, asked before its page is known: it waits a short while for its first page, so
+   * that a spare is never old; from that page on it lives `ticketMinutes` like any other.
+   */
+  spareTicketMinutes: 2,
   /** Live page tickets of one session: more than a user opens pages in a ticket's time. */
   ticketsPerSession: 100,
   /** Longest page path a ticket is made for (a page's path segments are 100 characters at most). */

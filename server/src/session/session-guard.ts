@@ -77,7 +77,9 @@ function sessionOfRequest(request: FastifyRequest, sessions: Sessions): Session 
   if (!PAGE_ROUTES.has(request.routeOptions.url ?? '')) return undefined;
   const ticket = ticketOf(request);
   if (ticket === undefined) return undefined;
-  return sessions.redeem(ticket, pathOf(request));
+  // Only a page's GET (or its HEAD) binds a spare: a form is posted from a page already open.
+  const opens = request.method === 'GET' || request.method === 'HEAD';
+  return sessions.redeem(ticket, pathOf(request), { opens });
 }
 
 /** 401 for a request without a live session. */

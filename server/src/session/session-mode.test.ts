@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import Fastify from 'fastify';
 import { SESSION_LIMITS } from './mode';
@@ -685,6 +685,146 @@ describe('a page ticket', () => {
       body: JSON.stringify({ page }),
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('a spare page ticket', () => {
+  const alarms: Call = { on: 'web', method: 'GET', path: '/app/as_alarm_app/C001', page: true };
+  const chart: Call = {
+    on: 'caster',
+    method: 'GET',
+    path: cs('main/user_chart.php?user_code=field1'),
+    page: true,
+  };
+  const minutes = (count: number) => new Date(START.getTime() + count * 60_000);
+  afterEach(() => {
+    now = START;
+  });
+
+  async function spareFor(session: string): Promise<string> {
+    const response = await fetch(`${guarded.urls.api}/api/api/v1/page_ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+      body: '{}',
+    });
+    expect(response.status).toBe(200);
+    const answer = (await response.json()) as { ticket: string; expires_in: number };
+    expect(answer).toEqual({
+      ticket: expect.any(String),
+      expires_in: SESSION_LIMITS.spareTicketMinutes * 60,
+    });
+    return answer.ticket;
+  }
+
+  it('is bound to the first page it opens, which it then opens like a ticket asked for it, and no other', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const spare = await spareFor(session);
+    const first = await send(guarded, alarms, undefined, spare);
+    expect(first).toEqual(await asSignedIn(guarded, alarms, session));
+    expect((await send(guarded, alarms, undefined, spare)).status).toBe(200);
+    expect((await send(guarded, chart, undefined, spare)).status).toBe(401);
+    expect(
+      (await send(guarded, { ...alarms, path: '/app/as_alarm_app/C002' }, undefined, spare)).status,
+    ).toBe(401);
+  });
+
+  it("is bound by its page's HEAD as by its GET, and never by a form post", async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const { rctno } = await field1Records();
+    const receipt = `/app/as_detail_app/${rctno}`;
+    const [posted, headed] = [await spareFor(session), await spareFor(session)];
+    const post = await fetch(`${guarded.urls.web}${receipt}?ticket=${posted}`, {
+      method: 'POST',
+      body: new URLSearchParams({ _csrf: 'x' }),
+    });
+    expect(post.status).toBe(401);
+    expect((await send(guarded, alarms, undefined, posted)).status).toBe(200);
+    expect((await fetch(`${guarded.urls.web}${receipt}?ticket=${headed}`, { method: 'HEAD' })).status).toBe(
+      200,
+    );
+    expect((await send(guarded, alarms, undefined, headed)).status).toBe(401);
+    expect((await send(guarded, { ...alarms, path: receipt }, undefined, headed)).status).toBe(200);
+  });
+
+  it.each([
+    ['unbound, past its spare time', SESSION_LIMITS.spareTicketMinutes, undefined, 401],
+    ['unbound, just before its spare time', SESSION_LIMITS.spareTicketMinutes - 0.1, undefined, 200],
+    ["bound, a ticket's time after its first page", 1 + SESSION_LIMITS.ticketMinutes, 1, 401],
+    [
+      "bound, past its spare time but within a ticket's time of its first page",
+      SESSION_LIMITS.ticketMinutes,
+      1,
+      200,
+    ],
+  ])('%s', async (_what, openedAt, boundAt, status) => {
+    const session = await sessionOf(guarded, 'field1');
+    const spare = await spareFor(session);
+    if (boundAt !== undefined) {
+      now = minutes(boundAt);
+      expect((await send(guarded, alarms, undefined, spare)).status).toBe(200);
+    }
+    now = minutes(openedAt);
+    expect((await send(guarded, alarms, undefined, spare)).status).toBe(status);
+  });
+
+  it("counts toward its session's live tickets, and ends with its session", async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const spares: string[] = [];
+    for (let i = 0; i < SESSION_LIMITS.ticketsPerSession; i++) spares.push(await spareFor(session));
+    const refused = await fetch(`${guarded.urls.api}/api/api/v1/page_ticket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session}` },
+      body: '{}',
+    });
+    expect(refused.status).toBe(429);
+    now = minutes(SESSION_LIMITS.spareTicketMinutes);
+    await spareFor(session);
+    const [bound, unbound] = [await spareFor(session), await spareFor(session)];
+    expect((await send(guarded, alarms, undefined, bound)).status).toBe(200);
+    expect((await send(guarded, { on: 'api', method: 'POST', path: api('logout') }, session)).status).toBe(
+      200,
+    );
+    expect((await send(guarded, alarms, undefined, bound)).status).toBe(401);
+    expect((await send(guarded, alarms, undefined, unbound)).status).toBe(401);
+  });
+
+  it('is no session, bound or not: every JSON route, the ticket route and sign-out refuse it', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const [bound, unbound] = [await spareFor(session), await spareFor(session)];
+    expect((await send(guarded, alarms, undefined, bound)).status).toBe(200);
+    const jsonCalls: Call[] = [
+      {
+        on: 'api',
+        method: 'POST',
+        path: api('getAsList/1'),
+        body: { json: { as_company_code: 'C001', viewMonth: '', status: '0' } },
+      },
+      { on: 'caster', method: 'GET', path: cs('main/siteinfo_api.php') },
+      { on: 'token', method: 'POST', path: '/admin/token.php', body: { json: { token: 'push-1' } } },
+      { on: 'api', method: 'POST', path: api('page_ticket'), body: { json: {} } },
+      { on: 'api', method: 'POST', path: api('logout') },
+    ];
+    for (const call of jsonCalls) {
+      for (const [name, ticket] of [
+        ['bound', bound],
+        ['unbound', unbound],
+      ]) {
+        expect((await send(guarded, call, ticket)).status, `${call.path}, ${name} as bearer`).toBe(401);
+        expect((await send(guarded, call, undefined, ticket)).status, `${call.path}?ticket= ${name}`).toBe(
+          401,
+        );
+      }
+    }
+    // Still a spare: none of those bound it.
+    expect((await send(guarded, chart, undefined, unbound)).status).toBe(200);
+    expect((await send(guarded, read(), session)).status).toBe(200);
+  });
+
+  const read = (): Call => ({
+    on: 'api',
+    method: 'POST',
+    path: api('getDashboardSummary/1'),
+    body: { json: { as_company_code: 'C001', viewMonth: '' } },
   });
 });
 

@@ -27,20 +27,38 @@ export const PAGE_TICKET = {
   summary: 'A ticket that opens one page of the AS web server or the caster service (session mode only)',
   description:
     'A framed page cannot carry `Authorization`, so its address carries `ticket=<ticket>` instead: ' +
-    'the ticket opens the one path it was asked for (GET and the form posts of that page), for a ' +
-    'short while and only while the session lives. It is not the session and opens nothing else: ' +
-    'no JSON request, not this route. A path that is not a page is refused 400; a session that holds ' +
-    `${SESSION_LIMITS.ticketsPerSession} live tickets is refused 429.`,
+    'the ticket opens the one path it was asked for (GET and the form posts of that page), for ' +
+    `${SESSION_LIMITS.ticketMinutes} minutes and only while the session lives. Asked without \`page\` ` +
+    '(`{}`), it is a spare for a page not chosen yet, answered with `expires_in`: it opens the first ' +
+    `page whose GET carries it within ${SESSION_LIMITS.spareTicketMinutes} minutes, and from then on ` +
+    `that path only, for ${SESSION_LIMITS.ticketMinutes} minutes, like a ticket asked for it. It is ` +
+    'not the session and opens nothing else: no JSON request, not this route, no sign-out. A path ' +
+    `that is not a page is refused 400; a session that holds ${SESSION_LIMITS.ticketsPerSession} live ` +
+    'tickets (spares included) is refused 429.',
   security: SESSION_SECURITY,
   body: jsonBody({
-    page: Type.String({
-      minLength: 1,
-      maxLength: SESSION_LIMITS.ticketPathLength,
-      pattern: '^/[^?#\\s]*$',
-      description: 'the path of the page, percent-encoded as it will be sent, without the query',
-    }),
+    page: Type.Optional(
+      Type.String({
+        minLength: 1,
+        maxLength: SESSION_LIMITS.ticketPathLength,
+        pattern: '^/[^?#\\s]*$',
+        description:
+          'the path of the page, percent-encoded as it will be sent, without the query; left out for a spare',
+      }),
+    ),
   }),
-  response: { 200: Type.Object({ ticket: Type.String() }), '4xx': Fail },
+  response: {
+    200: Type.Object({
+      ticket: Type.String(),
+      expires_in: Type.Optional(
+        Type.Integer({
+          minimum: 1,
+          description: 'a spare only: the seconds in which its first page must open',
+        }),
+      ),
+    }),
+    '4xx': Fail,
+  },
 };
 
 /**
@@ -66,13 +84,14 @@ export const sessionRoutes = fp(
     });
 
     app.post('/page_ticket', { schema: PAGE_TICKET }, async (request, reply) => {
-      if (!isPagePath(request.body.page)) throw new BadRequest(NOT_A_PAGE);
-      const ticket = sessions.ticket(request.asSession!, request.body.page);
+      const { page } = request.body;
+      if (page !== undefined && !isPagePath(page)) throw new BadRequest(NOT_A_PAGE);
+      const ticket = sessions.ticket(request.asSession!, page);
       if (ticket === undefined) {
         reply.header('retry-after', String(SESSION_LIMITS.ticketMinutes * 60));
         throw new TooManyRequests(TOO_MANY_TICKETS);
       }
-      return { ticket };
+      return page === undefined ? { ticket, expires_in: SESSION_LIMITS.spareTicketMinutes * 60 } : { ticket };
     });
 
     const sweeping = setInterval(() => sessions.sweep(), SESSION_LIMITS.sweepMinutes * 60_000);

@@ -33,6 +33,24 @@ export const SESSION_MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX sessions_account ON sessions (account_id)');
     },
   },
+  {
+    id: 'session/003-spare-tickets',
+    up(db) {
+      // A ticket's path may be unknown until its first page (NULL): SQLite cannot drop NOT NULL in place.
+      db.exec(`
+        CREATE TABLE page_tickets_new (
+          digest TEXT PRIMARY KEY,
+          session_digest TEXT NOT NULL REFERENCES sessions(digest) ON DELETE CASCADE,
+          path TEXT,                     -- NULL: a spare, bound to the first page it opens
+          expires_at INTEGER NOT NULL
+        );
+        INSERT INTO page_tickets_new SELECT digest, session_digest, path, expires_at FROM page_tickets;
+        DROP TABLE page_tickets;
+        ALTER TABLE page_tickets_new RENAME TO page_tickets;
+        CREATE INDEX page_tickets_session ON page_tickets (session_digest);
+      `);
+    },
+  },
 ];
 
 /** Who a session stands for. */
@@ -47,6 +65,7 @@ export interface Session {
 const IDLE_MS = SESSION_LIMITS.idleMinutes * 60_000;
 const ABSOLUTE_MS = SESSION_LIMITS.absoluteHours * 3_600_000;
 const TICKET_MS = SESSION_LIMITS.ticketMinutes * 60_000;
+const SPARE_MS = SESSION_LIMITS.spareTicketMinutes * 60_000;
 
 /** A fresh secret: 32 random bytes, base64url (43 characters). */
 function secret(): string {
@@ -108,26 +127,36 @@ export class Sessions {
   }
 
   /**
-   * A ticket that opens `path` (and nothing else) for this session, for a while; undefined when
-   * the session holds its share of live tickets already.
+   * A ticket that opens `path` (and nothing else) for this session, for a while; without a path a
+   * spare, which waits `spareTicketMinutes` for the first page it opens and is then bound to that
+   * page's path. Undefined when the session holds its share of live tickets already.
    */
-  ticket(session: Session, path: string): string | undefined {
+  ticket(session: Session, path?: string): string | undefined {
     const at = this.now().getTime();
     if (this.rows.liveTicketCount(session.digest, at) >= SESSION_LIMITS.ticketsPerSession) return undefined;
     const value = secret();
-    this.rows.insertTicket(digestOf(value), session.digest, path, at + TICKET_MS);
+    const expiresAt = at + (path === undefined ? SPARE_MS : TICKET_MS);
+    this.rows.insertTicket(digestOf(value), session.digest, path ?? null, expiresAt);
     return value;
   }
 
   /**
-   * The session a ticket opens `path` for, while both live. Using a ticket is not using the
-   * session: its idle time goes on, so a page left open does not keep a session alive.
+   * The session a ticket opens `path` for, while both live. A spare opens the path of the page it
+   * first `opens` (a GET, never a form post) and from then on only that path, for `ticketMinutes`
+   * from that moment, exactly like a ticket asked for it. Using a ticket is not using the session:
+   * its idle time goes on, so a page left open does not keep a session alive.
    */
-  redeem(ticket: string, path: string): Session | undefined {
+  redeem(ticket: string, path: string, { opens }: { opens: boolean }): Session | undefined {
     if (!SECRET_FORM.test(ticket)) return undefined;
-    const row = this.rows.findTicket(digestOf(ticket));
-    if (!row || row.path !== path || row.expires_at <= this.now().getTime()) return undefined;
-    return this.live(row.session_digest, { touch: false });
+    const digest = digestOf(ticket);
+    const row = this.rows.findTicket(digest);
+    const at = this.now().getTime();
+    if (!row || row.expires_at <= at) return undefined;
+    const spare = row.path === null;
+    if (spare ? !opens || path.length > SESSION_LIMITS.ticketPathLength : row.path !== path) return undefined;
+    const session = this.live(row.session_digest, { touch: false });
+    if (session && spare) this.rows.bindTicket(digest, path, at + TICKET_MS);
+    return session;
   }
 
   /** Deletes ended sessions and expired tickets. */
