@@ -107,6 +107,9 @@ describe('against the reference back end', () => {
         expect(requests, request).toContain(request);
       }
       expect([...requests].some((request) => request.startsWith('page_ticket for page AsList'))).toBe(true);
+      expect([...requests].some((request) => request.startsWith('page_ticket spare for page 알람내역'))).toBe(
+        true,
+      );
 
       const json = join(dir, 'session.json');
       const run = await command([...SERVERS, '--json', json]);

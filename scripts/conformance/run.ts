@@ -5,6 +5,8 @@ import { getNowDate } from '../../src/app/records/month-key';
 import { serverRequests, type RequestForm } from '../../src/app/records/server-requests';
 import {
   PAGE_TICKET_ENDPOINT,
+  SPARE_TICKET_BODY,
+  spareOf,
   ticketOf,
   ticketPath,
   withTicket,
@@ -67,6 +69,8 @@ export class ConformanceRun {
   private readonly forms;
   private readonly cleartext: string[];
   private session: string | undefined;
+  /** The first framed page goes with a spare ticket, as the app's first tap does. */
+  private spareTaken = false;
   private sent = 0;
 
   constructor(
@@ -190,11 +194,20 @@ export class ConformanceRun {
     return answer;
   }
 
-  /** A page's address as the app's viewer frames it: with a ticket of the session in session mode. */
+  /**
+   * A page's address as the app's viewer frames it: with a ticket of the session in session mode,
+   * a spare for the first page (asked before its page is known, as the app keeps one) and one
+   * asked for its path for every other.
+   */
   async ticketed(name: string, address: string): Promise<string> {
     if (this.session === undefined) return address;
     const page = ticketPath(address);
     if (page === undefined) return address;
+    if (!this.spareTaken) {
+      this.spareTaken = true;
+      const spare = await this.spare(name);
+      if (spare !== undefined) return withTicket(address, spare);
+    }
     const answer = await this.read(
       `${PAGE_TICKET_ENDPOINT} for ${name}`,
       { method: 'POST', address: `${this.servers.asApi}/${PAGE_TICKET_ENDPOINT}`, body: { page } },
@@ -202,6 +215,32 @@ export class ConformanceRun {
     );
     const ticket = ticketOf(answer);
     return ticket === undefined ? address : withTicket(address, ticket);
+  }
+
+  /** A spare ticket as the app asks for it; without its life in the answer the app keeps none. */
+  private async spare(name: string): Promise<string | undefined> {
+    const request = `${PAGE_TICKET_ENDPOINT} spare for ${name}`;
+    const answer = await this.read(
+      request,
+      { method: 'POST', address: `${this.servers.asApi}/${PAGE_TICKET_ENDPOINT}`, body: SPARE_TICKET_BODY },
+      { schema: ANSWERS.pageTicket },
+    );
+    const spare = spareOf(answer);
+    this.add(
+      request,
+      'screens',
+      spare === undefined
+        ? [
+            {
+              member: 'expires_in',
+              verdict: 'missing member',
+              detail: 'no spare ticket with its life in seconds: every tap waits for its page ticket',
+            },
+          ]
+        : [],
+      `a spare for ${spare?.expiresIn ?? 0} s, bound by the first page`,
+    );
+    return spare?.ticket;
   }
 
   /** Sign-out as the app sends it, then one request with the ended session: its 401 must carry the marker. */

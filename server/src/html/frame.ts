@@ -4,6 +4,8 @@ import { allowedOrigins, type Settings } from '../settings';
 export interface PagePolicy {
   /** Allow scripts served from the page's own origin. */
   readonly scripts?: boolean;
+  /** Allow the one inline script of this hash (`'sha256-…'`) and no other. */
+  readonly scriptHash?: string;
 }
 
 /** Pages may be framed by the client's origins only and leak no address through the referrer. */
@@ -12,7 +14,7 @@ export function pageHeaders(settings: Settings, policy: PagePolicy = {}): Record
     "default-src 'none'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
-    `script-src ${policy.scripts ? "'self'" : "'none'"}`,
+    `script-src ${policy.scriptHash ?? (policy.scripts ? "'self'" : "'none'")}`,
     "form-action 'self'",
     "base-uri 'none'",
     `frame-ancestors ${allowedOrigins(settings).join(' ')}`,

@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { pageHeaders, sendPage } from '../html/frame';
 import { renderPage } from '../html/page';
+import { SIGN_IN_NEEDED_HASH, SIGN_IN_NEEDED_SCRIPT } from '../html/sign-in-needed';
 import { html } from '../html/template';
 import { HttpError } from '../http-errors';
 import type { Settings } from '../settings';
@@ -88,8 +89,11 @@ export function errorVoice(settings: Settings, voice: Voice, pagesAmongData = fa
       case 'json':
         return reply.code(status).type('application/json; charset=utf-8').send({ status: 'fail', message });
       case 'page': {
-        const body = html`<p class="error" role="alert">${message}</p>`;
-        return sendPage(reply, settings, renderPage(statusText(status), body).toString(), status);
+        // Only session mode refuses 401: the app framing the page hears of it (see sign-in-needed.ts).
+        const signInNeeded = status === 401;
+        const body = html`<p class="error" role="alert">${message}</p>${signInNeeded ? SIGN_IN_NEEDED_SCRIPT : ''}`;
+        const policy = signInNeeded ? { scriptHash: SIGN_IN_NEEDED_HASH } : undefined;
+        return sendPage(reply, settings, renderPage(statusText(status), body).toString(), status, policy);
       }
       case 'text':
         return reply.code(status).type('text/plain; charset=utf-8').send(message);

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support';
 import Fastify from 'fastify';
 import { SESSION_LIMITS } from './mode';
+import { createHash } from 'node:crypto';
+import { SIGN_IN_NEEDED_MESSAGE } from '../html/sign-in-needed';
 import { corePlugin } from '../core';
 import { sessionGuard } from './session-guard';
 
@@ -572,6 +574,21 @@ describe('a page ticket', () => {
     const elsewhere = await send(guarded, monthly, undefined, ticket);
     expect(elsewhere.status).toBe(401);
     expect(elsewhere.text).toMatch(/^<!doctype html>/i);
+  });
+
+  it('refused, tells the app framing it (its one inline script, allowed by its hash); a page served has no script', async () => {
+    const session = await sessionOf(guarded, 'field1');
+    const address = `${guarded.urls.caster}${chart.path}`;
+    const refused = await fetch(`${address}&ticket=${'A'.repeat(43)}`);
+    expect(refused.status).toBe(401);
+    const script = /<script>([^<]*)<\/script>/.exec(await refused.text())?.[1];
+    expect(script).toBe(`parent.postMessage(${JSON.stringify(SIGN_IN_NEEDED_MESSAGE)}, "*");`);
+    const hash = createHash('sha256').update(script!).digest('base64');
+    expect(refused.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}';`);
+    const served = await fetch(`${address}&ticket=${await ticketFor(guarded, session, chart)}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-security-policy')).not.toContain('sha256');
+    expect(await served.text()).not.toContain('postMessage');
   });
 
   const mint = (session: string, page: string) =>

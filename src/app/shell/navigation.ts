@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
 import { SERVER_ADDRESSES } from '../config/server-addresses';
+import { whenIdle } from '../platform/scheduling/when-idle';
 import { PageTickets } from '../providers/session/page-tickets';
 import { alarmPage, ViewerPage, ViewerRequest, viewerPage } from '../records/as/viewer-request';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
@@ -101,9 +102,4 @@ export class Navigation {
     if (!this.root) throw new Error('The root screen stack is not attached yet');
     return this.root;
   }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 200);
 }

@@ -3,6 +3,7 @@ import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { search, sort } from '../../pipes/filters';
 import { ExternalPageWindow } from '../../providers/external-page-window/external-page-window';
 import { AsQueries } from '../../providers/queries/as-queries';
+import { PageTickets } from '../../providers/session/page-tickets';
 import { SessionStore } from '../../providers/session/session-store';
 import { AsCounts, AsReceipt, SUMMARY_FIELDS } from '../../records/as/as-receipt';
 import { STATUS_FILTERS } from '../../records/as/status-codes';
@@ -26,6 +27,7 @@ export class DashboardStore {
   private readonly session = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly pageWindow = inject(ExternalPageWindow);
+  private readonly tickets = inject(PageTickets);
   private readonly asWeb = inject(SERVER_ADDRESSES).asWeb;
 
   readonly name = signal<ServerValue>(undefined);
@@ -94,11 +96,14 @@ export class DashboardStore {
     );
   }
 
-  /** The first load: the counts and every list at once. */
+  /**
+   * The first load: the counts and every list at once. Once the lists have answered, a spare page
+   * ticket is asked for when the app is idle, so that a receipt's tap need not wait for one.
+   */
   loadAll(): void {
     this.getDashboardSummary();
-    for (const list of [this.today, this.undistributed, this.processed, this.scheduled, this.unprocessed])
-      void list.load();
+    const lists = [this.today, this.undistributed, this.processed, this.scheduled, this.unprocessed];
+    void Promise.allSettled(lists.map((list) => list.load())).then(() => this.tickets.keepSpareWhenIdle());
   }
 
   /** Loads the month's counts. */

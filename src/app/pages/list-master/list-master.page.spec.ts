@@ -7,6 +7,7 @@ import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { asReceipt } from '../../records/as/as-receipt';
 import { getNowDate } from '../../records/month-key';
+import { PageTickets } from '../../providers/session/page-tickets';
 import { Navigation } from '../../shell/navigation';
 import { ListMasterPage } from './list-master.page';
 import { drained, fakeNavigation } from '../../../testing/page-kit';
@@ -49,8 +50,10 @@ describe('ListMasterPage', () => {
     const { calls, api } = fakeRestApi();
     const navigation = fakeNavigation();
     const pageWindow = { open: vi.fn() };
+    const tickets = { keepSpareWhenIdle: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: PageTickets, useValue: tickets },
         { provide: RestApiProvider, useValue: api },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
         { provide: Navigation, useValue: navigation },
@@ -93,6 +96,7 @@ describe('ListMasterPage', () => {
       countsShown,
       navigation,
       pageWindow,
+      tickets,
       dismiss: navigation.closeModal,
       panes: () => [...element.querySelectorAll('swiper-slide')] as HTMLElement[],
     };
@@ -156,6 +160,19 @@ describe('ListMasterPage', () => {
   it('fetches ahead the code of what its taps open: the viewers and the sign-in screen', async () => {
     const { navigation } = await create();
     expect(navigation.preloadWhenIdle).toHaveBeenCalledWith('ModalpopPage', 'ModalAlarmPage', 'LoginPage');
+  });
+
+  it('keeps a spare page ticket once every list has answered, failed ones included, and not before', async () => {
+    const { find, render, tickets, calls } = await create();
+    const lists = ['current', '0', '6', '1', '9'];
+    find('summary').resolve({ process0: 1 });
+    for (const status of lists.slice(0, -1)) find(status).resolve([]);
+    await render();
+    expect(tickets.keepSpareWhenIdle).not.toHaveBeenCalled();
+    find('9').reject('Http failure response: 0 Unknown Error');
+    await render();
+    expect(tickets.keepSpareWhenIdle).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(6);
   });
 
   it('gives way to sign-in when no user id is stored, after the six requests went out', async () => {

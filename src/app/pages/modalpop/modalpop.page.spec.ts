@@ -136,9 +136,53 @@ describe('ModalpopPage', () => {
     const page = 'http://as.example:7777/app/as_detail_app/R1';
     expect(ticketed).toHaveBeenCalledWith(page);
     expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=T1`);
+    // The probe went with the ticket, once it was there, and found no server.
+    await expect.poll(() => element.querySelector('[role=alert] ion-button')).not.toBeNull();
     element.querySelector<HTMLElement>('[role=alert] ion-button')!.click();
     await fixture.whenStable();
     fixture.detectChanges();
     expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=T2`);
+  });
+
+  it('in session mode probes the server with the ticketed address, never the bare one', async () => {
+    const { probe, fixture } = show({ name: 'AsList', id: 'R1' }, true, {
+      needed: true,
+      ticketed: async (address: string) => `${address}?ticket=T1`,
+    });
+    await fixture.whenStable();
+    expect(probe.reachable.mock.calls).toEqual([['http://as.example:7777/app/as_detail_app/R1?ticket=T1']]);
+  });
+
+  it('frames a page refused for want of a session once more, with a ticket asked for its own path', async () => {
+    const page = 'http://as.example:7777/app/as_detail_app/R1';
+    const askedFor = vi.fn(async (address: string) => `${address}?ticket=P1`);
+    const { frame, fixture, probe } = show({ name: 'AsList', id: 'R1' }, true, {
+      needed: true,
+      ticketed: async (address: string) => `${address}?ticket=S1`,
+      askedFor,
+    });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const refusal = (init: MessageEventInit) =>
+      dispatchEvent(
+        new MessageEvent('message', {
+          data: 'as-field:sign-in-needed',
+          origin: 'http://as.example:7777',
+          source: frame()!.contentWindow,
+          ...init,
+        }),
+      );
+    // Not from this frame's page: another window, another origin, another message.
+    refusal({ source: window });
+    refusal({ origin: 'http://elsewhere.example:7777' });
+    refusal({ data: 'something else' });
+    expect(askedFor).not.toHaveBeenCalled();
+    refusal({});
+    refusal({});
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(askedFor.mock.calls).toEqual([[page]]);
+    expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=P1`);
+    expect(probe.reachable).toHaveBeenLastCalledWith(`${page}?ticket=P1`);
   });
 });

@@ -2,6 +2,8 @@ import { computed, DestroyRef, effect, ElementRef, inject, signal, Signal, untra
 import { Connectivity } from '../../providers/http/connectivity';
 import { PageProbe } from '../../providers/http/page-probe';
 import { PageTickets } from '../../providers/session/page-tickets';
+import { originOf } from '../../records/address';
+import { SIGN_IN_NEEDED_MESSAGE } from '../../records/session/page-ticket';
 import {
   ANSWERED,
   failed,
@@ -36,6 +38,8 @@ export class FramedPage {
   private readonly ticketed = signal<{ readonly page: string; readonly source: string } | undefined>(
     undefined,
   );
+  /** The current attempt's page was refused and framed again with a ticket asked for it. */
+  private askedAgain = false;
   private limit?: ReturnType<typeof setTimeout>;
   private lateTimer?: ReturnType<typeof setTimeout>;
 
@@ -65,7 +69,12 @@ export class FramedPage {
       this.attempt();
       if (page !== undefined) untracked(() => this.watch(page));
     });
-    inject(DestroyRef).onDestroy(() => this.stopTimers());
+    const refused = (event: MessageEvent) => this.refused(event);
+    addEventListener('message', refused);
+    inject(DestroyRef).onDestroy(() => {
+      removeEventListener('message', refused);
+      this.stopTimers();
+    });
   }
 
   /** The frame's load event. The blank document a new frame holds first loads too; it is not the page. */
@@ -88,25 +97,55 @@ export class FramedPage {
   private watch(page: string): void {
     this.outcome.set(PENDING);
     this.unreachable = false;
+    this.askedAgain = false;
     this.stopTimers();
     const attempt = this.attempt();
     this.lateTimer = setTimeout(() => this.late.set(true), LATE_ANSWER_MS);
     this.limit = setTimeout(() => this.fail(attempt), PAGE_LOAD_LIMIT_MS);
-    void this.probe.reachable(page).then((reachable) => {
-      if (reachable || attempt !== this.attempt()) return;
-      this.unreachable = true;
-      this.fail(attempt);
-    });
     if (this.reloadWhenWatched) {
       this.reloadWhenWatched = false;
       const frame = this.frame()?.nativeElement;
       if (frame) frame.src = page;
     }
-    if (this.tickets.needed) {
-      void this.tickets.ticketed(page).then((source) => {
-        if (attempt === this.attempt() && this.address() === page) this.ticketed.set({ page, source });
-      });
+    if (!this.tickets.needed) {
+      this.probeServer(page, attempt);
+      return;
     }
+    // The probe goes with the page's ticket, as the frame does: without one it would be refused.
+    this.show(page, attempt, this.tickets.ticketed(page));
+  }
+
+  /** Frames the page at its ticketed address once that is known, and probes its server with it. */
+  private show(page: string, attempt: number, ticketed: Promise<string>): void {
+    void ticketed.then((source) => {
+      if (attempt !== this.attempt() || this.address() !== page) return;
+      this.ticketed.set({ page, source });
+      this.probeServer(source, attempt);
+    });
+  }
+
+  private probeServer(address: string, attempt: number): void {
+    void this.probe.reachable(address).then((reachable) => {
+      if (reachable || attempt !== this.attempt()) return;
+      this.unreachable = true;
+      this.fail(attempt);
+    });
+  }
+
+  /**
+   * The framed page says that it was refused for want of a session: its ticket opened nothing (a
+   * spare that died before its page). It is framed again once, with a ticket asked for its path;
+   * if the session itself has ended, that request sends the app back to sign-in.
+   */
+  private refused(event: MessageEvent): void {
+    const frame = this.frame()?.nativeElement;
+    const page = this.address();
+    if (event.data !== SIGN_IN_NEEDED_MESSAGE || !frame || event.source !== frame.contentWindow) return;
+    if (page === undefined || this.askedAgain || !this.tickets.needed || event.origin !== originOf(page))
+      return;
+    this.askedAgain = true;
+    this.outcome.set(PENDING);
+    this.show(page, this.attempt(), this.tickets.askedFor(page));
   }
 
   private fail(attempt: number): void {

@@ -97,7 +97,7 @@ describe('ExternalPageWindow', () => {
         get needed() {
           return stillNeeded();
         },
-        ticketed: vi.fn(async (address: string) => `${address}?ticket=T1`),
+        askedFor: vi.fn(async (address: string) => `${address}?ticket=T1`),
       };
       TestBed.configureTestingModule({
         providers: [
@@ -127,13 +127,13 @@ describe('ExternalPageWindow', () => {
     it('opens no window when the session ended while its ticket was asked for', async () => {
       let needed = true;
       const { addresses, tickets, controller } = openWithTickets(() => needed);
-      tickets.ticketed.mockImplementation(async (address: string) => {
+      tickets.askedFor.mockImplementation(async (address: string) => {
         needed = false;
         return address;
       });
       controller.open('http://c.example/admin/manage/caster_edit/7', vi.fn());
       // The window's own reaction to the ticket was registered first, so it has run after this.
-      await tickets.ticketed.mock.results[0].value;
+      await tickets.askedFor.mock.results[0].value;
       expect(addresses).toEqual([]);
     });
   });

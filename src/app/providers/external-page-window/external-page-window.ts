@@ -6,7 +6,7 @@ import { PageTickets } from '../session/page-tickets';
  * Opens a form page in the in-app browser and closes it by itself once the page answering the
  * sent form has loaded: at a load stop with exactly two load starts counted. The exit action
  * runs once per window, however it closed. In session mode the page's address carries a page
- * ticket, asked for before the window opens.
+ * ticket, asked for its page before the window opens.
  */
 @Injectable({ providedIn: 'root' })
 export class ExternalPageWindow {
@@ -17,7 +17,8 @@ export class ExternalPageWindow {
 
   open(address: string, exitAction: () => void): void {
     if (!this.tickets.needed) return this.show(address, exitAction);
-    void this.tickets.ticketed(address).then((ticketed) => {
+    // Its own page's ticket, never a spare: a window cannot tell the app that its page was refused.
+    void this.tickets.askedFor(address).then((ticketed) => {
       // The session may have ended meanwhile: then the app is back at sign-in.
       if (this.tickets.needed) this.show(ticketed, exitAction);
     });
