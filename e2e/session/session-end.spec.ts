@@ -92,7 +92,12 @@ test('however many requests meet the ended session, the message comes once and n
 }) => {
   await countToasts(page);
   await page.goto('/');
+  // Once the dashboard has asked for its spare page ticket, it sends nothing more by itself.
+  const spareAsked = page.waitForResponse(
+    (answer) => answer.url() === `${servers.api}/page_ticket` && answer.request().postData() === '{}',
+  );
   await signIn(page);
+  await spareAsked;
   await endSession(E2E_HOST, await audit.lastSession());
 
   const answers = watchAnswers(page);

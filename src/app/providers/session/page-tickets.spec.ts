@@ -101,11 +101,18 @@ describe('PageTickets, the spare', () => {
   const spareAsks = (post: ReturnType<typeof setUp>['post']) =>
     post.mock.calls.filter(([, body]) => !(body && typeof body === 'object' && 'page' in body)).length;
 
+  /** The tasks left for when the app is idle, run only where a test says so. */
+  let idle: (() => void)[] = [];
   beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-16T01:00:00Z'));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('is asked as {} and handed to the next tap at once, once; the next tap asks for its page', async () => {
     const { post, tickets } = setUp(numbered());
@@ -123,20 +130,14 @@ describe('PageTickets, the spare', () => {
   });
 
   it('is asked again once the app is idle after each one taken, not before', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
-    try {
-      const { post, tickets } = setUp(numbered());
-      tickets.keepSpare();
-      expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=S1`);
-      expect(spareAsks(post)).toBe(1);
-      expect(idle).toHaveLength(1);
-      idle.shift()!();
-      expect(spareAsks(post)).toBe(2);
-      expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=S2`);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const { post, tickets } = setUp(numbered());
+    tickets.keepSpare();
+    expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=S1`);
+    expect(spareAsks(post)).toBe(1);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(spareAsks(post)).toBe(2);
+    expect(await tickets.ticketed(PAGE)).toBe(`${PAGE}?ticket=S2`);
   });
 
   it('on its way at the tap is waited for rather than asking for the page', async () => {
