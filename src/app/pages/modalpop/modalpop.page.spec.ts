@@ -156,7 +156,7 @@ describe('ModalpopPage', () => {
   it('frames a page refused for want of a session once more, with a ticket asked for its own path', async () => {
     const page = 'http://as.example:7777/app/as_detail_app/R1';
     const askedFor = vi.fn(async (address: string) => `${address}?ticket=P1`);
-    const { frame, fixture, probe } = show({ name: 'AsList', id: 'R1' }, true, {
+    const { frame, fixture, probe, element } = show({ name: 'AsList', id: 'R1' }, true, {
       needed: true,
       ticketed: async (address: string) => `${address}?ticket=S1`,
       askedFor,
@@ -179,10 +179,17 @@ describe('ModalpopPage', () => {
     expect(askedFor).not.toHaveBeenCalled();
     refusal({});
     refusal({});
+    // The refusal page's own load shows nothing: the spinner stays until the page framed again loads.
+    frame()!.dispatchEvent(new Event('load'));
     await fixture.whenStable();
     fixture.detectChanges();
     expect(askedFor.mock.calls).toEqual([[page]]);
     expect(frame()!.getAttribute('src')).toBe(`${page}?ticket=P1`);
     expect(probe.reachable).toHaveBeenLastCalledWith(`${page}?ticket=P1`);
+    expect(element.querySelector('app-screen-state [role=status]')).not.toBeNull();
+    frame()!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(element.querySelector('app-screen-state')).toBeNull();
   });
 });

@@ -40,6 +40,8 @@ export class FramedPage {
   );
   /** The current attempt's page was refused and framed again with a ticket asked for it. */
   private askedAgain = false;
+  /** The address of the page that said it was refused: its own load is not the page. */
+  private refusedSource?: string;
   private limit?: ReturnType<typeof setTimeout>;
   private lateTimer?: ReturnType<typeof setTimeout>;
 
@@ -79,7 +81,10 @@ export class FramedPage {
 
   /** The frame's load event. The blank document a new frame holds first loads too; it is not the page. */
   loaded(): void {
-    if (this.frame()?.nativeElement.contentDocument?.URL === 'about:blank') return;
+    const frame = this.frame()?.nativeElement;
+    if (frame?.contentDocument?.URL === 'about:blank') return;
+    // The refusal's own load, after it said so: the spinner stays until the page framed again.
+    if (this.refusedSource !== undefined && frame?.src === this.refusedSource) return;
     const kind = this.outcome().kind;
     if (kind === 'pending' || (kind === 'failed' && !this.unreachable)) this.settle(ANSWERED);
   }
@@ -98,6 +103,7 @@ export class FramedPage {
     this.outcome.set(PENDING);
     this.unreachable = false;
     this.askedAgain = false;
+    this.refusedSource = undefined;
     this.stopTimers();
     const attempt = this.attempt();
     this.lateTimer = setTimeout(() => this.late.set(true), LATE_ANSWER_MS);
@@ -144,6 +150,7 @@ export class FramedPage {
     if (page === undefined || this.askedAgain || !this.tickets.needed || event.origin !== originOf(page))
       return;
     this.askedAgain = true;
+    this.refusedSource = frame.src;
     this.outcome.set(PENDING);
     this.show(page, this.attempt(), this.tickets.askedFor(page));
   }
