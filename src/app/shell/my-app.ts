@@ -1,15 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -28,29 +26,13 @@ import { Navigation } from './navigation';
 import { StartupHandover } from './startup-handover';
 import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
+import type { MenuEntry } from './side-menu';
 import { guardTaps } from './tap-guard';
-
-interface MenuEntry {
-  readonly title: string;
-}
 
 /** The root component: side menu, root screen stack and language. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
-    IonNav,
-    OfflineNoticeComponent,
-  ],
+  imports: [IonApp, IonNav, OfflineNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './my-app.html',
 })
@@ -65,12 +47,11 @@ export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly startupHandover = inject(StartupHandover);
   private readonly nav = viewChild.required(IonNav);
+  private readonly menuPlace = viewChild.required('menu', { read: ViewContainerRef });
 
   /** The start page; a registered page's own path opens that page instead. */
   readonly rootPage: PageName = findPageByPath(location.pathname)?.name ?? FirstRunPage;
   protected readonly pages: readonly MenuEntry[] = [{ title: '로그아웃' }];
-  /** Drawn after the first page, so that it does not lengthen the start-up's longest task. */
-  protected readonly menuShown = signal(false);
 
   constructor() {
     // The SIM read and the push token run at every start, not only where the sign-in screen opens.
@@ -95,9 +76,25 @@ export class MyApp implements AfterViewInit {
       .setRoot(this.rootPage)
       .then(() => {
         requestAnimationFrame(() => this.startupHandover.finish());
-        afterNextPaint(() => this.menuShown.set(true));
+        afterNextPaint(() => this.showMenu());
       })
       .catch((error: unknown) => showStartupError(error));
+  }
+
+  /**
+   * Draws the side menu once the first page is shown: it does not lengthen the start-up's longest
+   * task, and its code (Ionic's menu, item and toolbar among it) is fetched then, not in the first
+   * load. The sign-in screen has no menu button; the dashboard's comes seconds later.
+   */
+  private async showMenu(): Promise<void> {
+    try {
+      const { SideMenuComponent } = await import('./side-menu');
+      const menu = this.menuPlace().createComponent(SideMenuComponent);
+      menu.setInput('entries', this.pages);
+      menu.instance.chosen.subscribe(() => this.openPage());
+    } catch {
+      // The app works on without its menu; the next start draws it.
+    }
   }
 
   initTranslate(): void {
