@@ -38,7 +38,10 @@ export interface Settings {
   readonly logFile?: string;
   /** `session` unless told otherwise: see ServerMode. */
   readonly mode: ServerMode;
-  /** The company's clock (an IANA zone): pages show times in it, whatever zone the process runs in. */
+  /**
+   * The company's clock (an IANA zone): every day and hour the back end stores or computes, and the
+   * times pages show, are read on it, whatever zone the process runs in.
+   */
   readonly timeZone: string;
 }
 
@@ -125,7 +128,7 @@ const OPTIONS = {
     flag: 'time-zone',
     env: 'AS_TIME_ZONE',
     value: '<zone>',
-    help: `the zone pages show times in (default ${defaults.timeZone})`,
+    help: `the company's clock: the zone of every day, hour and time shown (default ${defaults.timeZone})`,
   },
   quiet: { flag: 'quiet', env: 'AS_QUIET', help: 'no request log' },
   log: {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, rawRequest, sendPageForm, startTestServer, type TestServer } from '../test-support';
 import { GZIP_FROM_BYTES } from './answer-cache';
 
-const TODAY = new Date(2024, 2, 15, 10, 0);
+const TODAY = new Date('2024-03-15T10:00:00+09:00');
 let clock: Date;
 let server: TestServer;
 
@@ -347,7 +347,7 @@ describe('after each write', () => {
   it("a new day is a new today's list, and a new month new counts", async () => {
     const today = await read(...READS['today list']);
     const counts = await read(...READS['month counts']);
-    clock = new Date(2024, 3, 1, 9, 0);
+    clock = new Date('2024-04-01T09:00:00+09:00');
     const nextToday = await read(...READS['today list']);
     expect(nextToday).not.toBe(today);
     expect(nextToday).toBe(await freshAnswer(READS['today list']));

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { shapeOf } from '../answers/answer-cache';
-import { dayText, monthOf, quarterOf } from '../dates';
+import { dayIn, monthIn, quarterOf } from '../dates';
 import { BadRequest } from '../http-errors';
 import { memberText, monthMember } from '../schema/members';
 import { AS_LIST, BS_LIST, BS_SCHEDULE, BS_SUMMARY, DASHBOARD_SUMMARY } from './as-api-schemas';
@@ -26,7 +26,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
 
   app.post('/getDashboardSummary/1', { schema: DASHBOARD_SUMMARY }, async ({ body }, reply) => {
     const company = memberText(body.as_company_code);
-    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
+    const month = monthMember(body.viewMonth) ?? monthIn(instance.now(), instance.settings.timeZone);
     return answers.serve(reply, shapeOf('summary', company, month), RECEIPTS, () =>
       repositories.receipts.summarize(company, month),
     );
@@ -45,10 +45,10 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
       if (!filter) throw new BadRequest('status: not a filter value');
       const company = memberText(body.as_company_code);
       const month = monthMember(body.viewMonth);
-      const now = instance.now();
-      const day = filter.kind === 'today' ? dayText(now) : null;
+      const today = dayIn(instance.now(), instance.settings.timeZone);
+      const day = filter.kind === 'today' ? today : null;
       return answers.serve(reply, shapeOf('receipts', company, filter, month ?? null, day), RECEIPTS, () =>
-        repositories.receipts.list(company, filter, month, now),
+        repositories.receipts.list(company, filter, month, today),
       );
     },
   );
@@ -61,7 +61,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
   });
 
   app.post('/getBsListSearch/1', { schema: BS_LIST }, async ({ body }, reply) => {
-    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
+    const month = monthMember(body.viewMonth) ?? monthIn(instance.now(), instance.settings.timeZone);
     const company = memberText(body.as_company_code);
     const status = memberText(body.status);
     const quarter: Quarter = { year: month.year, quarter: quarterOf(month.month) };
@@ -74,7 +74,7 @@ export async function asOperations(instance: FastifyInstance): Promise<void> {
   app.post('/getBsScheduleSummary/1', { schema: BS_SUMMARY }, async ({ body }, reply) => {
     const company = memberText(body.as_company_code);
     const quarter: Quarter = {
-      year: (monthMember(body.viewMonth) ?? monthOf(instance.now())).year,
+      year: (monthMember(body.viewMonth) ?? monthIn(instance.now(), instance.settings.timeZone)).year,
       quarter: Number(body.quarter),
     };
     return answers.serve(reply, shapeOf('quarter', company, quarter), BS_VISITS, () =>

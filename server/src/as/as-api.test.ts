@@ -3,7 +3,7 @@ import { PUSH_TOKENS_KEPT } from '../repositories/push-tokens';
 import { postJson, startTestServer, type TestServer } from '../test-support';
 
 // A fixed clock: 15 March 2024, 10:00 local time.
-const NOW = new Date(2024, 2, 15, 10, 0);
+const NOW = new Date('2024-03-15T10:00:00+09:00');
 let server: TestServer;
 let api: string;
 

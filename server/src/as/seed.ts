@@ -1,4 +1,4 @@
-import { dayText, quarterOf } from '../dates';
+import { addDays, dayIn, monthIn, monthRange, quarterOf } from '../dates';
 import { receiptName } from './alarm-texts';
 import type { Core } from '../core';
 import type { NewReceipt } from '../repositories/receipts';
@@ -62,6 +62,8 @@ const ALARMS = [
 export function seedAs(core: Core): void {
   const { repositories, settings } = core;
   const now = core.now();
+  const today = dayIn(now, settings.timeZone);
+  const firstOfMonth = `${today.slice(0, 8)}01`;
   repositories.companies.insert(DEMO_COMPANY, '한빛 AS 서비스');
   for (const account of DEMO_ACCOUNTS) {
     repositories.accounts.insert({ ...account, password_hash: hashPasswordSync(settings.demoPassword) }, now);
@@ -70,12 +72,13 @@ export function seedAs(core: Core): void {
   const receipt = (RCTNO: string, fields: Omit<NewReceipt, 'RCTNO' | 'company_code'>) =>
     repositories.receipts.insert({ RCTNO, company_code: DEMO_COMPANY, ...fields }, now);
   RECEIPTS.forEach(([daysBefore, code, store, form, product, person, symptom], i) => {
-    const date = new Date(now.getFullYear(), now.getMonth(), Math.max(1, now.getDate() - daysBefore));
-    receipt(`AS${dayText(date).replaceAll('-', '')}-${String(i + 1).padStart(3, '0')}`, {
+    const earlier = addDays(today, -daysBefore);
+    const day = earlier < firstOfMonth ? firstOfMonth : earlier;
+    receipt(`AS${day.replaceAll('-', '')}-${String(i + 1).padStart(3, '0')}`, {
       RQTNM: store,
       FRMNM: form,
       prdname: product,
-      RCTDT: dayText(date),
+      RCTDT: day,
       RCTST: code,
       RSPAM: person,
       symptom,
@@ -86,7 +89,7 @@ export function seedAs(core: Core): void {
     RQTNM: '누리마트 수서점',
     FRMNM: '출장 점검',
     prdname: '냉장고',
-    RCTDT: dayText(now),
+    RCTDT: today,
     RCTST: 1,
     RSPAM: '김현장',
     symptom: '',
@@ -102,12 +105,13 @@ export function seedAs(core: Core): void {
 }
 
 function seedVisits(core: Core, now: Date): void {
-  const quarter = quarterOf(now.getMonth() + 1);
-  const start = new Date(now.getFullYear(), (quarter - 1) * 3, 1);
-  const end = new Date(now.getFullYear(), quarter * 3, 0);
+  const { year, month } = monthIn(now, core.settings.timeZone);
+  const quarter = quarterOf(month);
+  const [start] = monthRange({ year, month: (quarter - 1) * 3 + 1 });
+  const [, end] = monthRange({ year, month: quarter * 3 });
   const day = (offset: number) => {
-    const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + offset);
-    return dayText(date > end ? end : date);
+    const date = addDays(start, offset);
+    return date > end ? end : date;
   };
   // [customer, code, title, worker, members, day offset in the quarter or null, done]
   const visits: [string, string, string, string, string, number | null, boolean][] = [
@@ -128,7 +132,7 @@ function seedVisits(core: Core, now: Date): void {
       title,
       worker,
       members,
-      bs_year: now.getFullYear(),
+      bs_year: year,
       bs_quarter: quarter,
       schedule_date: offset === null ? null : day(offset),
       status: done ? 1 : 0,

@@ -57,8 +57,8 @@ export async function consoleApi(instance: FastifyInstance): Promise<void> {
   app.get('/product/prd_list_api.php', { schema: CASTER_LIST }, async ({ query }) => {
     const member = listMember(repositories, query);
     if (!member) return [];
-    recordPlayback(repositories, instance.now());
-    return casterList(repositories, member.user_code, instance.now());
+    recordPlayback(repositories, instance.now(), instance.settings.timeZone);
+    return casterList(repositories, member.user_code, instance.now(), instance.settings.timeZone);
   });
 
   app.get('/campaign/campaign_list_api.php', { schema: CAMPAIGN_LIST }, async ({ query }, reply) => {

@@ -27,23 +27,23 @@ export async function casterService(instance: FastifyInstance): Promise<void> {
   app.get('/main/dashboard_user_api.php', { schema: TOP_CASTERS }, async ({ query }) => {
     const userCode = query.user_code;
     if (!repositories.members.find(userCode)) return [];
-    recordPlayback(repositories, instance.now());
-    return topCasters(repositories, userCode, instance.now(), TOP_ROWS);
+    recordPlayback(repositories, instance.now(), instance.settings.timeZone);
+    return topCasters(repositories, userCode, instance.now(), instance.settings.timeZone, TOP_ROWS);
   });
 
   app.get('/main/dashboard_user_detail_api.php', { schema: DASHBOARD_DETAIL }, async ({ query }) => {
     const userCode = query.user_code;
     const member = repositories.members.find(userCode);
     if (!member) throw new NotFound('user_code: no such member');
-    recordPlayback(repositories, instance.now());
-    return dashboardDetail(repositories, member, instance.now());
+    recordPlayback(repositories, instance.now(), instance.settings.timeZone);
+    return dashboardDetail(repositories, member, instance.now(), instance.settings.timeZone);
   });
 
   app.get('/main/dashboard_user_chart_api.php', { schema: DASHBOARD_CHART }, async ({ query }) => {
     const userCode = query.user_code;
     if (!repositories.members.find(userCode)) throw new NotFound('user_code: no such member');
-    recordPlayback(repositories, instance.now());
-    return dashboardChart(repositories, userCode, instance.now());
+    recordPlayback(repositories, instance.now(), instance.settings.timeZone);
+    return dashboardChart(repositories, userCode, instance.now(), instance.settings.timeZone);
   });
 
   await instance.register(dashboardPages);

@@ -1,4 +1,4 @@
-import { dayOf } from './dates';
+import { dayIn } from '../dates';
 import { dailyCounts, lastDays, todayByCaster } from './stats';
 import { type Campaign, type Member, type Order, type Service } from './store';
 import type { Repositories } from '../repositories/repositories';
@@ -24,11 +24,11 @@ export function memberList(repositories: Repositories, userCode: string) {
 }
 
 /** Caster rows (`prd_list_api.php`): `f8_1`/`f8` are today's impressions and clicks. */
-export function casterList(repositories: Repositories, userCode: string, now: Date) {
+export function casterList(repositories: Repositories, userCode: string, now: Date, timeZone: string) {
   const offered = repositories.campaigns
     .of(userCode)
     .map((campaign) => ({ idx: campaign.idx, title: campaign.title }));
-  const today = todayByCaster(repositories, userCode, now);
+  const today = todayByCaster(repositories, userCode, now, timeZone);
   return repositories.casters.of(userCode).map((caster) => ({
     idx: caster.idx,
     user_code: caster.user_code,
@@ -78,8 +78,14 @@ export function serviceRecord(service: Service) {
 }
 
 /** The member's casters ranked by today's clicks, then impressions: the console's "Top 5" table. */
-export function topCasters(repositories: Repositories, userCode: string, now: Date, limit: number) {
-  const today = todayByCaster(repositories, userCode, now);
+export function topCasters(
+  repositories: Repositories,
+  userCode: string,
+  now: Date,
+  timeZone: string,
+  limit: number,
+) {
+  const today = todayByCaster(repositories, userCode, now, timeZone);
   return repositories.casters
     .of(userCode)
     .map((caster) => ({
@@ -95,11 +101,11 @@ export function topCasters(repositories: Repositories, userCode: string, now: Da
 }
 
 /** The dashboard detail record: the member's caster counts, today's totals and the profile. */
-export function dashboardDetail(repositories: Repositories, member: Member, now: Date) {
+export function dashboardDetail(repositories: Repositories, member: Member, now: Date, timeZone: string) {
   const casters = repositories.casters.of(member.user_code);
   let nochul = 0;
   let click = 0;
-  for (const counts of todayByCaster(repositories, member.user_code, now).values()) {
+  for (const counts of todayByCaster(repositories, member.user_code, now, timeZone).values()) {
     nochul += counts.nochul;
     click += counts.click;
   }
@@ -114,15 +120,15 @@ export function dashboardDetail(repositories: Repositories, member: Member, now:
     m_hphone: member.m_hphone,
     m_tphone: member.m_tphone,
     m_user_code: member.user_code,
-    today: dayOf(now),
+    today: dayIn(now, timeZone),
   };
 }
 
 export const CHART_DAYS = 7;
 
 /** The last seven days of a member's impressions and clicks, oldest first. */
-export function dashboardChart(repositories: Repositories, userCode: string, now: Date) {
-  const days = dailyCounts(repositories, userCode, lastDays(now, CHART_DAYS));
+export function dashboardChart(repositories: Repositories, userCode: string, now: Date, timeZone: string) {
+  const days = dailyCounts(repositories, userCode, lastDays(now, timeZone, CHART_DAYS));
   return {
     user_code: userCode,
     labels: days.map((entry) => entry.day),

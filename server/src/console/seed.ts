@@ -1,6 +1,6 @@
 import type { Core } from '../core';
 import type { Repositories } from '../repositories/repositories';
-import { addDays, addOneMonth, dayOf } from './dates';
+import { addDays, addOneMonth, dayIn } from '../dates';
 import { fillHours, HISTORY_DAYS, recordPlayback } from './stats';
 
 interface SeedMember {
@@ -314,11 +314,12 @@ const ORDERS = [
 export function seedConsole(core: Core): void {
   const { repositories } = core;
   const now = core.now();
-  const today = dayOf(now);
+  const { timeZone } = core.settings;
+  const today = dayIn(now, timeZone);
   seedMembers(repositories, today);
   const campaigns = seedCampaigns(repositories, today);
   repositories.members.setCampaign('field1', campaigns.get('app') ?? null);
-  seedCasters(repositories, now, campaigns);
+  seedCasters(repositories, now, timeZone, campaigns);
   seedOrders(repositories, today);
 }
 
@@ -354,8 +355,13 @@ function seedCampaigns(repositories: Repositories, today: string): Map<CampaignK
   return keys;
 }
 
-function seedCasters(repositories: Repositories, now: Date, campaigns: Map<CampaignKey, number>): void {
-  const today = dayOf(now);
+function seedCasters(
+  repositories: Repositories,
+  now: Date,
+  timeZone: string,
+  campaigns: Map<CampaignKey, number>,
+): void {
+  const today = dayIn(now, timeZone);
   for (const caster of CASTERS) {
     const idx = repositories.casters.insert({
       user_code: caster.user_code,
@@ -374,10 +380,10 @@ function seedCasters(repositories: Repositories, now: Date, campaigns: Map<Campa
       // Switched off three days ago: history before that, nothing since.
       const installed = now.getTime() - caster.installedDaysAgo * 86_400_000;
       const from = new Date(Math.max(installed, now.getTime() - HISTORY_DAYS * 86_400_000));
-      fillHours(repositories, idx, from, new Date(now.getTime() - 3 * 86_400_000));
+      fillHours(repositories, idx, from, new Date(now.getTime() - 3 * 86_400_000), timeZone);
     }
   }
-  recordPlayback(repositories, now);
+  recordPlayback(repositories, now, timeZone);
 }
 
 function seedOrders(repositories: Repositories, today: string): void {

@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories/repositories';
-import { addDays, dayOf } from './dates';
+import { addDays, dayIn, hourIn, hourStartIn, momentOf } from '../dates';
 
 /** How far back counting is filled in when a powered caster has no recent rows. */
 export const HISTORY_DAYS = 35;
@@ -36,45 +36,64 @@ export function slotCounts(casterIdx: number, day: string, hour: number): Counts
   return { nochul, click };
 }
 
-function hourStart(moment: Date): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate(), moment.getHours());
-}
-
-/** Stores the counts of every hour from `from` to `to` (both inclusive) that has no row yet. */
-export function fillHours(repositories: Repositories, casterIdx: number, from: Date, to: Date): void {
-  const end = hourStart(to).getTime();
-  for (let slot = hourStart(from); slot.getTime() <= end; slot = new Date(slot.getTime() + 3_600_000)) {
-    const day = dayOf(slot);
-    repositories.stats.addSlot(casterIdx, day, slot.getHours(), slotCounts(casterIdx, day, slot.getHours()));
+/**
+ * Stores the counts of every hour from `from` to `to` (both inclusive) that has no row yet. Slots
+ * are the day and hour of the company's clock.
+ */
+export function fillHours(
+  repositories: Repositories,
+  casterIdx: number,
+  from: Date,
+  to: Date,
+  timeZone: string,
+): void {
+  const end = hourStartIn(to, timeZone).getTime();
+  for (
+    let slot = hourStartIn(from, timeZone);
+    slot.getTime() <= end;
+    slot = new Date(slot.getTime() + 3_600_000)
+  ) {
+    const day = dayIn(slot, timeZone);
+    const hour = hourIn(slot, timeZone);
+    repositories.stats.addSlot(casterIdx, day, hour, slotCounts(casterIdx, day, hour));
   }
 }
 
 /** Brings the counts of every powered caster up to the current hour; off casters count nothing. */
-export function recordPlayback(repositories: Repositories, now: Date): void {
+export function recordPlayback(repositories: Repositories, now: Date, timeZone: string): void {
   const casters = repositories.stats.latestOfPowered();
-  const earliest = hourStart(new Date(now.getTime() - HISTORY_DAYS * 86_400_000));
+  const earliest = hourStartIn(new Date(now.getTime() - HISTORY_DAYS * 86_400_000), timeZone);
   repositories.transaction(() => {
     for (const caster of casters) {
-      const next = caster.latest ? nextHour(caster.latest) : earliest;
-      fillHours(repositories, caster.idx, next < earliest ? earliest : next, now);
+      const next = caster.latest ? nextHour(caster.latest, timeZone) : earliest;
+      fillHours(repositories, caster.idx, next < earliest ? earliest : next, now, timeZone);
     }
   });
 }
 
-function nextHour(slot: string): Date {
+function nextHour(slot: string, timeZone: string): Date {
   const [day, hour] = slot.split(' ');
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date, Number(hour) + 1);
+  return new Date(momentOf(day, Number(hour), timeZone).getTime() + 3_600_000);
 }
 
 /** Marks the current hour as where counting resumes, so the hours a caster was off stay empty. */
-export function markResumed(repositories: Repositories, casterIdx: number, now: Date): void {
-  repositories.stats.addSlot(casterIdx, dayOf(now), now.getHours(), { nochul: 0, click: 0 });
+export function markResumed(
+  repositories: Repositories,
+  casterIdx: number,
+  now: Date,
+  timeZone: string,
+): void {
+  repositories.stats.addSlot(casterIdx, dayIn(now, timeZone), hourIn(now, timeZone), { nochul: 0, click: 0 });
 }
 
 /** Today's counts per caster of a member, keyed by caster idx. */
-export function todayByCaster(repositories: Repositories, userCode: string, now: Date): Map<number, Counts> {
-  const rows = repositories.stats.dayByCaster(userCode, dayOf(now));
+export function todayByCaster(
+  repositories: Repositories,
+  userCode: string,
+  now: Date,
+  timeZone: string,
+): Map<number, Counts> {
+  const rows = repositories.stats.dayByCaster(userCode, dayIn(now, timeZone));
   return new Map(rows.map((row) => [row.idx, { nochul: row.nochul, click: row.click }]));
 }
 
@@ -95,8 +114,8 @@ export function dailyCounts(
 }
 
 /** The last `count` days up to and including today. */
-export function lastDays(now: Date, count: number): string[] {
-  const today = dayOf(now);
+export function lastDays(now: Date, timeZone: string, count: number): string[] {
+  const today = dayIn(now, timeZone);
   return Array.from({ length: count }, (_, i) => addDays(today, i - count + 1));
 }
 

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../test-support';
 export type Row = Record<string, unknown>;
 
 /** A fixed afternoon, so that today's counts are the same on every run. */
-export const NOON = new Date(2026, 2, 15, 14, 30);
+export const NOON = new Date('2026-03-15T14:30:00+09:00');
 
 export interface ConsoleServer extends TestServer {
   readonly api: string;

@@ -20,7 +20,12 @@ function tempDir(): string {
   return dir;
 }
 
-function coreFor(file: string, reset: boolean, migrations: readonly Migration[], now = new Date(2024, 0, 1)) {
+function coreFor(
+  file: string,
+  reset: boolean,
+  migrations: readonly Migration[],
+  now = new Date('2024-01-01T00:00:00+09:00'),
+) {
   const settings = parseSettings([
     '--client-dist',
     dirname(file),
@@ -67,25 +72,31 @@ describe('database', () => {
     reset.db.close();
   });
 
+  // The days are the company's (Asia/Seoul): 00:30 there on New Year's Day is still the old year in
+  // UTC and in Los Angeles, whichever the process runs in.
   it.each([
-    [new Date(2024, 2, 1, 9), '2024-03-01', '2024-03-01', 1],
-    [new Date(2024, 11, 31, 23), '2024-12-22', '2024-12-31', 4],
-  ])('seeds receipts inside the month of %s and visits inside its quarter', (now, first, last, quarter) => {
-    const core = coreFor(join(tempDir(), 'db.sqlite'), false, MIGRATIONS, now);
-    seedOnce(core, SEEDS);
-    expect(core.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
-      first,
-      last,
-    });
-    const quarters = core.db
-      .prepare('SELECT DISTINCT bs_year AS year, bs_quarter AS quarter FROM bs_visits')
-      .all();
-    expect(quarters).toEqual([{ year: now.getFullYear(), quarter }]);
-    const days = core.db
-      .prepare('SELECT MIN(schedule_date) AS a, MAX(schedule_date) AS b FROM bs_visits')
-      .get() as Record<string, string>;
-    expect(Math.ceil(Number(days['a'].slice(5, 7)) / 3)).toBe(quarter);
-    expect(Math.ceil(Number(days['b'].slice(5, 7)) / 3)).toBe(quarter);
-    core.db.close();
-  });
+    [new Date('2024-03-01T09:00:00+09:00'), '2024-03-01', '2024-03-01', 2024, 1],
+    [new Date('2024-12-31T23:00:00+09:00'), '2024-12-22', '2024-12-31', 2024, 4],
+    [new Date('2025-01-01T00:30:00+09:00'), '2025-01-01', '2025-01-01', 2025, 1],
+  ])(
+    'seeds receipts inside the month of %s and visits inside its quarter',
+    (now, first, last, year, quarter) => {
+      const core = coreFor(join(tempDir(), 'db.sqlite'), false, MIGRATIONS, now);
+      seedOnce(core, SEEDS);
+      expect(core.db.prepare('SELECT MIN(RCTDT) AS first, MAX(RCTDT) AS last FROM receipts').get()).toEqual({
+        first,
+        last,
+      });
+      const quarters = core.db
+        .prepare('SELECT DISTINCT bs_year AS year, bs_quarter AS quarter FROM bs_visits')
+        .all();
+      expect(quarters).toEqual([{ year, quarter }]);
+      const days = core.db
+        .prepare('SELECT MIN(schedule_date) AS a, MAX(schedule_date) AS b FROM bs_visits')
+        .get() as Record<string, string>;
+      expect(Math.ceil(Number(days['a'].slice(5, 7)) / 3)).toBe(quarter);
+      expect(Math.ceil(Number(days['b'].slice(5, 7)) / 3)).toBe(quarter);
+      core.db.close();
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_LIMITS } from '../session/mode';
 import { hiddenFields, startTestServer, type TestServer } from '../test-support';
 
-const START = new Date(2026, 2, 16, 10, 0);
+const START = new Date('2026-03-16T10:00:00+09:00');
 let now = START;
 let open: TestServer;
 let guarded: TestServer;

@@ -3,7 +3,7 @@ import { formCarries, startTestServer, type TestServer } from '../test-support';
 import { EXPIRED_FORM } from '../html/form-guard';
 import { FORM_KEY_ROTATION_HOURS, FORM_TOKEN_HOURS, FormKeys, FormTokens } from '../html/form-tokens';
 
-const START = new Date(2026, 2, 16, 10, 0);
+const START = new Date('2026-03-16T10:00:00+09:00');
 let now = START;
 let server: TestServer;
 let other: TestServer;

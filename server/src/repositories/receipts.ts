@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Receipt, ReceiptFilter } from '../as/receipts';
-import { dayText, monthRange, type YearMonth } from '../dates';
+import { monthRange, type YearMonth } from '../dates';
 import { StatementCache } from './statements';
 
 const COLUMNS =
@@ -34,12 +34,12 @@ export class ReceiptRepository {
     this.varying = new StatementCache(db);
   }
 
-  list(company: string, filter: ReceiptFilter, month: YearMonth | undefined, today: Date): Receipt[] {
+  list(company: string, filter: ReceiptFilter, month: YearMonth | undefined, today: string): Receipt[] {
     const conditions = ['company_code = ?'];
     const values: (string | number)[] = [company];
     if (filter.kind === 'today') {
       conditions.push('RCTDT = ?');
-      values.push(dayText(today));
+      values.push(today);
     } else {
       conditions.push(`RCTST IN (${filter.codes.map(() => '?').join(', ')})`);
       values.push(...filter.codes);

@@ -8,7 +8,7 @@ import { corePlugin } from '../core';
 import { sessionGuard } from './session-guard';
 
 // Both back ends run on the same fixed clock, so that their seeds and answers match byte for byte.
-const START = new Date(2026, 2, 16, 10, 0);
+const START = new Date('2026-03-16T10:00:00+09:00');
 let now = START;
 let open: TestServer;
 let guarded: TestServer;

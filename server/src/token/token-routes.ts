@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { monthKey, monthOf } from '../dates';
+import { monthIn, monthKey } from '../dates';
 import { Fail } from '../schema/answers';
 import { jsonBody, memberText, monthMember, MonthKeyMember } from '../schema/members';
 
@@ -24,8 +24,8 @@ export const TOKEN_REGISTRATION = {
 export async function tokenRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/admin/token.php', { schema: TOKEN_REGISTRATION }, async ({ body }) => {
-    const month = monthMember(body.viewMonth) ?? monthOf(instance.now());
-    const key = monthKey(new Date(month.year, month.month - 1, 1));
+    const month = monthMember(body.viewMonth) ?? monthIn(instance.now(), instance.settings.timeZone);
+    const key = monthKey(month);
     instance.repositories.pushTokens.register(memberText(body.token), key, instance.now());
     return { status: 'success' as const };
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { type BsVisit } from '../as/bs-visits';
-import { parseDayText, quarterOf } from '../dates';
+import { parseDayText, quarterOf, type YearMonth } from '../dates';
 import { definitionList, errorList, form } from '../html/blocks';
 import { formGuard } from '../html/form-guard';
 import { FormFields } from '../html/form-fields';
@@ -179,12 +179,12 @@ export async function bsPages(app: FastifyInstance): Promise<void> {
         if (errors.length > 0) {
           return { ...drawSchedule(day, { values, hidden: guard.again(request) }, errors), status: 400 };
         }
-        const when = parseDayText(day.date) as Date;
+        const when = parseDayText(day.date) as YearMonth;
         app.repositories.bsVisits.insert({
           company_code: day.company,
           ...values,
-          bs_year: when.getFullYear(),
-          bs_quarter: quarterOf(when.getMonth() + 1),
+          bs_year: when.year,
+          bs_quarter: quarterOf(when.month),
           schedule_date: day.date,
           status: 0,
         });

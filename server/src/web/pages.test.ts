@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postJson, sendPageForm, startTestServer, TEST_HOST, type TestServer } from '../test-support';
 
-const NOW = new Date(2024, 2, 15, 10, 0);
+const NOW = new Date('2024-03-15T10:00:00+09:00');
 let server: TestServer;
 let web: string;
 let api: string;

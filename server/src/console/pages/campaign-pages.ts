@@ -13,7 +13,7 @@ import {
 import { html, join } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
-import { dayOf } from '../dates';
+import { dayIn } from '../../dates';
 import { type Campaign, type Member } from '../store';
 
 const CAMPAIGN_TITLE = '캠페인 관리';
@@ -99,7 +99,7 @@ function saveCampaign(app: FastifyInstance, target: CampaignTarget, body: unknow
   app.repositories.campaigns.insert({
     ...values,
     user_code: target.owner.user_code,
-    wdate: dayOf(app.now()),
+    wdate: dayIn(app.now(), app.settings.timeZone),
   });
   return resultPage(CAMPAIGN_TITLE, '등록되었습니다.');
 }

@@ -93,7 +93,7 @@ function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
   const now = app.now();
   app.repositories.transaction(() => {
     // Counting stops and resumes with the power: the hours a caster was off stay empty.
-    if (caster.power === 1 && power === 0) recordPlayback(app.repositories, now);
+    if (caster.power === 1 && power === 0) recordPlayback(app.repositories, now, app.settings.timeZone);
     app.repositories.casters.update(caster.idx, {
       name,
       place,
@@ -104,7 +104,8 @@ function save(app: FastifyInstance, caster: Caster, body: unknown): Page {
       power: power as Caster['power'],
       campaign_idx: campaign === '' ? null : Number(campaign),
     });
-    if (caster.power === 0 && power === 1) markResumed(app.repositories, caster.idx, now);
+    if (caster.power === 0 && power === 1)
+      markResumed(app.repositories, caster.idx, now, app.settings.timeZone);
   });
   return resultPage(TITLE, '저장되었습니다.');
 }

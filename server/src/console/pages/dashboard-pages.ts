@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
 import { NAMED_COLOURS } from '../colours';
-import { dayOf, monthDaysUpTo } from '../dates';
+import { dayIn, hourIn, monthDaysUpTo } from '../../dates';
 import { CHART_DAYS, dashboardChart } from '../records';
 import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
 import { type Member } from '../store';
@@ -27,8 +27,8 @@ function number(value: number): string {
 /** The console's chart frame: 230 pixels high, of which the lower 30 take touches. */
 function chartPage(app: FastifyInstance, userCode: string): Page {
   const member = memberOf(app, userCode);
-  recordPlayback(app.repositories, app.now());
-  const chart = dashboardChart(app.repositories, member.user_code, app.now());
+  recordPlayback(app.repositories, app.now(), app.settings.timeZone);
+  const chart = dashboardChart(app.repositories, member.user_code, app.now(), app.settings.timeZone);
   const svg = barChart({
     title: `최근 ${CHART_DAYS}일 노출수·클릭수`,
     labels: chart.labels.map((day) => day.slice(5).replace('-', '/')),
@@ -50,8 +50,8 @@ p{margin:0;height:30px;line-height:30px;text-align:center;font-size:12px;color:#
 
 function monthlyPage(app: FastifyInstance, userCode: string): Page {
   const member = memberOf(app, userCode);
-  recordPlayback(app.repositories, app.now());
-  const today = dayOf(app.now());
+  recordPlayback(app.repositories, app.now(), app.settings.timeZone);
+  const today = dayIn(app.now(), app.settings.timeZone);
   const days = dailyCounts(app.repositories, member.user_code, monthDaysUpTo(today));
   const totals = days.reduce(
     (sum, day) => ({ nochul: sum.nochul + day.nochul, click: sum.click + day.click }),
@@ -87,11 +87,13 @@ function monthlyPage(app: FastifyInstance, userCode: string): Page {
 function hourlyPage(app: FastifyInstance, casterId: string): Page {
   const caster = app.repositories.casters.findByCode(casterId);
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
-  recordPlayback(app.repositories, app.now());
+  recordPlayback(app.repositories, app.now(), app.settings.timeZone);
   const now = app.now();
-  const today = dayOf(now);
+  const today = dayIn(now, app.settings.timeZone);
   const hours = hourlyCounts(app.repositories, caster.idx, today);
-  const total = todayByCaster(app.repositories, caster.user_code, now).get(caster.idx) ?? {
+  const total = todayByCaster(app.repositories, caster.user_code, now, app.settings.timeZone).get(
+    caster.idx,
+  ) ?? {
     nochul: 0,
     click: 0,
   };
@@ -106,7 +108,7 @@ function hourlyPage(app: FastifyInstance, casterId: string): Page {
     labelEvery: 3,
   });
   const rows = hours
-    .slice(0, now.getHours() + 1)
+    .slice(0, hourIn(now, app.settings.timeZone) + 1)
     .map(
       (counts, hour) =>
         html`<tr><td>${String(hour).padStart(2, '0')}:00</td><td>${number(counts.nochul)}</td><td>${number(counts.click)}</td></tr>`,

@@ -13,7 +13,7 @@ import {
 import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
-import { addOneMonth, dayOf } from '../dates';
+import { addOneMonth, dayIn } from '../../dates';
 import { type Member, type Order } from '../store';
 import { coloured } from './coloured';
 
@@ -91,7 +91,7 @@ function saveRequest(app: FastifyInstance, member: Member, body: unknown): Page 
   if (!PHONE.test(contact)) posted.refuse('contact', '숫자와 - 만 입력하세요.');
   if (posted.errors.length > 0 || !item) return refusedPage(REQUEST_TITLE, posted.errors);
 
-  const today = dayOf(app.now());
+  const today = dayIn(app.now(), app.settings.timeZone);
   const edate = addOneMonth(today);
   app.repositories.transaction(() => {
     const form_idx = app.repositories.orders.insert({
