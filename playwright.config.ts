@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PHONE_ZONE } from './e2e/support/phone-clock';
 import { sessionServerLog } from './e2e/support/run-files';
 
 // Ports 7777, 7778 and 8011 are fixed, so parallel runs use different loopback hosts instead.
@@ -32,6 +33,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium' },
     trace: 'retain-on-failure',
+    timezoneId: PHONE_ZONE,
   },
   webServer: {
     command:

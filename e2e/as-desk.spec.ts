@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOf, DEMO_COMPANY, DEMO_USER, scrollToEnd, signIn, viewerShown } from './support';
+import { phoneMonth } from './support/phone-clock';
 
 const dashboard = (page: Page) => page.locator('app-list-master-page');
 const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
@@ -109,8 +110,9 @@ test('a pane of 5,000 receipts opens and scrolls with only the rows near the scr
   await expect(receiptRow(page, 4, 'BULK-0000')).toBeVisible();
 });
 
-function monthKey(now = new Date()): string {
-  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}.`;
+function monthKey(): string {
+  const { year, month } = phoneMonth();
+  return `${year}${String(month).padStart(2, '0')}.`;
 }
 
 test('a tap on 전체현황 builds a fresh dashboard on the real stack, its counts in the desk colours', async ({

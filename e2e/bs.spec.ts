@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USER, scrollToEnd, seedSession, viewerShown } from './support';
+import { phoneMonth } from './support/phone-clock';
 
 const rowOf = (page: Page, name: string) => page.locator('app-bs-list-page .row').filter({ hasText: name });
 
@@ -62,7 +63,7 @@ test('the BS schedule screen shows its header over an empty body and asks for it
   const summary = page.waitForRequest(/\/getBsScheduleSummary\/1$/);
   await page.goto('/bs-schedule');
   expect((await schedule).postDataJSON()).toEqual({ as_company_code: DEMO_USER.company_code });
-  const quarter = Math.ceil((new Date().getMonth() + 1) / 3);
+  const quarter = Math.ceil(phoneMonth().month / 3);
   expect((await summary).postDataJSON()).toMatchObject({ as_company_code: DEMO_USER.company_code, quarter });
 
   const screen = page.locator('app-bs-schedule-page');

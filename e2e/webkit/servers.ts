@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEMO_COMPANY, E2E_HOST, serversOf } from '../support/accounts';
+import { PHONE_ZONE } from '../support/phone-clock';
 import { DRIVER_URL, CLIENT_DOOR_PORT } from './webkit';
 
 const started: ChildProcess[] = [];
@@ -96,6 +97,7 @@ export default async function setup(): Promise<() => Promise<void>> {
     const driver = start('WebKitWebDriver', [`--host=${E2E_HOST}`, `--port=${new URL(DRIVER_URL).port}`], {
       ...process.env,
       DISPLAY: shownOn,
+      TZ: PHONE_ZONE,
     });
     await answering(`${DRIVER_URL}/status`, 'WebKitWebDriver (Debian: webkit2gtk-driver)', driver);
 
