@@ -1,6 +1,6 @@
 /**
  * What is cut, broken or overlapped among the visible texts: elements whose text overflows a box
- * that clips it (an ellipsis, a line clamp, Ionic's one-line title, a field's value); within `words` (rows and
+ * that clips it (an ellipsis, a line clamp, Ionic's one-line title, a field's value or placeholder); within `words` (rows and
  * cells), a word that the browser split over two lines; and two elements whose text is drawn over
  * each other's. While an overlay (a viewer, an alert, the start-up picture) is up, only its texts
  * are compared: the screen under it is behind its backdrop and not read.
@@ -32,6 +32,13 @@ export function textFaults(wordScope: string): string[] {
     const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
     if (field && element.value && element.scrollWidth > element.clientWidth + 1) {
       found.push(`cut value "${element.value.slice(0, 40)}" of ${label(element)}`);
+    }
+    // An empty field's placeholder is cut the same way: measured as the value it stands for.
+    if (field && !element.value && element.placeholder) {
+      element.value = element.placeholder;
+      const cut = element.scrollWidth > element.clientWidth + 1;
+      element.value = '';
+      if (cut) found.push(`cut placeholder "${element.placeholder.slice(0, 40)}" of ${label(element)}`);
     }
     const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim());
     const row = element.matches('.receipt, app-bs-visit-list .row');
