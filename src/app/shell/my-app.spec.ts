@@ -1,11 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
 import { HARDWARE_BACK } from '../platform/back/hardware-back';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../platform/storage/memory-key-value-store';
@@ -20,19 +17,11 @@ import { Navigation } from './navigation';
 import { answerBytes } from '../../testing/answer-bytes';
 
 interface Options {
-  browserLang?: string;
-  cultureLang?: string;
-  languageFile?: 'present' | 'missing';
   /** The token the push service hands over; absent: no push service. */
   pushToken?: string;
 }
 
-function setUp({
-  browserLang = 'en',
-  cultureLang = 'en-US',
-  languageFile = 'present',
-  pushToken,
-}: Options = {}) {
+function setUp({ pushToken }: Options = {}) {
   const events: string[] = [];
   const store = new MemoryKeyValueStore({ id: 'kim', name: '김', company_code: 'C1', token: 'push-1' });
   const navigation = {
@@ -45,14 +34,6 @@ function setUp({
     start: vi.fn(() => Promise.resolve()),
     leave: vi.fn(() => (events.push('left the app'), Promise.resolve())),
   };
-  const translate = {
-    setFallbackLang: vi.fn(() => of({})),
-    getBrowserLang: () => browserLang,
-    getBrowserCultureLang: () => cultureLang,
-    use: vi.fn(() => (languageFile === 'present' ? of({}) : throwError(() => new Error('404')))),
-    get: vi.fn(() => of('Zurück')),
-  };
-  const ionic = { config: { set: vi.fn() } };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -81,7 +62,6 @@ function setUp({
           hideSplash: () => (events.push('splash hidden'), Promise.resolve()),
         },
       },
-      { provide: TranslateService, useValue: translate },
       { provide: SIM_INFO, useValue: { requestReadPermission: () => Promise.resolve('refused') } },
       {
         provide: PUSH_MESSAGING,
@@ -94,11 +74,8 @@ function setUp({
       },
     ],
   });
-  // Ionic's set-up installs its own global config when the test module starts; replace it after.
-  TestBed.inject(Injector);
-  (window as unknown as { Ionic: unknown }).Ionic = ionic;
   const app = TestBed.runInInjectionContext(() => new MyApp());
-  return { app, events, store, navigation, translate, ionic, backHandlers, hardwareBack };
+  return { app, events, store, navigation, backHandlers, hardwareBack };
 }
 
 describe('MyApp', () => {
@@ -135,36 +112,10 @@ describe('MyApp', () => {
     expect(hardwareBack.leave).not.toHaveBeenCalled();
   });
 
-  it('uses the chosen language and its back-button text', () => {
-    const { translate, ionic } = setUp({ browserLang: 'de', cultureLang: 'de-DE' });
-    expect(translate.setFallbackLang).toHaveBeenCalledWith('en');
-    expect(translate.use).toHaveBeenCalledWith('de');
-    expect(ionic.config.set).toHaveBeenCalledWith('backButtonText', 'Zurück');
-  });
-
-  it('asks for no file of a language that has none, and leaves the back-button label alone', () => {
-    const { translate, ionic } = setUp({ browserLang: 'ko', cultureLang: 'ko-KR' });
-    expect(translate.use).not.toHaveBeenCalled();
-    expect(translate.get).not.toHaveBeenCalled();
-    expect(ionic.config.set).not.toHaveBeenCalled();
-  });
-
-  it('leaves the back-button label alone when a shipped language’s file fails to load', () => {
-    const { translate, ionic } = setUp({ browserLang: 'ja', cultureLang: 'ja-JP', languageFile: 'missing' });
-    expect(translate.use).toHaveBeenCalledWith('ja');
-    expect(ionic.config.set).not.toHaveBeenCalled();
-  });
-
   it('stores this run’s push token at start-up, whatever page opens', async () => {
     const { store } = setUp({ pushToken: 'push-2' });
     await new Promise((resolve) => setTimeout(resolve));
     expect(await store.get('token')).toBe('push-2');
-  });
-
-  it('sets no current language for zh-HK but still asks for the back-button text', () => {
-    const { translate, ionic } = setUp({ browserLang: 'zh', cultureLang: 'zh-HK' });
-    expect(translate.use).not.toHaveBeenCalled();
-    expect(ionic.config.set).toHaveBeenCalledWith('backButtonText', 'Zurück');
   });
 
   it('signs out: menu closes, the eight keys read empty, token stays, sign-in is root, no request', async () => {

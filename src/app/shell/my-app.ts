@@ -10,24 +10,21 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, switchMap } from 'rxjs';
 import { showStartupError } from '../config/startup-error';
 import { FirstRunPage, LoginPage, PageName } from '../pages/pages';
 import { OfflineNoticeComponent } from '../pages/shared/offline-notice.component';
-import { setBackButtonText } from '../platform/back/back-button-label';
 import { HARDWARE_BACK } from '../platform/back/hardware-back';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { DeviceReadings } from '../providers/session/device-readings';
 import { ServerSession } from '../providers/session/server-session';
 import { SessionStore } from '../providers/session/session-store';
-import { chooseLanguage, DEFAULT_LANGUAGE, SHIPPED_LANGUAGES } from './language';
 import { Navigation } from './navigation';
 import { StartupHandover } from './startup-handover';
 import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
 import type { MenuEntry } from './side-menu';
 import { guardTaps } from './tap-guard';
+import { Translations } from './translations';
 
 /** The root component: side menu, root screen stack and language. */
 @Component({
@@ -44,7 +41,7 @@ export class MyApp implements AfterViewInit {
   private readonly hardwareBack = inject(HARDWARE_BACK);
   private readonly session = inject(SessionStore);
   private readonly serverSession = inject(ServerSession);
-  private readonly translate = inject(TranslateService);
+  private readonly translations = inject(Translations);
   private readonly startupHandover = inject(StartupHandover);
   private readonly nav = viewChild.required(IonNav);
   private readonly menuPlace = viewChild.required('menu', { read: ViewContainerRef });
@@ -62,7 +59,6 @@ export class MyApp implements AfterViewInit {
       .then(() => this.systemBars.styleDefault())
       .then(() => this.systemBars.hideSplash())
       .catch(() => undefined);
-    this.initTranslate();
     // Below every handler of Ionic's own (overlays, the menu): the key reaches this one only
     // when no viewer, alert or menu is open.
     this.platform.backButton.subscribeWithPriority(-1, () => this.goBack());
@@ -76,7 +72,10 @@ export class MyApp implements AfterViewInit {
       .setRoot(this.rootPage)
       .then(() => {
         requestAnimationFrame(() => this.startupHandover.finish());
-        afterNextPaint(() => this.showMenu());
+        afterNextPaint(() => {
+          void this.showMenu();
+          this.initTranslate();
+        });
       })
       .catch((error: unknown) => showStartupError(error));
   }
@@ -97,18 +96,12 @@ export class MyApp implements AfterViewInit {
     }
   }
 
+  /**
+   * The language choice and the back button's label, once the first page is shown: the sign-in
+   * screen translates nothing that a file defines, and a page that does waits for the files.
+   */
   initTranslate(): void {
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({ error: () => undefined });
-    const language = chooseLanguage(this.translate.getBrowserLang(), this.translate.getBrowserCultureLang());
-    // A language without a file (Korean among them) is not asked for: its texts are the default
-    // language's and the back button keeps the platform's label, as after a failed load.
-    if (language !== undefined && !SHIPPED_LANGUAGES.has(language)) return;
-    const chosen: Observable<unknown> = language === undefined ? of(null) : this.translate.use(language);
-    chosen.pipe(switchMap(() => this.translate.get('BACK_BUTTON_TEXT'))).subscribe({
-      next: (text) => setBackButtonText(String(text)),
-      // A language without a file: the label keeps the platform's default.
-      error: () => undefined,
-    });
+    void this.translations.start().catch(() => undefined);
   }
 
   /** The back key with nothing open over the pages: back one page, or out of the app at the first. */

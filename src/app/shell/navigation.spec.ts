@@ -5,6 +5,7 @@ import { PAGE_REGISTRY } from './page-registry';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { PageTickets } from '../providers/session/page-tickets';
+import { Translations } from './translations';
 
 @Component({ template: '' })
 class FakePage {}
@@ -21,8 +22,12 @@ describe('Navigation', () => {
     };
     const modals = { create: vi.fn(() => Promise.resolve(modal)) };
     const tickets = { askAhead: vi.fn() };
+    let filesIn: () => void = () => undefined;
+    const files = new Promise<void>((resolve) => (filesIn = resolve));
+    const translations = { start: vi.fn(() => files) };
     TestBed.configureTestingModule({
       providers: [
+        { provide: Translations, useValue: translations },
         { provide: MODALS, useValue: () => Promise.resolve(modals) },
         { provide: PageTickets, useValue: tickets },
         { provide: RUNTIME_CONFIG, useValue: { asServer: 'http://as.example', browser: {} } },
@@ -38,7 +43,16 @@ describe('Navigation', () => {
       pop: () => (pages.pop(), Promise.resolve()),
     };
     navigation.attachRoot(stack);
-    return { navigation, roots, pages, modals, tickets, dismiss: (role?: string) => dismiss(role) };
+    return {
+      navigation,
+      roots,
+      pages,
+      modals,
+      tickets,
+      translations,
+      dismiss: (role?: string) => dismiss(role),
+      filesIn: () => filesIn(),
+    };
   }
 
   it('hands the stack a new root each time, even for the page already at the root', async () => {
@@ -49,10 +63,25 @@ describe('Navigation', () => {
     expect(location.pathname).toBe('/signup');
   });
 
+  it('builds a page whose template translates only once the translation files are in', async () => {
+    const { navigation, pages, translations, filesIn } = setUp();
+    await navigation.push('LoginPage');
+    expect(translations.start).not.toHaveBeenCalled();
+    const pushed = navigation.push('CardsPage');
+    await vi.waitFor(() => expect(translations.start).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pages).toHaveLength(1);
+    filesIn();
+    await pushed;
+    expect(pages).toHaveLength(2);
+    expect(pages[1].name).toMatch(/CardsPage$/);
+  });
+
   it('goes back one pushed page at a time and reports when only the root is left', async () => {
-    const { navigation, pages } = setUp();
+    const { navigation, pages, filesIn } = setUp();
     await navigation.setRoot('SignupPage');
     await navigation.push('LoginPage');
+    filesIn();
     await navigation.push('CardsPage');
     expect(await navigation.back()).toBe(true);
     expect(pages).toHaveLength(1);

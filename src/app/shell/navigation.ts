@@ -6,6 +6,7 @@ import { PageTickets } from '../providers/session/page-tickets';
 import { alarmPage, ViewerPage, ViewerRequest, viewerPage } from '../records/as/viewer-request';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { findPageByName } from './page-registry';
+import { Translations } from './translations';
 
 /** The page each viewer shows for its request, given the AS web server's address. */
 const VIEWER_PAGES: Partial<Record<PageName, (request: ViewerRequest, asWebBase: string) => ViewerPage>> = {
@@ -30,6 +31,7 @@ export interface RootStack {
 export class Navigation {
   private readonly modals = inject(MODALS);
   private readonly tickets = inject(PageTickets);
+  private readonly translations = inject(Translations);
   // Asked for when a viewer opens: the sign-in screen and the shell need no server address.
   private readonly injector = inject(Injector);
   private root?: RootStack;
@@ -40,7 +42,7 @@ export class Navigation {
 
   async setRoot(name: PageName): Promise<void> {
     const entry = findPageByName(name);
-    const component = await entry.load();
+    const component = await this.loadPage(name);
     await this.requireRoot().setRoot(component);
     if (typeof history !== 'undefined' && location.pathname !== `/${entry.segment}`) {
       history.replaceState(null, '', `/${entry.segment}`);
@@ -49,7 +51,7 @@ export class Navigation {
 
   /** Pushes a page on the root stack; `props` become the page's inputs. */
   async push(name: PageName, props?: Record<string, unknown>): Promise<void> {
-    const component = await findPageByName(name).load();
+    const component = await this.loadPage(name);
     await this.requireRoot().push(component, props);
   }
 
@@ -63,7 +65,14 @@ export class Navigation {
 
   /** Fetches pages' code ahead of their first showing, so that showing them waits for nothing. */
   async preload(...names: PageName[]): Promise<void> {
-    await Promise.all(names.map((name) => findPageByName(name).load()));
+    await Promise.all(names.map((name) => this.loadPage(name)));
+  }
+
+  /** A page's class, once its code is in and, for a page that translates, the translation files. */
+  async loadPage(name: PageName): Promise<Type<unknown>> {
+    const entry = findPageByName(name);
+    const [component] = await Promise.all([entry.load(), entry.translated && this.translations.start()]);
+    return component;
   }
 
   /**
@@ -86,7 +95,7 @@ export class Navigation {
   async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
     const page = VIEWER_PAGES[name]?.(params, this.injector.get(SERVER_ADDRESSES).asWeb);
     this.tickets.askAhead(page?.address);
-    const [component, modals] = await Promise.all([findPageByName(name).load(), this.modals()]);
+    const [component, modals] = await Promise.all([this.loadPage(name), this.modals()]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
     const { role } = await modal.onDidDismiss();

@@ -6,6 +6,8 @@ export interface PageEntry {
   /** The page name in lower case with hyphens; the page is served at `/<segment>`. */
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /** The page's template translates keys: it is built once the translation files are in. */
+  readonly translated?: true;
 }
 
 /** The one table of pages: name, route segment and lazy loader. */
@@ -24,16 +26,19 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     name: 'CardsPage',
     segment: 'cards',
     load: () => import('../pages/cards/cards.page').then((m) => m.CardsPage),
+    translated: true,
   },
   {
     name: 'ContentPage',
     segment: 'content',
     load: () => import('../pages/content/content.page').then((m) => m.ContentPage),
+    translated: true,
   },
   {
     name: 'ItemCreatePage',
     segment: 'item-create',
     load: () => import('../pages/item-create/item-create.page').then((m) => m.ItemCreatePage),
+    translated: true,
   },
   {
     name: 'ItemDetailPage',
@@ -69,6 +74,7 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     name: 'SearchPage',
     segment: 'search',
     load: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+    translated: true,
   },
   {
     name: 'SignupPage',

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideTranslatedTexts } from '../../shell/translation-service';
 import { Items } from '../../providers/items/items';
 
 /** Sample: the catalogue as cards. */
@@ -25,6 +26,7 @@ import { Items } from '../../providers/items/items';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideTranslatedTexts()],
   template: `
     <ion-header>
       <ion-toolbar

@@ -6,12 +6,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideTranslatedTexts } from '../../shell/translation-service';
 
 /** Sample: a plain content page, the inner root of the menu page. */
 @Component({
   selector: 'app-content-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideTranslatedTexts()],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideTranslatedTexts } from '../../shell/translation-service';
 import { Items } from '../../providers/items/items';
 import { Navigation } from '../../shell/navigation';
 
@@ -30,6 +31,7 @@ import { Navigation } from '../../shell/navigation';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideTranslatedTexts()],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
@@ -59,7 +58,6 @@ async function show(options: Options = {}) {
   const dashboardRequests = { sendAhead: vi.fn((_companyCode: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SIM_INFO, useValue: sim },
       { provide: PUSH_MESSAGING, useValue: push },

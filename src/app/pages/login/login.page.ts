@@ -16,7 +16,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionQueries } from '../../providers/queries/session-queries';
 import { SessionStore } from '../../providers/session/session-store';
@@ -24,6 +23,7 @@ import { Account, NOT_READ, signInValues } from '../../records/session/session';
 import { AFTER_SIGN_IN } from '../../shell/after-sign-in';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
+import { Translations } from '../../shell/translations';
 import type { StartupForm } from '../../shell/startup-shell';
 import { MainPage, Tab1Root } from '../pages';
 
@@ -32,7 +32,7 @@ export const SIGN_IN_FAILED = '로그인에 실패하였습니다.';
 /** Sign-in: SIM phone number, push token, ID and password; skipped when a user is stored. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonContent, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonContent, IonButton, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -46,6 +46,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly afterSignIn = inject(AFTER_SIGN_IN);
   private readonly handover = inject(StartupHandover);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly translations = inject(Translations);
   private readonly emailInput = viewChild<ElementRef<HTMLInputElement>>('email');
   private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('password');
 
@@ -71,6 +72,12 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
    * fields are the ones typed into, and there is only ever one form on screen.
    */
   protected readonly formShown = computed(() => !this.handover.pending());
+  /** The field labels, looked up as translation keys. */
+  protected readonly labels = {
+    phoneNumber: this.translations.text('핸드폰번호'),
+    email: this.translations.text('아이디'),
+    password: this.translations.text('비밀번호'),
+  };
   /** The logo as the start-up picture has it, so that it stands there at the takeover without a fetch. */
   protected readonly logo = this.handover.logo ?? 'assets/imgs/logo2.png';
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,7 +9,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { findPageByName } from '../../shell/page-registry';
+import { Navigation } from '../../shell/navigation';
 import { PageName } from '../pages';
 
 interface MenuEntry {
@@ -54,6 +54,7 @@ interface MenuEntry {
   `,
 })
 export class MenuPage implements AfterViewInit {
+  private readonly navigation = inject(Navigation);
   private readonly nav = viewChild.required(IonNav);
 
   readonly rootPage: PageName = 'ContentPage';
@@ -73,7 +74,7 @@ export class MenuPage implements AfterViewInit {
 
   private async showRoot(name: PageName): Promise<void> {
     try {
-      const component = await findPageByName(name).load();
+      const component = await this.navigation.loadPage(name);
       await this.nav().setRoot(component);
     } catch {
       // The inner stack keeps the page it showed.

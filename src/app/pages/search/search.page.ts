@@ -8,6 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { provideTranslatedTexts } from '../../shell/translation-service';
 import { Item } from '../../providers/items/item';
 import { Items } from '../../providers/items/items';
 import { Navigation } from '../../shell/navigation';
@@ -27,6 +28,7 @@ import { Navigation } from '../../shell/navigation';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideTranslatedTexts()],
   template: `
     <ion-header>
       <ion-toolbar
