@@ -88,6 +88,13 @@ describe('two people editing one record', () => {
       { title: '여름 행사', code: '여름 한정', pmd_admin: '', link: '', body: '시원하게' },
       () => row(open, 'SELECT title, code, body FROM cs_campaigns WHERE idx = 1'),
     ],
+    [
+      "an order's memo",
+      () => cs('/form/form_list_view_app.php?idx=1'),
+      { action: 'memo', memo: '오전에 방문 바랍니다' },
+      { action: 'memo', memo: '오후 세 시 이후 방문' },
+      () => row(open, 'SELECT memo FROM cs_forms WHERE idx = 1'),
+    ],
   ])(
     '%s: the later save is not applied blindly, and nothing of either is lost',
     async (_what, page, first, second, stored) => {
@@ -282,6 +289,52 @@ describe('a form sent after its session ended', () => {
     } finally {
       now = START;
     }
+  });
+
+  it('an order page: its memo is kept and restored; its cancel form, sent after the end, cancels nothing', async () => {
+    const { idx } = row(
+      guarded,
+      "SELECT idx FROM cs_forms WHERE status IN ('접수', '입금대기') AND work_status = '작업대기' LIMIT 1",
+    );
+    const page = `${guarded.urls.caster}/admin/manage/form/form_list_view_app.php?idx=${idx}`;
+    const order = () => row(guarded, 'SELECT memo, status FROM cs_forms WHERE idx = ?', idx);
+    const before = order();
+    const session = await signIn();
+    const opened = await ticketed(session, page);
+    const html = await (await fetch(opened)).text();
+    // Two forms, each with a token of its own; only the memo's carries the memo's version.
+    const forms = [...html.matchAll(/<form[\s\S]*?<\/form>/g)].map(([markup]) => hiddenFields(markup));
+    expect(forms).toHaveLength(2);
+    const [memoForm, cancelForm] = forms;
+    expect(memoForm.version).toBeDefined();
+    expect(cancelForm.version).toBeUndefined();
+    expect(memoForm.token).not.toBe(cancelForm.token);
+    await fetch(api('logout'), { method: 'POST', headers: { authorization: `Bearer ${session}` } });
+
+    const memo = '주차장 입구 쪽으로 설치해 주세요';
+    const lost = await send(
+      { url: opened, hidden: { _csrf: memoForm.token!, _version: memoForm.version! } },
+      {
+        action: 'memo',
+        memo,
+      },
+    );
+    expect(lost.status).toBe(401);
+    expect(lost.html).toContain('로그인 시간이 지나 저장하지 못했습니다');
+    expect(lost.html).toContain(memo);
+    const cancelled = await send({ url: opened, hidden: { _csrf: cancelForm.token! } }, { action: 'cancel' });
+    expect(cancelled.status).toBe(401);
+    expect(cancelled.html).toContain('로그인 시간이 지나 처리하지 못했습니다');
+    expect(order()).toEqual(before);
+
+    // The cancel post kept nothing over the memo: signed in again, the memo comes back and saves.
+    const again = await ticketed(await signIn(), page);
+    const restored = await openForm(again);
+    expect(restored.html).toContain('저장하지 못한 입력을 되살렸습니다');
+    expect(restored.html).toContain(memo);
+    expect((await send(restored, { action: 'memo', memo })).status).toBe(200);
+    expect(order()).toEqual({ ...before, memo });
+    expect((await openForm(again)).html).not.toContain('되살렸습니다');
   });
 
   it("keeps nothing for a post without a token of this back end, nor for another account's page", async () => {

@@ -31,6 +31,11 @@ export interface ShownForm {
   readonly hidden: Html;
   /** Why it shows these values, to go above it. */
   readonly notice?: Html;
+  /**
+   * The hidden fields of another form on the page (a token of its own, no version). The kit gives
+   * it with every form it draws.
+   */
+  readonly otherForm?: () => Html;
 }
 
 /** The form of a page: its fields, the record it edits, and how the page draws it. */
@@ -41,6 +46,12 @@ export interface PageForm<I> {
    * page answers that itself). Absent for a form that makes a new record.
    */
   readonly current?: (input: I) => Values | undefined;
+  /**
+   * On a page with other forms beside this one: whether a post is this form's. The others carry
+   * nothing typed: they meet no version check and keep no draft, and one sent after its session
+   * ended is answered with the page as stored.
+   */
+  readonly sentBy?: (body: unknown) => boolean;
   readonly draw: (input: I, shown: ShownForm) => Page | Promise<Page>;
 }
 
@@ -74,6 +85,8 @@ const notice = (text: string) => html`<p class="notice" role="status">${text}</p
 const warning = (content: Html | string) => html`<div class="error" role="alert">${content}</div>`;
 const LOST_NOTE =
   '로그인 시간이 지나 저장하지 못했습니다. 입력한 내용은 그대로 남아 있습니다. 앱에서 다시 로그인한 뒤 이 화면을 다시 열고 저장을 누르세요.';
+const LOST_ACTION =
+  '로그인 시간이 지나 처리하지 못했습니다. 앱에서 다시 로그인한 뒤 이 화면을 다시 열어 주세요.';
 const RESTORED = '저장하지 못한 입력을 되살렸습니다. 확인한 뒤 저장을 누르세요.';
 const SENT_BEFORE = '이 양식은 이미 보냈습니다. 한 번만 저장됩니다.';
 
@@ -134,15 +147,25 @@ export function pageRoute<Q extends TObject, P extends TObject>(
       return sendPage(reply, app.settings, document.toString(), shown.status ?? 200);
     };
 
+  const others = (request: FastifyRequest) => () => guard.hidden(request);
+
   const drawStored: PageHandler<Input<Q, P>> = (input, request) => {
     if (!form) throw new Error(`${path}: a page needs a GET handler or a form`);
     const draft = keptDraft(app, request, form.fields);
     if (draft) {
       const hidden = guard.hidden(request, draft.version);
-      return form.draw(input, { values: draft.values, hidden, notice: notice(RESTORED) });
+      return form.draw(input, {
+        values: draft.values,
+        hidden,
+        notice: notice(RESTORED),
+        otherForm: others(request),
+      });
     }
     const current = form.current?.(input);
-    return form.draw(input, { hidden: guard.hidden(request, current && versionOf(current)) });
+    return form.draw(input, {
+      hidden: guard.hidden(request, current && versionOf(current)),
+      otherForm: others(request),
+    });
   };
 
   const options = {
@@ -156,9 +179,10 @@ export function pageRoute<Q extends TObject, P extends TObject>(
   const post = handlers.post;
 
   const sent: PageHandler<Input<Q, P>> = async (input, request, reply) => {
+    const ownForm = form?.sentBy?.(request.body) ?? true;
     if (app.settings.mode === 'session' && !request.asSession) {
       // Only a route whose form can be drawn again comes here without a session (keepsNote).
-      return lostNote(input, request, reply);
+      return ownForm ? lostNote(input, request, reply) : lostAction(input, request, reply);
     }
     const facts = guard.check(request);
     if (!app.repositories.formPosts.claim(facts.nonce, facts.expiresAt, app.now().getTime())) {
@@ -166,13 +190,13 @@ export function pageRoute<Q extends TObject, P extends TObject>(
     }
     let shown: Page;
     try {
-      shown = (await conflict(input, request)) ?? (await post(input, request, reply));
+      shown = (ownForm ? await conflict(input, request) : undefined) ?? (await post(input, request, reply));
     } catch (error) {
       app.repositories.formPosts.release(facts.nonce);
       throw error;
     }
     if ((shown.status ?? 200) >= 400) app.repositories.formPosts.release(facts.nonce);
-    else dropDraft(app, request);
+    else if (ownForm) dropDraft(app, request);
     return shown;
   };
 
@@ -193,7 +217,7 @@ export function pageRoute<Q extends TObject, P extends TObject>(
       )}</ul><div>아래 입력은 그대로입니다. 저장을 누르면 지금 저장된 값 위에 저장됩니다.</div>`,
     );
     const hidden = guard.hidden(request, versionOf(current));
-    const drawn = await form.draw(input, { values, hidden, notice: told });
+    const drawn = await form.draw(input, { values, hidden, notice: told, otherForm: others(request) });
     return { ...drawn, status: 409 };
   };
 
@@ -208,7 +232,26 @@ export function pageRoute<Q extends TObject, P extends TObject>(
       typeof version === 'string' && html`<input type="hidden" name="${VERSION_FIELD}" value="${version}">`
     }`;
     reply.header('www-authenticate', 'Bearer realm="as-field"');
-    const drawn = await form.draw(input, { values, hidden, notice: warning(LOST_NOTE) });
+    const drawn = await form.draw(input, {
+      values,
+      hidden,
+      notice: warning(LOST_NOTE),
+      otherForm: others(request),
+    });
+    return { ...drawn, status: 401 };
+  };
+
+  /** Another form of the page, sent after its session ended: nothing typed to keep, nothing done. */
+  const lostAction = async (input: Input<Q, P>, request: FastifyRequest, reply: FastifyReply) => {
+    if (!form || !guard.lapsed(request)) refuseUnknown(reply);
+    reply.header('www-authenticate', 'Bearer realm="as-field"');
+    const current = form.current?.(input);
+    const hidden = guard.hidden(request, current && versionOf(current));
+    const drawn = await form.draw(input, {
+      hidden,
+      notice: warning(LOST_ACTION),
+      otherForm: others(request),
+    });
     return { ...drawn, status: 401 };
   };
 
@@ -246,11 +289,6 @@ function withHiddenFields(body: TObject, versioned: boolean): TObject {
         }
       : {}),
   });
-}
-
-/** The hidden fields of a page's form that the kit does not draw itself (a page of several forms). */
-export function forgeryField(reply: FastifyReply): Html {
-  return formGuard(reply.server).hidden(reply.request);
 }
 
 /** A query value a page needs in one of its modes only. */

@@ -1,15 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { form, PHONE } from '../../html/blocks';
 import { bodySchema, FormFields } from '../../html/form-fields';
-import {
-  forgeryField,
-  pageRoute,
-  refusedPage,
-  resultPage,
-  type Page,
-  type ShownForm,
-} from '../../html/page-route';
+import { pageRoute, refusedPage, resultPage, type Page, type ShownForm } from '../../html/page-route';
 import { html, join, type Html } from '../../html/template';
 import { BadRequest, NotFound } from '../../http-errors';
 import { QueryKey, QueryText } from '../../schema/members';
@@ -134,7 +127,12 @@ function cancellable(order: Order): boolean {
   return ['접수', '입금대기'].includes(order.status) && order.work_status === '작업대기';
 }
 
-function orderView(order: Order, reply: FastifyReply): Page {
+/**
+ * The order and its two forms. The memo form is the page's kept form (its values come back after
+ * a session ended before it was sent, and it carries the memo's version); the cancel form carries
+ * a token of its own and nothing typed.
+ */
+function orderView(order: Order, shown: ShownForm): Page {
   const rows: [string, string | Html][] = [
     ['주문번호', String(order.idx)],
     ['주문자', order.name],
@@ -147,14 +145,15 @@ function orderView(order: Order, reply: FastifyReply): Page {
     ['작업상태', coloured(order.work_status, order.work_status_color)],
   ];
   const details = html`<dl class="card">${rows.map(([term, value]) => html`<dt>${term}</dt><dd>${value}</dd>`)}</dl>`;
+  const { memo: memoText } = MEMO_FIELDS.valuesOf(shown.values ?? { memo: order.memo });
   const memo = form(
-    html`${forgeryField(reply)}${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', order.memo)}`,
+    html`${shown.hidden}${ACTION_FIELDS.input('action', 'memo')}${MEMO_FIELDS.input('memo', memoText)}`,
     '요청사항 저장',
   );
   const cancel =
     cancellable(order) &&
-    html`<form method="post" class="card">${forgeryField(reply)}${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
-  return { title: ORDER_TITLE, body: html`${details}${memo}${cancel}` };
+    html`<form method="post" class="card">${shown.otherForm?.()}${ACTION_FIELDS.input('action', 'cancel')}<p>작업이 시작되기 전까지 주문을 취소할 수 있습니다.</p><button type="submit" style="background:#db2424">주문 취소</button></form>`;
+  return { title: ORDER_TITLE, body: html`${shown.notice}${details}${memo}${cancel}` };
 }
 
 function saveOrder(app: FastifyInstance, order: Order, body: unknown): Page {
@@ -200,9 +199,17 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
     title: ORDER_TITLE,
     querystring: ORDER_QUERY,
     body: bodySchema(ACTION_FIELDS, MEMO_FIELDS),
+    form: {
+      fields: MEMO_FIELDS,
+      current: (query: Static<typeof ORDER_QUERY>) => {
+        const order = app.repositories.orders.find(Number(query.idx));
+        return order && { memo: order.memo };
+      },
+      sentBy: (body: unknown) => ACTION_FIELDS.parse(body).values.action === 'memo',
+      draw: (query: Static<typeof ORDER_QUERY>, shown: ShownForm) => orderView(orderOf(app, query), shown),
+    },
   };
   pageRoute(app, '/form/form_list_view_app.php', orderPage, {
-    get: (query, _request, reply) => orderView(orderOf(app, query), reply),
     post: (query, request) => saveOrder(app, orderOf(app, query), request.body),
   });
 }
