@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular/common';
@@ -23,6 +22,7 @@ import { rowsActionable } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { BsListStore } from './bs-list-store';
 import { BsVisitListComponent } from './bs-visit-list.component';
+import { defineFormField, FORM_FIELD_SCHEMAS } from '../shared/form-fields';
 
 /** The company's BS inspection visits with their state; each opens its page in the viewer. */
 @Component({
@@ -36,13 +36,13 @@ import { BsVisitListComponent } from './bs-visit-list.component';
     IonContent,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonRefresher,
     IonRefresherContent,
     ScreenStateComponent,
     BsVisitListComponent,
   ],
   providers: [BsListStore],
+  schemas: FORM_FIELD_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './bs-list.page.html',
   styleUrl: './bs-list.page.scss',
@@ -57,6 +57,7 @@ export class BsListPage implements OnInit, AfterViewInit, ViewWillEnter {
   protected readonly actionable = computed(() => rowsActionable(this.store.visits.view()));
 
   constructor() {
+    defineFormField.searchbar();
     addIcons({ arrowForward });
     this.store.readSession();
   }

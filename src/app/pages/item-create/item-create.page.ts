@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,12 +11,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { provideTranslatedTexts } from '../../shell/translation-service';
 import { Items } from '../../providers/items/items';
 import { Navigation } from '../../shell/navigation';
+import { defineFormField, FORM_FIELD_SCHEMAS } from '../shared/form-fields';
 
 /** Sample: adds an item with a name and an about text to the catalogue. */
 @Component({
   selector: 'app-item-create-page',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -27,9 +25,9 @@ import { Navigation } from '../../shell/navigation';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     TranslatePipe,
   ],
+  schemas: FORM_FIELD_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideTranslatedTexts()],
   template: `
@@ -49,16 +47,16 @@ import { Navigation } from '../../shell/navigation';
           <ion-input
             [label]="'ITEM_NAME' | translate"
             labelPlacement="stacked"
-            [ngModel]="name()"
-            (ngModelChange)="name.set($event)"
+            [value]="name()"
+            (ionInput)="name.set($event.detail.value ?? '')"
           ></ion-input>
         </ion-item>
         <ion-item>
           <ion-input
             [label]="'ITEM_ABOUT' | translate"
             labelPlacement="stacked"
-            [ngModel]="about()"
-            (ngModelChange)="about.set($event)"
+            [value]="about()"
+            (ionInput)="about.set($event.detail.value ?? '')"
           ></ion-input>
         </ion-item>
       </ion-list>
@@ -70,6 +68,10 @@ export class ItemCreatePage {
   private readonly navigation = inject(Navigation);
   protected readonly name = signal('');
   protected readonly about = signal('');
+
+  constructor() {
+    defineFormField.input();
+  }
 
   done(): void {
     const name = this.name().trim();

@@ -4,7 +4,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,21 +11,13 @@ import { provideTranslatedTexts } from '../../shell/translation-service';
 import { Item } from '../../providers/items/item';
 import { Items } from '../../providers/items/items';
 import { Navigation } from '../../shell/navigation';
+import { defineFormField, FORM_FIELD_SCHEMAS } from '../shared/form-fields';
 
 /** Sample: finds catalogue items by name and opens one. */
 @Component({
   selector: 'app-search-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  schemas: FORM_FIELD_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideTranslatedTexts()],
   template: `
@@ -63,6 +54,10 @@ export class SearchPage {
     const term = this.terms().trim().toLowerCase();
     return term ? this.items.filter((item) => item.name.toLowerCase().includes(term)) : [];
   });
+
+  constructor() {
+    defineFormField.searchbar();
+  }
 
   openItem(item: Item): void {
     void this.navigation.push('ItemDetailPage', { item }).catch(() => undefined);

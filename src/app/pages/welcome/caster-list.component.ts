@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { CasterRow } from '../../records/console/console-caster';
 import { rowsActionable, ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
 import { ServerValue } from '../../records/values';
+import { defineFormField, FORM_FIELD_SCHEMAS } from '../shared/form-fields';
 
 /** A campaign chosen in a caster row's selector. */
 export interface CampaignChoice {
@@ -20,7 +18,8 @@ export interface CampaignChoice {
 /** The console's "캐스터" pane: a search bar and one row per caster with its campaign selector. */
 @Component({
   selector: 'app-caster-list',
-  imports: [IonButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, ScreenStateComponent],
+  imports: [IonButton, IonIcon, ScreenStateComponent],
+  schemas: FORM_FIELD_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './caster-list.component.html',
   styleUrl: './caster-list.component.scss',
@@ -40,6 +39,8 @@ export class CasterListComponent {
   readonly chosen = output<CampaignChoice>();
 
   constructor() {
+    defineFormField.searchbar();
+    defineFormField.select();
     addIcons({ settingsOutline });
   }
 

@@ -4,13 +4,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { DetailField, DetailTexts } from '../../records/console/console-rows';
 import { ScreenView } from '../../records/screen-state';
 import { ScreenStateComponent } from '../shared/screen-state.component';
+import { defineFormField, FORM_FIELD_SCHEMAS } from '../shared/form-fields';
 
 /** One read-only field of the profile card. */
 interface ProfileField {
@@ -29,12 +28,11 @@ interface ProfileField {
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
-    IonInput,
     IonItem,
     IonList,
-    IonTextarea,
     ScreenStateComponent,
   ],
+  schemas: FORM_FIELD_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-card.component.html',
   styleUrl: './profile-card.component.scss',
@@ -66,4 +64,9 @@ export class ProfileCardComponent {
       field('휴대전화', 'm_hphone'),
     ];
   });
+
+  constructor() {
+    defineFormField.input();
+    defineFormField.textarea();
+  }
 }
