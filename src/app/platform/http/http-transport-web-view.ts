@@ -1,14 +1,13 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
-import { LONG_ANSWER_CHARS, yieldToMain } from '../scheduling/yield-to-main';
+import { decodeInTasks } from '../scheduling/read-in-tasks';
 import type { HttpExchange, HttpTransport } from './http-transport';
-
-const decoder = new TextDecoder();
 
 /**
  * Angular's HttpClient over the web view's fetch; its failures are `HttpErrorResponse`s. The body
  * is taken as bytes and decoded here: HttpClient reads a body that is all there in one task, and
- * decoding a long one in that same task as well would hold the main thread twice as long.
+ * decoding a long one in that same task as well would hold the main thread twice as long; it is
+ * decoded in parts, a task each.
  */
 export class WebViewHttpTransport implements HttpTransport {
   constructor(private readonly http: HttpClient) {}
@@ -22,7 +21,6 @@ export class WebViewHttpTransport implements HttpTransport {
       }),
     );
     if (!bytes) return '';
-    if (bytes.byteLength > LONG_ANSWER_CHARS) await yieldToMain();
-    return decoder.decode(bytes);
+    return decodeInTasks(new Uint8Array(bytes));
   }
 }

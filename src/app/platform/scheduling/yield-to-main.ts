@@ -1,6 +1,12 @@
 /** Answers longer than this are parsed and shaped in tasks of their own. */
 export const LONG_ANSWER_CHARS = 200_000;
 
+/**
+ * How long a long piece of work that goes in parts holds the main thread before it lets the
+ * browser draw and handle input: well under the 100 ms by which a task is felt as a hold-up.
+ */
+export const TASK_SHARE_MS = 40;
+
 /** How many records a long list has shaped per task. */
 export const SHAPED_PER_TASK = 5_000;
 
@@ -18,6 +24,17 @@ export function yieldToMain(): Promise<void> {
     };
     channel.port2.postMessage(undefined);
   });
+}
+
+/** The turns of a piece of work that goes in parts: each `next()` yields once the task has had its share. */
+export class TaskTurns {
+  private started = performance.now();
+
+  async next(): Promise<void> {
+    if (performance.now() - this.started < TASK_SHARE_MS) return;
+    await yieldToMain();
+    this.started = performance.now();
+  }
 }
 
 /**

@@ -4,11 +4,10 @@ import { SERVER_ADDRESSES } from '../../config/server-addresses';
 import { originOf } from '../../records/address';
 import { HTTP_TRANSPORT } from '../../platform/http/http-transport';
 import { ServerSession } from '../session/server-session';
-import { extractData } from '../../records/values';
 import { handleError } from './answer';
 import { Connectivity } from './connectivity';
 import { withSession, refusesSession } from './session-header';
-import { LONG_ANSWER_CHARS, yieldToMain } from '../../platform/scheduling/yield-to-main';
+import { parseInTasks } from '../../platform/scheduling/read-in-tasks';
 
 /** The error text of a request not sent because the sign-in has ended. */
 export const SIGNED_OUT = '로그인이 필요합니다.';
@@ -67,10 +66,9 @@ export class ServerRequest {
       throw handleError(error);
     }
     this.connectivity.noteAnswered();
-    // The body has just been read and decoded in this task: a long one is parsed in the next.
-    if (text.length > LONG_ANSWER_CHARS) await yieldToMain();
+    // A long body has been decoded in tasks of its own: it is parsed in parts, in tasks of their own.
     try {
-      return extractData(text);
+      return await parseInTasks(text);
     } catch (error) {
       throw handleError(error);
     }
