@@ -281,7 +281,7 @@ async function main() {
     if (runs('counts')) await benchCounts(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     if (runs('lists')) await benchLists(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     if (runs('long-answer'))
-      await benchLongAnswer(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
+      await benchLongAnswer(browser, { chrome: CHROME, client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     if (runs('bad-day')) await benchBadDay(browser, { client: CLIENT, password: DEMO_PASSWORD, runs: RUNS });
     if (runs('lighthouse')) {
       await benchLighthouse({

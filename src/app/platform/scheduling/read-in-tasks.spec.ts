@@ -36,12 +36,27 @@ describe('parseInTasks', () => {
       'texts that hold what separates two records, now and then',
       JSON.stringify(receipts(30_000, (index) => (index % 997 === 0 ? '"},{"a":"}, {' : `x${index}`))),
     ],
-    ['a text in every record that holds it many times', JSON.stringify(receipts(30_000, () => '},{'.repeat(6)))],
+    [
+      'a text in every record that holds it many times',
+      JSON.stringify(receipts(30_000, () => '},{'.repeat(6))),
+    ],
     [
       'records holding lists of records',
-      JSON.stringify(receipts(20_000, (index) => `${index}`).map((record) => ({ ...record, parts: [{ a: 1 }, { b: [{}] }] }))),
+      JSON.stringify(
+        receipts(20_000, (index) => `${index}`).map((record) => ({
+          ...record,
+          parts: [{ a: 1 }, { b: [{}] }],
+        })),
+      ),
     ],
-    ['records written one to a line', JSON.stringify(receipts(20_000, (index) => `${index}`), null, 2)],
+    [
+      'records written one to a line',
+      JSON.stringify(
+        receipts(20_000, (index) => `${index}`),
+        null,
+        2,
+      ),
+    ],
     ['a list of plain values', JSON.stringify(Array.from({ length: 100_000 }, (_, index) => index))],
     ['an empty list among spaces', ` [ ${' '.repeat(LONG_ANSWER_CHARS)}]\n`],
     ['a long record that is no list', JSON.stringify({ rows: receipts(20_000, (index) => `${index}`) })],
@@ -75,31 +90,34 @@ describe('parseInTasks', () => {
     await expect(parseInTasks(text)).rejects.toEqual(expected);
   });
 
-  const longList = JSON.stringify(receipts(60_000, (index) => `소음 ${index} 발생`));
+  const longList = JSON.stringify(receipts(120_000, (index) => `소음 ${index} 발생`));
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['decoding', () => decodeInTasks(utf8(longList)), longList],
     ['parsing', () => parseInTasks(longList), JSON.parse(longList)],
-  ])('lets other work in between the parts of %s once a task has had its share', async (_case, read, result) => {
-    expect(longList.length).toBeGreaterThan(3 * PARSED_PER_TASK);
-    expect(utf8(longList).byteLength).toBeGreaterThan(3 * DECODED_PER_TASK);
-    // A slow phone: every part takes the whole share of a task.
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (now += TASK_SHARE_MS));
-    let turns = 0;
-    let reading = true;
-    const other = async () => {
-      while (reading) {
-        await yieldToMain();
-        turns += 1;
+  ])(
+    'lets other work in between the parts of %s once a task has had its share',
+    async (_case, read, result) => {
+      expect(longList.length).toBeGreaterThan(3 * PARSED_PER_TASK);
+      expect(utf8(longList).byteLength).toBeGreaterThan(3 * DECODED_PER_TASK);
+      // A slow phone: every part takes the whole share of a task.
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += TASK_SHARE_MS));
+      let turns = 0;
+      let reading = true;
+      const other = async () => {
+        while (reading) {
+          await yieldToMain();
+          turns += 1;
+        }
+      };
+      void other();
+      const done = read().finally(() => (reading = false));
+      try {
+        expect(await done).toEqual(result);
+        expect(turns).toBeGreaterThanOrEqual(3);
+      } finally {
+        vi.restoreAllMocks();
       }
-    };
-    void other();
-    const done = read().finally(() => (reading = false));
-    try {
-      expect(await done).toEqual(result);
-      expect(turns).toBeGreaterThanOrEqual(3);
-    } finally {
-      vi.restoreAllMocks();
-    }
-  });
+    },
+  );
 });

@@ -1,11 +1,11 @@
 import { extractData } from '../../records/values';
 import { LONG_ANSWER_CHARS, TaskTurns, yieldToMain } from './yield-to-main';
 
-/** Bytes of a long answer decoded at a time: about 8 ms on a phone four times slower than a desktop. */
-export const DECODED_PER_TASK = 1024 * 1024;
+/** Bytes of a long answer decoded at a time: about 16 ms on a phone four times slower than a desktop. */
+export const DECODED_PER_TASK = 2 * 1024 * 1024;
 
 /** Characters of a long list parsed at a time, about as long again. */
-export const PARSED_PER_TASK = 512 * 1024;
+export const PARSED_PER_TASK = 1024 * 1024;
 
 /** Where one record of a list ends and the next begins, as JSON writers separate them. */
 const BETWEEN_RECORDS = /\}\s*,\s*\{/g;

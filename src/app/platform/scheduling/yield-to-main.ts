@@ -5,7 +5,7 @@ export const LONG_ANSWER_CHARS = 200_000;
  * How long a long piece of work that goes in parts holds the main thread before it lets the
  * browser draw and handle input: well under the 100 ms by which a task is felt as a hold-up.
  */
-export const TASK_SHARE_MS = 40;
+export const TASK_SHARE_MS = 50;
 
 /** How many records a long list has shaped per task. */
 export const SHAPED_PER_TASK = 5_000;
