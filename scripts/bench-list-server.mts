@@ -3,7 +3,7 @@
 // (taking gzip) and as a bare client does; with what the first list after a change costs and what
 // the status index saves on the bench's own connection.
 import Database from 'better-sqlite3';
-import { Agent } from 'node:http';
+import { Agent, createServer, type Server } from 'node:http';
 import { sendRequest } from './http-send.mts';
 import { median, percentile, spread } from './statistics.mts';
 
@@ -34,8 +34,16 @@ const SCALES = [1, 100, 1000];
 
 type Shape = { path: string; body: string; gzip: boolean };
 
-/** One POST to the AS API that must answer 200; answers its time in ms and the size of its body on the wire. */
-async function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: number; bytes: number }> {
+/** The port of the floor: a bare Node server writing kept bytes. */
+const FLOOR_PORT = 7790;
+
+/** One POST to the AS API (or the floor) that must answer 200; answers its time in ms and the size of its body on the wire. */
+async function send(
+  agent: Agent,
+  host: string,
+  shape: Shape,
+  port = 7778,
+): Promise<{ ms: number; bytes: number }> {
   const headers = {
     'content-type': 'application/json',
     'content-length': Buffer.byteLength(shape.body),
@@ -43,7 +51,7 @@ async function send(agent: Agent, host: string, shape: Shape): Promise<{ ms: num
     ...(shape.gzip ? { 'accept-encoding': 'gzip, deflate' } : {}),
   };
   const path = `/api/api/v1/${shape.path}`;
-  const answer = await sendRequest({ agent, host, port: 7778, path, headers, body: shape.body });
+  const answer = await sendRequest({ agent, host, port, path, headers, body: shape.body });
   if (answer.status !== 200) throw new Error(`${shape.path} answered ${answer.status}`);
   return answer;
 }
@@ -55,17 +63,17 @@ interface Rate {
 }
 
 /** REQUESTS of `shapes` in turn, AT_ONCE in flight, after one of each to warm up. */
-async function rate(host: string, shapes: readonly Shape[]): Promise<Rate> {
+async function rate(host: string, shapes: readonly Shape[], port?: number): Promise<Rate> {
   const agent = new Agent({ keepAlive: true, maxSockets: AT_ONCE });
   try {
-    for (const shape of shapes) await send(agent, host, shape);
+    for (const shape of shapes) await send(agent, host, shape, port);
     const times: number[] = [];
     let bytes = 0;
     let next = 0;
     const started = performance.now();
     const worker = async () => {
       while (next < REQUESTS) {
-        const answer = await send(agent, host, shapes[next++ % shapes.length]);
+        const answer = await send(agent, host, shapes[next++ % shapes.length], port);
         times.push(answer.ms);
         bytes += answer.bytes;
       }
@@ -79,6 +87,47 @@ async function rate(host: string, shapes: readonly Shape[]): Promise<Rate> {
   } finally {
     agent.destroy();
   }
+}
+
+/**
+ * The floor of a plain answer: a bare Node server that writes the back end's own answer to each
+ * of the PLAIN_LISTS, one kept buffer per path with its headers made once, and nothing else (no
+ * routing, hooks, log or checks). The lists' plain rate set against it is what the back end
+ * spends beyond moving the bytes.
+ */
+async function startFloor(host: string): Promise<Server> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const kept = new Map<string, { body: Buffer; headers: Record<string, string | number> }>();
+  try {
+    for (const shape of PLAIN_LISTS) {
+      const path = `/api/api/v1/${shape.path}`;
+      const answer = await sendRequest({
+        agent,
+        host,
+        port: 7778,
+        path,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(shape.body) },
+        body: shape.body,
+      });
+      const body = Buffer.from(answer.text());
+      kept.set(shape.body, {
+        body,
+        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length },
+      });
+    }
+  } finally {
+    agent.destroy();
+  }
+  const server = createServer((request, response) => {
+    const parts: Buffer[] = [];
+    request.on('data', (part: Buffer) => parts.push(part));
+    request.on('end', () => {
+      const answer = kept.get(Buffer.concat(parts).toString());
+      if (!answer) response.writeHead(404).end();
+      else response.writeHead(200, answer.headers).end(answer.body);
+    });
+  });
+  return new Promise((resolve) => server.listen(FLOOR_PORT, host, () => resolve(server)));
 }
 
 /**
@@ -157,6 +206,7 @@ interface ScaleFigures {
   readonly lists: Rate[];
   readonly plainLists: Rate[];
   readonly counts: Rate[];
+  readonly floor: Rate[];
   readonly afterChange: number[];
   readonly queries: { indexed: number; plain: number };
 }
@@ -170,16 +220,25 @@ async function measureScale(db: Database.Database, host: string, scale: number, 
     lists: [],
     plainLists: [],
     counts: [],
+    floor: [],
     afterChange: [],
     queries: queryTimes(db),
   };
-  for (let run = 0; run < runs; run += 1) {
-    // All in every run, the order turned each run, so that a busy spell of the machine meets each.
-    const order = (['lists', 'plainLists', 'counts'] as const).map(
-      (_, i, all) => all[(i + run) % all.length],
-    );
-    for (const which of order) figures[which].push(await rate(host, MEASURED[which]));
-    figures.afterChange.push(await afterChange(db, host));
+  const floor = await startFloor(host);
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      // All in every run, the order turned each run, so that a busy spell of the machine meets each.
+      const order = (['lists', 'plainLists', 'counts', 'floor'] as const).map(
+        (_, i, all) => all[(i + run) % all.length],
+      );
+      for (const which of order) {
+        if (which === 'floor') figures.floor.push(await rate(host, PLAIN_LISTS, FLOOR_PORT));
+        else figures[which].push(await rate(host, MEASURED[which]));
+      }
+      figures.afterChange.push(await afterChange(db, host));
+    }
+  } finally {
+    floor.close();
   }
   return figures;
 }
@@ -236,6 +295,14 @@ export async function benchListServer({
       (figures) => `${whole(median(rates(figures.plainLists)))} (${spread(rates(figures.plainLists))})`,
     ],
     ['status lists p99 ms, plain', (figures) => tenthsWithRange(p99s(figures.plainLists))],
+    [
+      'the same bytes from a bare Node server, req/s',
+      (figures) => `${whole(median(rates(figures.floor)))} (${spread(rates(figures.floor))})`,
+    ],
+    [
+      'plain lists to the bare server',
+      (figures) => (median(rates(figures.plainLists)) / median(rates(figures.floor))).toFixed(2),
+    ],
     [
       'month counts req/s',
       (figures) => `${whole(median(rates(figures.counts)))} (${spread(rates(figures.counts))})`,

@@ -292,7 +292,7 @@ async function main() {
         runs: RUNS,
       });
     }
-    if (runs('leak')) await benchLeak(browser, { client: CLIENT, password: DEMO_PASSWORD });
+    if (runs('leak')) await benchLeak({ chrome: CHROME, client: CLIENT, password: DEMO_PASSWORD });
     if (runs('server')) await benchServer({ host: HOST, runs: RUNS });
     if (runs('sign-in')) await benchSignIn({ host: HOST, password: DEMO_PASSWORD, runs: RUNS });
     if (runs('slow-clients')) await benchSlowClients({ host: HOST, runs: RUNS });

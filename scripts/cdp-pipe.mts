@@ -157,10 +157,13 @@ export class CdpPage {
     return result.value;
   }
 
-  /** Clicks the first element on screen that matches `selector` and holds `text`, as a tap would reach its handlers. */
+  /** Clicks the first element on screen that matches `selector` and holds `text`, once there is one, as a tap reaches its handlers. */
   async click(selector: string, text = ''): Promise<void> {
-    await this.waitFor(shownElement(selector, text));
-    await this.evaluate(`${shownElement(selector, text)}.click()`);
+    await this.waitFor(`(() => {
+      const element = ${shownElement(selector, text)};
+      element?.click();
+      return element;
+    })()`);
   }
 
   /** Types `value` into the input named `name`, as one input event. */
