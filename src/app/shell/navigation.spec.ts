@@ -77,6 +77,18 @@ describe('Navigation', () => {
     expect(pages[1].name).toMatch(/CardsPage$/);
   });
 
+  it('hands the stack a page whose code is here in the same task, and waits only for code still to come', async () => {
+    const { navigation, roots } = setUp();
+    const tutorial = PAGE_REGISTRY.find((page) => page.name === 'TutorialPage')!;
+    expect(tutorial.loaded()).toBeUndefined();
+    const first = navigation.setRoot('TutorialPage');
+    expect(roots).toHaveLength(0);
+    await first;
+    expect(roots).toEqual([tutorial.loaded()]);
+    void navigation.setRoot('TutorialPage');
+    expect(roots).toHaveLength(2);
+  });
+
   it('goes back one pushed page at a time and reports when only the root is left', async () => {
     const { navigation, pages, filesIn } = setUp();
     await navigation.setRoot('SignupPage');

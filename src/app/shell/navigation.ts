@@ -42,7 +42,7 @@ export class Navigation {
 
   async setRoot(name: PageName): Promise<void> {
     const entry = findPageByName(name);
-    const component = await this.loadPage(name);
+    const component = (!entry.translated && entry.loaded()) || (await this.loadPage(name));
     await this.requireRoot().setRoot(component);
     if (typeof history !== 'undefined' && location.pathname !== `/${entry.segment}`) {
       history.replaceState(null, '', `/${entry.segment}`);

@@ -8,10 +8,15 @@ export interface PageEntry {
   readonly load: () => Promise<Type<unknown>>;
   /** The page's template translates keys: it is built once the translation files are in. */
   readonly translated?: true;
+  /**
+   * The page's class once a load has brought it, for showing it in the same task: awaiting the
+   * import of a module that is already here still waits for a task of the module loader's, which
+   * queues behind the answers coming in (some 50 ms on a slow phone after a sign-in).
+   */
+  readonly loaded: () => Type<unknown> | undefined;
 }
 
-/** The one table of pages: name, route segment and lazy loader. */
-export const PAGE_REGISTRY: readonly PageEntry[] = [
+const PAGES: readonly Omit<PageEntry, 'loaded'>[] = [
   {
     name: 'BsListPage',
     segment: 'bs-list',
@@ -97,6 +102,20 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
   },
 ];
+
+/** The one table of pages: name, route segment and lazy loader. */
+export const PAGE_REGISTRY: readonly PageEntry[] = PAGES.map(keepLoaded);
+
+/** The entry with a loader that keeps what it brought; a failed load is tried again next time. */
+function keepLoaded(entry: Omit<PageEntry, 'loaded'>): PageEntry {
+  let component: Type<unknown> | undefined;
+  return {
+    ...entry,
+    load: () =>
+      component ? Promise.resolve(component) : entry.load().then((loaded) => (component = loaded)),
+    loaded: () => component,
+  };
+}
 
 export function findPageByName(name: PageName): PageEntry {
   const entry = PAGE_REGISTRY.find((page) => page.name === name);

@@ -67,6 +67,8 @@ describe('ListMasterPage', () => {
     await drained();
     const element: HTMLElement = fixture.nativeElement;
     const receiptPanesInFirstFrame = element.querySelectorAll('app-receipt-pane').length;
+    const slider = () =>
+      (element.querySelector('swiper-container') as unknown as { swiper?: unknown }).swiper;
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     fixture.detectChanges();
     /** Once the answers given so far have been handled, as far as they lead. */
@@ -88,6 +90,7 @@ describe('ListMasterPage', () => {
       page: fixture.componentInstance,
       element,
       receiptPanesInFirstFrame,
+      slider,
       calls,
       take,
       find,
@@ -278,23 +281,28 @@ describe('ListMasterPage', () => {
     ]);
   });
 
-  it('builds the receipt panes once the counts are on screen, or at once when the user heads for a pane', async () => {
+  it('builds the receipt panes and the slider once the counts are on screen, or at once when the user heads for a pane', async () => {
     const shownFirst = await create();
     const built = () => shownFirst.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length);
     expect(shownFirst.receiptPanesInFirstFrame).toBe(0);
     shownFirst.find('0').resolve([receipt('R-1', 0)]);
     await shownFirst.frame();
     expect(built()).toEqual([0, 0, 0, 0, 0]);
+    expect(shownFirst.slider()).toBeUndefined();
     shownFirst.find('summary').reject('offline');
     await shownFirst.render();
     expect(built()).toEqual([0, 0, 0, 0, 0]);
+    expect(shownFirst.slider()).toBeUndefined();
     await shownFirst.frame();
     expect(built()).toEqual([0, 1, 1, 1, 1]);
+    expect(shownFirst.slider()).toBeDefined();
     expect(shownFirst.panes()[1].querySelector('.left')!.textContent).toContain('R-1');
     TestBed.resetTestingModule();
 
     const tapped = await create();
+    expect(tapped.slider()).toBeUndefined();
     tapped.element.querySelectorAll<HTMLElement>('[role=tab]')[2].click();
+    expect(tapped.slider()).toBeDefined();
     await tapped.render();
     expect(tapped.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length)).toEqual([
       0, 1, 1, 1, 1,
@@ -343,9 +351,9 @@ describe('ListMasterPage', () => {
   });
 
   it('refreshes pane 0 on the first evaluation only, then each newly shown pane once', async () => {
-    const { page, take, render, find, element } = await create();
+    const { page, take, render, find, element, countsShown } = await create();
     find('current').resolve([receipt('R1', 0)]);
-    await render();
+    await countsShown();
     take();
     // The first pan over the panes, as the swiper element reports it.
     element.querySelector('swiper-container')!.dispatchEvent(new CustomEvent('swiperslidermove'));
@@ -367,8 +375,8 @@ describe('ListMasterPage', () => {
   });
 
   it('slides to a tab’s pane over 500 ms and rebuilds the dashboard for tab 0', async () => {
-    const { page, navigation, take, element, render } = await create();
-    await render();
+    const { page, navigation, take, element, countsShown } = await create();
+    await countsShown();
     const tab = (index: number) => element.querySelectorAll<HTMLElement>('.tab')[index];
     const swiper = (element.querySelector('swiper-container') as unknown as { swiper: { slideTo: unknown } })
       .swiper;

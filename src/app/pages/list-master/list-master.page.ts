@@ -62,6 +62,8 @@ interface ReceiptPaneLabels {
     SlidingPanesComponent,
   ],
   providers: [DashboardStore],
+  // A page of Ionic's, header over content, whether the tab page holds it or it is the root itself.
+  host: { class: 'ion-page' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list-master.page.html',
@@ -74,9 +76,10 @@ export class ListMasterPage implements AfterViewInit {
 
   readonly tabs = signal<readonly string[]>([]);
   /**
-   * The four receipt panes, offscreen at first, are built once the counts are on screen (their
-   * request has ended and a frame has shown its outcome), or at once when the user heads for a
-   * pane: until then nothing but the first pane competes with the counts for the phone's time.
+   * The four receipt panes, offscreen at first, and the slider that brings them into view are
+   * built once the counts are on screen (their request has ended and a frame has shown its
+   * outcome), or at once when the user heads for a pane: until then nothing but the first pane
+   * competes with the counts for the phone's time.
    */
   protected readonly receiptPanesBuilt = signal(false);
 
@@ -221,6 +224,7 @@ export class ListMasterPage implements AfterViewInit {
 
   private buildReceiptPanes(): void {
     this.receiptPanesBuilt.set(true);
+    this.panes().start();
   }
 
   private setRoot(page: PageName): void {

@@ -9,6 +9,7 @@ import { SlidingPanesComponent } from './sliding-panes.component';
   template: `
     <app-sliding-panes
       [tabs]="tabs()"
+      [startWhenAsked]="startWhenAsked"
       (paneChange)="changes.push($event)"
       (dragProgress)="drags.push($event)"
       (tabPress)="presses.push($event)"
@@ -22,6 +23,7 @@ import { SlidingPanesComponent } from './sliding-panes.component';
 })
 class HostComponent {
   readonly tabs = signal<readonly string[]>([]);
+  startWhenAsked = false;
   readonly changes: number[] = [];
   readonly drags: number[] = [];
   readonly presses: number[] = [];
@@ -29,6 +31,7 @@ class HostComponent {
 }
 
 interface SwiperStub {
+  initialized: boolean;
   activeIndex: number;
   isEnd: boolean;
   slides: HTMLElement[];
@@ -43,7 +46,7 @@ async function create() {
   const container = element.querySelector('swiper-container') as HTMLElement & { swiper: SwiperStub };
   // The panes as the swiper element would report them, set by each case.
   const slides = [...element.querySelectorAll<HTMLElement>('swiper-container > swiper-slide')];
-  const swiper: SwiperStub = { activeIndex: 0, isEnd: false, slides, slideTo: vi.fn() };
+  const swiper: SwiperStub = { initialized: true, activeIndex: 0, isEnd: false, slides, slideTo: vi.fn() };
   Object.defineProperty(container, 'swiper', { configurable: true, get: () => swiper });
   const host = fixture.componentInstance;
   const show = async (tabs: readonly string[]) => {
@@ -62,7 +65,57 @@ async function create() {
   return { host, swiper, show, fire, tabs, active, indicator, element };
 }
 
+/** The host with the real slider behind the panes, and whether it has started. */
+async function createWithSlider(startWhenAsked: boolean) {
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.startWhenAsked = startWhenAsked;
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const container = (fixture.nativeElement as HTMLElement).querySelector(
+    'swiper-container',
+  ) as HTMLElement & {
+    swiper?: { initialized: boolean; activeIndex: number };
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return {
+    host: fixture.componentInstance,
+    container,
+    frame,
+    started: () => container.swiper?.initialized === true,
+  };
+}
+
 describe('SlidingPanesComponent', () => {
+  it('draws the panes side by side at once and starts the slider only after that frame', async () => {
+    const { container, frame, started } = await createWithSlider(false);
+    expect(container.shadowRoot!.querySelector('.swiper-wrapper > slot')).not.toBeNull();
+    expect(started()).toBe(false);
+    expect([...container.querySelectorAll('swiper-slide')].map((slide) => slide.inert)).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    await frame();
+    expect(started()).toBe(true);
+  });
+
+  it.each([
+    ['the screen asks', (host: HostComponent) => host.panes().start()],
+    ['a tab asks for a pane', (host: HostComponent) => host.panes().slideTo(2)],
+    [
+      'a finger lands on the panes',
+      (_: HostComponent, container: HTMLElement) =>
+        container.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+  ])('holds the slider back for the screen until %s', async (_, trigger) => {
+    const { host, container, frame, started } = await createWithSlider(true);
+    await frame();
+    expect(started()).toBe(false);
+    trigger(host, container);
+    expect(started()).toBe(true);
+  });
+
   it('has no tab buttons and no indicator before the tabs arrive, while the panes are there', async () => {
     const { tabs, indicator, element } = await create();
     expect(tabs()).toEqual([]);

@@ -12,6 +12,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
+import { afterNextPaint } from '../../shell/after-next-paint';
 
 register();
 
@@ -21,10 +22,17 @@ export const SLIDE_MS = 500;
 /** How near the left edge a swipe opens the side menu: Ionic's `maxEdgeStart` for `ion-menu`. */
 export const MENU_EDGE_PX = 50;
 
+/** The swiper element with the step of its start that draws the panes, side by side, the first one in view. */
+type PanesElement = SwiperContainer & { render?: () => void };
+
 /**
  * A tab strip over horizontally sliding panes, the panes being the `swiper-slide` elements given
  * as content. The component keeps the tab highlight and the indicator under the tabs; the screen
  * hears which pane is active and decides what a tab press does.
+ *
+ * The first frame draws the panes as they stand at the start, without the slider behind them,
+ * whose set-up is the costliest part of a screen's first task: it starts once that frame is on
+ * screen, or at once when a finger lands on the panes or a tab asks for a pane.
  */
 @Component({
   selector: 'app-sliding-panes',
@@ -45,8 +53,13 @@ export class SlidingPanesComponent implements AfterViewInit {
   readonly dragProgress = output<number>();
   /** A press on the tab of this index; sliding there is the screen's choice (`slideTo`). */
   readonly tabPress = output<number>();
+  /**
+   * Set by a screen whose first content comes later than its first frame: the slider then waits
+   * for the screen's `start` (or a touch, or a tab) instead of starting after the first frame.
+   */
+  readonly startWhenAsked = input(false);
 
-  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('panes');
+  private readonly container = viewChild.required<ElementRef<PanesElement>>('panes');
   protected readonly activeIndex = signal(0);
   protected readonly atEnd = signal(false);
   /** Where the indicator sits, in tab widths from the first tab. */
@@ -57,12 +70,17 @@ export class SlidingPanesComponent implements AfterViewInit {
     // The DOM test environment may lack the element's upgrade; the panes then stay still.
     if (typeof element.initialize !== 'function') return;
     Object.assign(element, { slidesPerView: 1, speed: SLIDE_MS, resistanceRatio: 0.6 });
-    element.initialize();
+    element.render?.();
     this.keepOutOfHiddenPanes();
+    // In the capture phase, before the slider's own listener inside the element would hear it:
+    // the slider started here still takes the touch that started it.
+    element.addEventListener('pointerdown', () => this.start(), { capture: true, once: true });
+    if (!this.startWhenAsked()) afterNextPaint(() => this.start());
   }
 
   /** Moves the panes to `index` over 500 ms; the slide events then move the indicator. */
   slideTo(index: number): void {
+    this.start();
     this.swiper()?.slideTo(index, SLIDE_MS);
   }
 
@@ -90,8 +108,18 @@ export class SlidingPanesComponent implements AfterViewInit {
    */
   private keepOutOfHiddenPanes(): void {
     const swiper = this.swiper();
-    if (!swiper) return;
-    swiper.slides.forEach((slide, index) => (slide.inert = index !== swiper.activeIndex));
+    const slides = swiper?.slides ?? this.container().nativeElement.querySelectorAll(':scope > swiper-slide');
+    const active = swiper?.activeIndex ?? 0;
+    slides.forEach((slide, index) => ((slide as HTMLElement).inert = index !== active));
+  }
+
+  /** Starts the slider, once, on panes still on screen: one taken away has nothing to slide. */
+  start(): void {
+    const element = this.container().nativeElement;
+    if (this.swiper()?.initialized || !element.isConnected || typeof element.initialize !== 'function')
+      return;
+    element.initialize();
+    this.keepOutOfHiddenPanes();
   }
 
   /**

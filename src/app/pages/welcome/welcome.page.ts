@@ -92,6 +92,8 @@ export class WelcomePage
 
   ngAfterViewInit(): void {
     void this.store.loadAll();
+    // Tab 0's dashboard is then built in the tap's own task, its counts first.
+    this.navigation.preloadWhenIdle(Tab1Root);
   }
 
   ionViewDidEnter(): void {
