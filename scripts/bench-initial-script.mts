@@ -7,13 +7,15 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * Gzip size of the JavaScript that runs before the first screen: the scripts of index.html (a
- * `<script src>` or the start-up's `import('./…')`) and every chunk they import statically
- * (dynamic imports inside them are the lazy pages).
+ * `<script src>`, a module it preloads, or the start-up's `import('./…')`) and every chunk they
+ * import statically (dynamic imports inside them are the lazy pages), plus index.html's own inline
+ * scripts and handler attributes, counted as one more file.
  */
-export function initialJavaScriptKb(root: string): { kb: number; files: number } {
+export function initialJavaScriptKb(root: string): { kb: number; files: number; inlineKb: number } {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const pending = [
     ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((match) => match[1]),
     ...[...html.matchAll(/import\('\.\/([\w.-]+\.js)'\)/g)].map((match) => match[1]),
   ];
   const files = new Set<string>();
@@ -30,7 +32,12 @@ export function initialJavaScriptKb(root: string): { kb: number; files: number }
   }
   let bytes = 0;
   for (const file of files) bytes += gzipSync(readFileSync(join(root, file)), { level: 9 }).length;
-  return { kb: bytes / 1024, files: files.size };
+  const inline = [
+    ...[...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]),
+    ...[...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]),
+  ].join('\n');
+  const inlineBytes = inline.trim() === '' ? 0 : gzipSync(inline, { level: 9 }).length;
+  return { kb: (bytes + inlineBytes) / 1024, files: files.size, inlineKb: inlineBytes / 1024 };
 }
 
 const PAGE_ITEMS = 50;
@@ -187,7 +194,7 @@ export class TextPage {}
  * Writes the stock app under `folder` (beside the project's own packages, linked in), builds it
  * for production with Angular's builder as it comes, and gives its initial JavaScript.
  */
-export function buildStockApp(folder: string): { kb: number; files: number } {
+export function buildStockApp(folder: string): ReturnType<typeof initialJavaScriptKb> {
   const app = resolve(folder);
   rmSync(app, { recursive: true, force: true });
   for (const [file, text] of Object.entries(STOCK_FILES)) {

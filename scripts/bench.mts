@@ -247,9 +247,11 @@ async function main() {
       const size = initialJavaScriptKb(join(DIST, 'browser'));
       console.log('building the stock Ionic + Angular tabs app into .bench/stock-app');
       const stock = buildStockApp('.bench/stock-app');
-      console.log(`\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files`);
       console.log(
-        `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files): ` +
+        `\ninitial JavaScript: ${size.kb.toFixed(1)} kB gzip in ${size.files} files and index.html's inline script (${size.inlineKb.toFixed(1)} kB)`,
+      );
+      console.log(
+        `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files and ${stock.inlineKb.toFixed(1)} kB inline): ` +
           `${(size.kb / stock.kb).toFixed(2)} (goal 0.75 or less)`,
       );
     }
