@@ -1,7 +1,5 @@
 import { Provider } from '@angular/core';
 import { KEY_VALUE_STORE } from './storage/key-value-store';
-import { PAGE_WINDOW } from './page-window/page-window';
-import { pageWindowFactory } from './page-window/page-window-factory';
 import { PreferencesKeyValueStore } from './storage/preferences-key-value-store';
 import { PUSH_MESSAGING } from './push/push-messaging';
 import { pushMessagingFactory } from './push/push-messaging-factory';
@@ -13,7 +11,6 @@ import { SYSTEM_BARS, systemBarsFactory } from './system-bars';
 export const platformProviders: Provider[] = [
   { provide: KEY_VALUE_STORE, useFactory: () => new PreferencesKeyValueStore() },
   { provide: SYSTEM_BARS, useFactory: systemBarsFactory },
-  { provide: PAGE_WINDOW, useFactory: pageWindowFactory },
   { provide: SIM_INFO, useFactory: simInfoFactory },
   { provide: PUSH_MESSAGING, useFactory: pushMessagingFactory },
 ];

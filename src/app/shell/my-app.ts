@@ -23,7 +23,6 @@ import { StartupHandover } from './startup-handover';
 import { afterNextPaint } from './after-next-paint';
 import { findPageByPath } from './page-registry';
 import type { MenuEntry } from './side-menu';
-import { guardTaps } from './tap-guard';
 import { Translations } from './translations';
 
 /** The root component: side menu, root screen stack and language. */
@@ -53,7 +52,6 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // The SIM read and the push token run at every start, not only where the sign-in screen opens.
     inject(DeviceReadings).start();
-    guardTaps(window);
     void this.platform
       .ready()
       .then(() => this.systemBars.styleDefault())
@@ -83,11 +81,17 @@ export class MyApp implements AfterViewInit {
   /**
    * Draws the side menu once the first page is shown: it does not lengthen the start-up's longest
    * task, and its code (Ionic's menu, item and toolbar among it) is fetched then, not in the first
-   * load. The sign-in screen has no menu button; the dashboard's comes seconds later.
+   * load. The sign-in screen has no menu button; the dashboard's comes seconds later. The guard
+   * that keeps taps on the screen they land on while an overlay comes or goes is set up with it,
+   * before the menu, the first overlay there can be.
    */
   private async showMenu(): Promise<void> {
     try {
-      const { SideMenuComponent } = await import('./side-menu');
+      const [{ SideMenuComponent }, { guardTaps }] = await Promise.all([
+        import('./side-menu'),
+        import('./tap-guard'),
+      ]);
+      guardTaps(window);
       const menu = this.menuPlace().createComponent(SideMenuComponent);
       menu.setInput('entries', this.pages);
       menu.instance.chosen.subscribe(() => this.openPage());

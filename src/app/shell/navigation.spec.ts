@@ -121,7 +121,9 @@ describe('Navigation', () => {
       componentProps: { params: { name: 'AsList', id: '7' } },
     });
     // The framed page's ticket is on its way while the viewer is built.
-    expect(tickets.askAhead).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/7');
+    await vi.waitFor(() =>
+      expect(tickets.askAhead).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/7'),
+    );
     expect(settled).toBeUndefined();
     dismiss(role);
     await opened;

@@ -1,18 +1,10 @@
 import { inject, Injectable, Injector, Type } from '@angular/core';
 import { PageName } from '../pages/pages';
-import { SERVER_ADDRESSES } from '../config/server-addresses';
 import { whenIdle } from '../platform/scheduling/when-idle';
-import { PageTickets } from '../providers/session/page-tickets';
-import { alarmPage, ViewerPage, ViewerRequest, viewerPage } from '../records/as/viewer-request';
+import type { ViewerRequest } from '../records/as/viewer-request';
 import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { findPageByName } from './page-registry';
 import { Translations } from './translations';
-
-/** The page each viewer shows for its request, given the AS web server's address. */
-const VIEWER_PAGES: Partial<Record<PageName, (request: ViewerRequest, asWebBase: string) => ViewerPage>> = {
-  ModalpopPage: viewerPage,
-  ModalAlarmPage: alarmPage,
-};
 
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
 export interface RootStack {
@@ -30,9 +22,8 @@ export interface RootStack {
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly modals = inject(MODALS);
-  private readonly tickets = inject(PageTickets);
   private readonly translations = inject(Translations);
-  // Asked for when a viewer opens: the sign-in screen and the shell need no server address.
+  // Asked for when a viewer opens: the sign-in screen and the shell need no page tickets.
   private readonly injector = inject(Injector);
   private root?: RootStack;
 
@@ -82,7 +73,7 @@ export class Navigation {
    */
   preloadWhenIdle(...names: PageName[]): void {
     whenIdle(() => {
-      void Promise.all([this.preload(...names), this.modals()]).catch(() => undefined);
+      void Promise.all([this.preload(...names), this.modals(), viewerTickets()]).catch(() => undefined);
     });
   }
 
@@ -93,8 +84,9 @@ export class Navigation {
    * page it frames is asked for at once, beside the building.
    */
   async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
-    const page = VIEWER_PAGES[name]?.(params, this.injector.get(SERVER_ADDRESSES).asWeb);
-    this.tickets.askAhead(page?.address);
+    void viewerTickets()
+      .then(({ askTicketAhead }) => askTicketAhead(this.injector, name, params))
+      .catch(() => undefined);
     const [component, modals] = await Promise.all([this.loadPage(name), this.modals()]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
@@ -111,4 +103,12 @@ export class Navigation {
     if (!this.root) throw new Error('The root screen stack is not attached yet');
     return this.root;
   }
+}
+
+/**
+ * The ticket rule of the viewers, which the sign-in screen never opens. The screens that open
+ * viewers fetch it ahead with them (`preloadWhenIdle`), so at the tap it comes in a few microtasks.
+ */
+function viewerTickets(): Promise<typeof import('./viewer-tickets')> {
+  return import('./viewer-tickets');
 }

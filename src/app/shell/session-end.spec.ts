@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/pages';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../platform/storage/memory-key-value-store';
-import { PAGE_WINDOW } from '../platform/page-window/page-window';
+import { PAGE_WINDOW } from '../platform/page-window/page-window-factory';
 import { ServerSession } from '../providers/session/server-session';
 import { MODALS } from './modals';
 import { Navigation } from './navigation';

@@ -1,17 +1,9 @@
-import { InjectionToken } from '@angular/core';
 import { OVERLAY_HIDDEN_EVENT, OVERLAY_SHOWN_EVENT } from '../overlay-shown';
-import { PageWindow, PageWindowEvents, PageWindowHandle } from './page-window';
-import { PageWindowNote, PageWindowTexts } from './page-window-note';
+import { PageWindow, PageWindowEvents, PageWindowHandle, PageWindowWatch } from './page-window';
+import { PageWindowNote } from './page-window-note';
 
 /** How long the page may take to load before the overlay says it could not, and before it says it is late. */
 export const PAGE_WINDOW_LIMITS = { failMs: 20_000, lateMs: 15_000 };
-
-/** What the overlay asks of the app: whether a page's server answers at all, and its texts. */
-export interface PageWindowWatch extends PageWindowTexts {
-  reachable(address: string): Promise<boolean>;
-}
-
-export const PAGE_WINDOW_WATCH = new InjectionToken<PageWindowWatch>('PAGE_WINDOW_WATCH');
 
 /**
  * The browser's stand-in for the in-app browser: a full-screen overlay holding a sandboxed

@@ -1,7 +1,7 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { DOCUMENT, inject, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { PageWindow } from './page-window';
-import { BrowserPageWindow, PAGE_WINDOW_WATCH } from './page-window-browser';
+import { PAGE_WINDOW_WATCH, PageWindow } from './page-window';
+import { BrowserPageWindow } from './page-window-browser';
 import { cordovaInAppBrowser, NativePageWindow } from './page-window-native';
 
 /**
@@ -17,3 +17,12 @@ export function pageWindowFactory(): PageWindow {
     },
   };
 }
+
+/**
+ * The page window port. Only screens past the sign-in open one, so it is bound where it is first
+ * asked for and its adapters' code comes with those screens, not with the first load.
+ */
+export const PAGE_WINDOW = new InjectionToken<PageWindow>('PAGE_WINDOW', {
+  providedIn: 'root',
+  factory: pageWindowFactory,
+});

@@ -1,4 +1,5 @@
-import { BrowserPageWindow, PAGE_WINDOW_LIMITS, PageWindowWatch } from './page-window-browser';
+import type { PageWindowWatch } from './page-window';
+import { BrowserPageWindow, PAGE_WINDOW_LIMITS } from './page-window-browser';
 import { CordovaInAppBrowser, NativePageWindow } from './page-window-native';
 
 describe('BrowserPageWindow', () => {

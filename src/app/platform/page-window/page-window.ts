@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { PageWindowTexts } from './page-window-note';
 
 export type PageWindowEvent = 'loadstart' | 'loadstop' | 'exit';
 
@@ -13,7 +14,12 @@ export interface PageWindow {
   open(address: string): PageWindowHandle;
 }
 
-export const PAGE_WINDOW = new InjectionToken<PageWindow>('PAGE_WINDOW');
+/** What the browser's overlay asks of the app: whether a page's server answers at all, and its texts. */
+export interface PageWindowWatch extends PageWindowTexts {
+  reachable(address: string): Promise<boolean>;
+}
+
+export const PAGE_WINDOW_WATCH = new InjectionToken<PageWindowWatch>('PAGE_WINDOW_WATCH');
 
 /** Handlers per event, called in the order they were attached. */
 export class PageWindowEvents {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { PAGE_WINDOW } from '../../platform/page-window/page-window-factory';
 import {
-  PAGE_WINDOW,
   PageWindow,
   PageWindowEvent,
   PageWindowEvents,

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { PAGE_WINDOW, PageWindowHandle } from '../../platform/page-window/page-window';
+import type { PageWindowHandle } from '../../platform/page-window/page-window';
+import { PAGE_WINDOW } from '../../platform/page-window/page-window-factory';
 import { PageTickets } from '../session/page-tickets';
 
 /**

@@ -1,5 +1,5 @@
 import { inject, Provider } from '@angular/core';
-import { PAGE_WINDOW_WATCH } from '../../platform/page-window/page-window-browser';
+import { PAGE_WINDOW_WATCH } from '../../platform/page-window/page-window';
 import { failed, failureText, LATE_ANSWER_TEXT, screenState } from '../../records/screen-state';
 import { Connectivity } from './connectivity';
 import { PageProbe } from './page-probe';
