@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { MemoryKeyValueStore } from '../../platform/storage/memory-key-value-store';
 import { PUSH_MESSAGING } from '../../platform/push/push-messaging';
@@ -8,6 +7,7 @@ import { DashboardRequests } from '../../providers/rest-api/dashboard-requests';
 import { provideDashboardSendAhead } from '../list-master/send-ahead';
 import { User } from '../../providers/user/user';
 import { Navigation } from '../../shell/navigation';
+import { TOASTS } from '../../shell/toasts';
 import { StartupHandover } from '../../shell/startup-handover';
 import { removeStartupShell } from '../../shell/startup-shell';
 import { LoginPage } from './login.page';
@@ -63,7 +63,7 @@ async function show(options: Options = {}) {
       { provide: PUSH_MESSAGING, useValue: push },
       { provide: User, useValue: { login } },
       { provide: Navigation, useValue: navigation },
-      { provide: ToastController, useValue: toasts },
+      { provide: TOASTS, useValue: () => Promise.resolve(toasts) },
       { provide: DashboardRequests, useValue: dashboardRequests },
       provideDashboardSendAhead(),
     ],

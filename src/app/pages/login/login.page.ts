@@ -14,7 +14,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { DeviceReadings } from '../../providers/session/device-readings';
 import { SessionQueries } from '../../providers/queries/session-queries';
@@ -23,6 +22,7 @@ import { Account, NOT_READ, signInValues } from '../../records/session/session';
 import { AFTER_SIGN_IN } from '../../shell/after-sign-in';
 import { Navigation } from '../../shell/navigation';
 import { StartupHandover } from '../../shell/startup-handover';
+import { TOASTS } from '../../shell/toasts';
 import { Translations } from '../../shell/translations';
 import type { StartupForm } from '../../shell/startup-shell';
 import { MainPage, Tab1Root } from '../pages';
@@ -42,7 +42,7 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly queries = inject(SessionQueries);
   private readonly navigation = inject(Navigation);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOASTS);
   private readonly afterSignIn = inject(AFTER_SIGN_IN);
   private readonly handover = inject(StartupHandover);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -96,14 +96,15 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   }
 
   /**
-   * Fetches the code of the screens a sign-in leads to once the user first touches the form:
-   * not during the first load, which it would slow on a thin connection, and seconds before the
-   * tap on "로그인", which then waits for no code.
+   * Fetches the code of the screens a sign-in leads to, and of the toast a failed one shows, once
+   * the user first touches the form: not during the first load, which it would slow on a thin
+   * connection, and seconds before the tap on "로그인", which then waits for no code.
    */
   protected fetchAhead(): void {
     if (this.fetchedAhead) return;
     this.fetchedAhead = true;
     void this.navigation.preload(MainPage, Tab1Root).catch(() => undefined);
+    void this.toasts().catch(() => undefined);
   }
 
   ngOnDestroy(): void {
@@ -172,8 +173,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
 
   /** Not waited for: the button is free again while the toast slides in. */
   private showFailure(position: 'top' | 'bottom'): void {
-    this.failureShown = this.toasts
-      .create({ message: SIGN_IN_FAILED, duration: 3000, position })
+    this.failureShown = this.toasts()
+      .then((toasts) => toasts.create({ message: SIGN_IN_FAILED, duration: 3000, position }))
       .then(async (toast) => {
         await toast.present();
         return toast;
@@ -190,8 +191,8 @@ export class LoginPage implements ViewDidEnter, OnDestroy {
   private withdrawNotices(): void {
     void this.failureShown?.then((toast) => toast?.dismiss()).catch(() => undefined);
     this.failureShown = undefined;
-    void this.toasts
-      .getTop()
+    void this.toasts()
+      .then((toasts) => toasts.getTop())
       .then((toast) => toast?.dismiss())
       .catch(() => undefined);
   }
