@@ -1,7 +1,15 @@
 // The initial JavaScript of a build, and the baseline it is set against: a minimal Ionic + Angular
 // tabs app written here and built in the same run, from the same npm packages and Angular builder.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,11 +21,55 @@ import { gzipSync } from 'node:zlib';
  */
 export function initialJavaScriptKb(root: string): { kb: number; files: number; inlineKb: number } {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const pending = [
+  const files = withStaticImports(root, initialStarts(root));
+  const bytes = gzipBytes(root, files);
+  const inline = [
+    ...[...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]),
+    ...[...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]),
+  ].join('\n');
+  const inlineBytes = inline.trim() === '' ? 0 : gzipSync(inline, { level: 9 }).length;
+  return { kb: (bytes + inlineBytes) / 1024, files: files.size, inlineKb: inlineBytes / 1024 };
+}
+
+/**
+ * The initial JavaScript and the start page's own chunks: each chunk that defines one of the
+ * start page's components (by selector), with its static imports. An app loads them at once too,
+ * before its first screen is drawn, so this figure holds however the code is split between the
+ * first script and the first page.
+ */
+export function firstScreenJavaScriptKb(
+  root: string,
+  selectors: readonly string[],
+): { kb: number; files: number } {
+  const initial = initialJavaScriptKb(root);
+  const initialFiles = withStaticImports(root, initialStarts(root));
+  const chunks = readdirSync(root).filter((file) => file.endsWith('.js'));
+  const pages = selectors.map((selector) => {
+    const page = chunks.find((file) =>
+      [`selectors:[[\`${selector}\``, `selectors:[["${selector}"`].some((mark) =>
+        readFileSync(join(root, file), 'utf8').includes(mark),
+      ),
+    );
+    if (!page) throw new Error(`${root}: no chunk defines ${selector}`);
+    return page;
+  });
+  const pageFiles = [...withStaticImports(root, pages)].filter((file) => !initialFiles.has(file));
+  return { kb: initial.kb + gzipBytes(root, pageFiles) / 1024, files: initial.files + pageFiles.length };
+}
+
+/** The scripts index.html starts: its script tags, its module preloads and the start-up's import. */
+function initialStarts(root: string): string[] {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  return [
     ...[...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]),
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((match) => match[1]),
     ...[...html.matchAll(/import\('\.\/([\w.-]+\.js)'\)/g)].map((match) => match[1]),
   ];
+}
+
+/** `starts` and every chunk they import statically, at any depth. */
+function withStaticImports(root: string, starts: readonly string[]): Set<string> {
+  const pending = [...starts];
   const files = new Set<string>();
   while (pending.length > 0) {
     const file = pending.pop()!;
@@ -30,17 +82,19 @@ export function initialJavaScriptKb(root: string): { kb: number; files: number; 
       pending.push(match[1]);
     }
   }
+  return files;
+}
+
+function gzipBytes(root: string, files: Iterable<string>): number {
   let bytes = 0;
   for (const file of files) bytes += gzipSync(readFileSync(join(root, file)), { level: 9 }).length;
-  const inline = [
-    ...[...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]),
-    ...[...html.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]),
-  ].join('\n');
-  const inlineBytes = inline.trim() === '' ? 0 : gzipSync(inline, { level: 9 }).length;
-  return { kb: (bytes + inlineBytes) / 1024, files: files.size, inlineKb: inlineBytes / 1024 };
+  return bytes;
 }
 
 const PAGE_ITEMS = 50;
+
+/** The selectors of the stock app's start page: the tabs page and the list of its first tab. */
+const STOCK_START_PAGE = ['app-tabs', 'app-list'];
 
 /** The stock app's files: three tabs of lazy pages, the first one listing 50 items. */
 const STOCK_FILES: Record<string, string> = {
@@ -194,7 +248,9 @@ export class TextPage {}
  * Writes the stock app under `folder` (beside the project's own packages, linked in), builds it
  * for production with Angular's builder as it comes, and gives its initial JavaScript.
  */
-export function buildStockApp(folder: string): ReturnType<typeof initialJavaScriptKb> {
+export function buildStockApp(
+  folder: string,
+): ReturnType<typeof initialJavaScriptKb> & { firstScreen: ReturnType<typeof firstScreenJavaScriptKb> } {
   const app = resolve(folder);
   rmSync(app, { recursive: true, force: true });
   for (const [file, text] of Object.entries(STOCK_FILES)) {
@@ -210,5 +266,5 @@ export function buildStockApp(folder: string): ReturnType<typeof initialJavaScri
   const root = join(app, 'dist/stock/browser');
   if (run.status !== 0 || !existsSync(join(root, 'index.html')))
     throw new Error('the stock app did not build');
-  return initialJavaScriptKb(root);
+  return { ...initialJavaScriptKb(root), firstScreen: firstScreenJavaScriptKb(root, STOCK_START_PAGE) };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, it } from 'vitest';
-import { initialJavaScriptKb } from './bench-initial-script.mts';
+import { firstScreenJavaScriptKb, initialJavaScriptKb } from './bench-initial-script.mts';
 
 describe('initialJavaScriptKb', () => {
   let root = '';
@@ -46,5 +46,21 @@ describe('initialJavaScriptKb', () => {
   it('counts nothing inline for a page without inline script', () => {
     build({ 'main.js': 'export{}', 'index.html': '<script src="main.js" type="module"></script>' });
     assert.deepEqual(initialJavaScriptKb(root), { kb: gz('export{}') / 1024, files: 1, inlineKb: 0 });
+  });
+
+  it('adds the start page’s chunks and their own imports, once each, and no other page', () => {
+    const chunks: Record<string, string> = {
+      'main.js': 'import"./shared.js";import("./start.js");import("./other.js");',
+      'shared.js': 'export const s=1;',
+      'start.js': 'import"./shared.js";import"./start-part.js";x={selectors:[[`app-start`]]};',
+      'start-part.js': 'export const p=2;',
+      'other.js': 'x={selectors:[["app-other"]]};',
+    };
+    build({ ...chunks, 'index.html': '<script src="main.js" type="module"></script>' });
+    const size = firstScreenJavaScriptKb(root, ['app-start']);
+    assert.equal(size.files, 4);
+    const counted = ['main.js', 'shared.js', 'start.js', 'start-part.js'];
+    assert.equal(size.kb, counted.reduce((sum, file) => sum + gz(chunks[file]), 0) / 1024);
+    assert.throws(() => firstScreenJavaScriptKb(root, ['app-missing']), /no chunk defines app-missing/);
   });
 });

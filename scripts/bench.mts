@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchBadDay } from './bench-bad-day.mts';
 import { benchCounts, installPlainPage, PLAIN_FORM_PAGE } from './bench-counts.mts';
-import { buildStockApp, initialJavaScriptKb } from './bench-initial-script.mts';
+import { buildStockApp, firstScreenJavaScriptKb, initialJavaScriptKb } from './bench-initial-script.mts';
 import { benchLeak } from './bench-leak.mts';
 import { benchLighthouse } from './bench-lighthouse.mts';
 import { benchListServer } from './bench-list-server.mts';
@@ -253,6 +253,11 @@ async function main() {
       console.log(
         `  ratio to the stock Ionic + Angular tabs app built in this run (${stock.kb.toFixed(1)} kB gzip in ${stock.files} files and ${stock.inlineKb.toFixed(1)} kB inline): ` +
           `${(size.kb / stock.kb).toFixed(2)} (goal 0.75 or less)`,
+      );
+      const first = firstScreenJavaScriptKb(join(DIST, 'browser'), ['app-login-page']);
+      console.log(
+        `  with each app's start page, whose chunks load at once too: ${first.kb.toFixed(1)} kB in ${first.files} files ` +
+          `against ${stock.firstScreen.kb.toFixed(1)} kB in ${stock.firstScreen.files}: ${(first.kb / stock.firstScreen.kb).toFixed(2)}`,
       );
     }
     for (const throttle of runs('usable') ? [1, 4] : []) {
