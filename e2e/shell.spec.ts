@@ -88,6 +88,33 @@ test('every registered page opens at its own path', async ({ page }) => {
   expect(failures).toEqual([]);
 });
 
+test('a page that translates shows its texts once the files are in, never its keys before', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/i18n/*.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Every text the page is drawn with, from its first node on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver(() => seen.push(document.body?.innerText ?? '')).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  await page.goto('/cards');
+  await expect(page.locator('#startup-shell')).toHaveCount(1);
+  release();
+  await expect(page.getByText('Cards', { exact: true }).first()).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts);
+  expect(seen.filter((text) => text.includes('CARDS_TITLE'))).toEqual([]);
+});
+
 test('sign-out from the side menu blanks the user keys, keeps the token and shows the sign-in page', async ({
   page,
 }) => {

@@ -115,14 +115,16 @@ describe('Navigation', () => {
     const opened = navigation
       .openModal('ModalpopPage', { name: 'AsList', id: '7' })
       .then((byUser) => (settled = byUser));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(modals.create).toHaveBeenCalledWith({
-      component: FakePage,
-      componentProps: { params: { name: 'AsList', id: '7' } },
-    });
-    // The framed page's ticket is on its way while the viewer is built.
     await vi.waitFor(() =>
-      expect(tickets.askAhead).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/7'),
+      expect(modals.create).toHaveBeenCalledWith({
+        component: FakePage,
+        componentProps: { params: { name: 'AsList', id: '7' } },
+      }),
+    );
+    // The framed page's ticket is on its way before the viewer, which takes it, is built.
+    expect(tickets.askAhead).toHaveBeenCalledWith('http://as.example:7777/app/as_detail_app/7');
+    expect(tickets.askAhead.mock.invocationCallOrder[0]).toBeLessThan(
+      modals.create.mock.invocationCallOrder[0],
     );
     expect(settled).toBeUndefined();
     dismiss(role);

@@ -6,6 +6,8 @@ import { MODALS, SIGN_IN_ENDED_ROLE } from './modals';
 import { findPageByName } from './page-registry';
 import { Translations } from './translations';
 
+type ViewerTickets = typeof import('./viewer-tickets');
+
 /** What the root screen stack offers; `IonNav` in the app, a fake in tests. */
 export interface RootStack {
   setRoot(component: Type<unknown>): Promise<unknown>;
@@ -26,6 +28,8 @@ export class Navigation {
   // Asked for when a viewer opens: the sign-in screen and the shell need no page tickets.
   private readonly injector = inject(Injector);
   private root?: RootStack;
+  /** The viewers' ticket rule, once fetched. */
+  private tickets?: ViewerTickets;
 
   attachRoot(root: RootStack): void {
     this.root = root;
@@ -73,7 +77,7 @@ export class Navigation {
    */
   preloadWhenIdle(...names: PageName[]): void {
     whenIdle(() => {
-      void Promise.all([this.preload(...names), this.modals(), viewerTickets()]).catch(() => undefined);
+      void Promise.all([this.preload(...names), this.modals(), this.viewerTickets()]).catch(() => undefined);
     });
   }
 
@@ -84,10 +88,11 @@ export class Navigation {
    * page it frames is asked for at once, beside the building.
    */
   async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
-    void viewerTickets()
-      .then(({ askTicketAhead }) => askTicketAhead(this.injector, name, params))
-      .catch(() => undefined);
-    const [component, modals] = await Promise.all([this.loadPage(name), this.modals()]);
+    const askAhead = (tickets: ViewerTickets) => tickets.askTicketAhead(this.injector, name, params);
+    // At the tap when the rule is in (the screens that open viewers fetch it ahead), or else as soon
+    // as it is; either way before the viewer is built, which takes the ticket.
+    const asked = this.tickets ? askAhead(this.tickets) : this.viewerTickets().then(askAhead);
+    const [component, modals] = await Promise.all([this.loadPage(name), this.modals(), asked]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
     const { role } = await modal.onDidDismiss();
@@ -99,16 +104,13 @@ export class Navigation {
     await (await this.modals()).dismiss();
   }
 
+  /** The ticket rule of the viewers, which the sign-in screen never opens. */
+  private async viewerTickets(): Promise<ViewerTickets> {
+    return (this.tickets ??= await import('./viewer-tickets'));
+  }
+
   private requireRoot(): RootStack {
     if (!this.root) throw new Error('The root screen stack is not attached yet');
     return this.root;
   }
-}
-
-/**
- * The ticket rule of the viewers, which the sign-in screen never opens. The screens that open
- * viewers fetch it ahead with them (`preloadWhenIdle`), so at the tap it comes in a few microtasks.
- */
-function viewerTickets(): Promise<typeof import('./viewer-tickets')> {
-  return import('./viewer-tickets');
 }
