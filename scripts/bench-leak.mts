@@ -14,6 +14,9 @@ const MIDDLE = Math.min(100, CYCLES);
 const PANES = ['미분배건', '처리건', '예정', '미처리', '전체현황'];
 const RECEIPT = 'app-list-master-page swiper-slide:nth-of-type(2) .receipt .row-open:not([disabled])';
 
+/** Snapshot node types that are the browser's or V8's own records rather than objects a script made. */
+const OWN_RECORDS = ['native', 'hidden', 'object shape', 'synthetic'];
+
 interface Counters {
   readonly nodes: number;
   readonly listeners: number;
@@ -101,12 +104,12 @@ export async function benchLeak({
     const middle = await cyclesTo(MIDDLE);
     const end = await cyclesTo(CYCLES);
     const grown = growth(warmHeap, await heapByKind(page));
-    const code = grown
-      .filter((kind) => kind.kind.startsWith('code:'))
-      .reduce((sum, kind) => sum + kind.bytes, 0);
-    const rest = grown
-      .filter((kind) => !kind.kind.startsWith('code:'))
-      .reduce((sum, kind) => sum + kind.bytes, 0);
+    const grewBy = (part: (kind: string) => boolean) =>
+      grown.filter((kind) => part(kind.kind)).reduce((sum, kind) => sum + kind.bytes, 0);
+    const own = (kind: string) => OWN_RECORDS.some((type) => kind.startsWith(`${type}:`));
+    const code = grewBy((kind) => kind.startsWith('code:'));
+    const browserOwn = grewBy(own);
+    const script = grewBy((kind) => !kind.startsWith('code:') && !own(kind));
     console.log(
       `\n${CYCLES} cycles of sign-in, five panes, the receipt and alarm viewers, sign-out (no DevTools network agent):`,
     );
@@ -118,8 +121,9 @@ export async function benchLeak({
         `${percent(end.listeners, start.listeners)} / ${percent(end.heapMb, start.heapMb)} (goal within 10 %)`,
     );
     console.log(
-      `  heap snapshots after ${WARM_UP} and ${CYCLES}, V8's compiled code and its data ${kB(code)}, ` +
-        `every other object ${kB(rest)}; most grown: ` +
+      `  heap snapshots after ${WARM_UP} and ${CYCLES}: V8's compiled code and its data ${kB(code)}, ` +
+        `the page's script objects ${kB(script)}, the browser's and V8's own records ${kB(browserOwn)}; ` +
+        `most grown: ` +
         grown
           .slice(0, 6)
           .map((kind) => `${kind.kind} ${kB(kind.bytes)} (${kind.count >= 0 ? '+' : ''}${kind.count})`)

@@ -3,7 +3,8 @@
 // (taking gzip) and as a bare client does; with what the first list after a change costs and what
 // the status index saves on the bench's own connection.
 import Database from 'better-sqlite3';
-import { Agent, createServer, type Server } from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent } from 'node:http';
 import { sendRequest } from './http-send.mts';
 import { median, percentile, spread } from './statistics.mts';
 
@@ -90,44 +91,31 @@ async function rate(host: string, shapes: readonly Shape[], port?: number): Prom
 }
 
 /**
- * The floor of a plain answer: a bare Node server that writes the back end's own answer to each
- * of the PLAIN_LISTS, one kept buffer per path with its headers made once, and nothing else (no
- * routing, hooks, log or checks). The lists' plain rate set against it is what the back end
- * spends beyond moving the bytes.
+ * The floor of a plain answer (`bench-floor-server.mts`), in a process of its own so that it does
+ * not share this one's thread with the clients. The lists' plain rate set against it is what the
+ * back end spends beyond moving the bytes.
  */
-async function startFloor(host: string): Promise<Server> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const kept = new Map<string, { body: Buffer; headers: Record<string, string | number> }>();
-  try {
-    for (const shape of PLAIN_LISTS) {
-      const path = `/api/api/v1/${shape.path}`;
-      const answer = await sendRequest({
-        agent,
-        host,
-        port: 7778,
-        path,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(shape.body) },
-        body: shape.body,
-      });
-      const body = Buffer.from(answer.text());
-      kept.set(shape.body, {
-        body,
-        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length },
-      });
-    }
-  } finally {
-    agent.destroy();
-  }
-  const server = createServer((request, response) => {
-    const parts: Buffer[] = [];
-    request.on('data', (part: Buffer) => parts.push(part));
-    request.on('end', () => {
-      const answer = kept.get(Buffer.concat(parts).toString());
-      if (!answer) response.writeHead(404).end();
-      else response.writeHead(200, answer.headers).end(answer.body);
+function startFloor(host: string): Promise<ChildProcess> {
+  const bodies = PLAIN_LISTS.map((shape) => shape.body);
+  const floor = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'scripts/bench-floor-server.mts',
+      host,
+      String(FLOOR_PORT),
+      '/api/api/v1/getAsList/1',
+      ...bodies,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    floor.once('exit', (code) => reject(new Error(`the floor server exited with ${code}`)));
+    floor.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('ready')) resolve(floor);
     });
   });
-  return new Promise((resolve) => server.listen(FLOOR_PORT, host, () => resolve(server)));
 }
 
 /**
@@ -238,7 +226,8 @@ async function measureScale(db: Database.Database, host: string, scale: number, 
       figures.afterChange.push(await afterChange(db, host));
     }
   } finally {
-    floor.close();
+    floor.removeAllListeners('exit');
+    floor.kill();
   }
   return figures;
 }
