@@ -56,11 +56,17 @@ export function installPlainPage(root: string, api: string): void {
     '<!doctype html><html lang="ko"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
       '<title>로그인</title><link rel="icon" href="data:,"><form><label>아이디 <input name="email"></label>' +
       '<label>비밀번호 <input name="password" type="password"></label><button>로그인</button></form>' +
-      `<p class="undistributed">미분배건 <strong class="count"></strong></p><script src="${PLAIN_PAGE}.js" defer></script></html>`,
+      `<p class="undistributed">미분배건 <strong class="count" style="display:inline-block"></strong></p><script src="${PLAIN_PAGE}.js" defer></script></html>`,
   );
 }
 
-/** Stamps the tap on 로그인 (in the capture phase, before any handler) and the first frame with the count. */
+/**
+ * Stamps the tap on 로그인 (in the capture phase, before any handler) and the frame that first
+ * draws the count. That frame is told by a size observer on the count: its notes come after the
+ * frame's layout, before its paint, whichever task or frame callback wrote the text. (A check at
+ * each frame's start would see a text written during a frame's callbacks, as a page that renders
+ * in animation frames writes it, only at the start of the next frame, one frame late.)
+ */
 async function watchTapToCounts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const button = [...document.querySelectorAll('button, ion-button')].find(
@@ -68,13 +74,21 @@ async function watchTapToCounts(page: Page): Promise<void> {
     )!;
     const stamps = window as unknown as { __tappedAt?: number; __countsAt?: number };
     button.addEventListener('click', () => (stamps.__tappedAt = performance.now()), { capture: true });
-    const check = () => {
-      const count = document.querySelector('.undistributed .count');
-      if (count && count.textContent?.trim() !== '' && count.getBoundingClientRect().height > 0)
+    const drawn = new ResizeObserver(([entry]) => {
+      const count = entry?.target;
+      if (stamps.__countsAt === undefined && count?.textContent?.trim() && entry.contentRect.height > 0)
         stamps.__countsAt = performance.now();
-      else requestAnimationFrame(check);
+    });
+    const watched = new WeakSet<Element>();
+    const watch = () => {
+      for (const count of document.querySelectorAll('.undistributed .count')) {
+        if (watched.has(count)) continue;
+        watched.add(count);
+        drawn.observe(count);
+      }
     };
-    requestAnimationFrame(check);
+    watch();
+    new MutationObserver(watch).observe(document, { subtree: true, childList: true });
   });
 }
 
