@@ -3,7 +3,8 @@ import { DEMO_USER, signIn } from './support';
 
 /**
  * What the page went through on its way to the dashboard, in the order it happened: the counts'
- * text written, the frame that draws it, the first receipt pane built and the slider started.
+ * text written, the frame that draws it, then what is out of sight: the first receipt pane built,
+ * the slider started and the first pane's pull-to-refresh.
  * At that frame the screen's places are noted, to be held against the finished dashboard's.
  */
 interface Watched {
@@ -68,6 +69,7 @@ async function watch(page: Page): Promise<void> {
         });
       }
       if (shown.querySelector('app-receipt-pane')) note('receipt panes');
+      if (shown.querySelector('swiper-slide:first-child ion-refresher')) note('pull-to-refresh');
       if (shown.querySelector('swiper-slide.swiper-slide-active')) note('slider');
     }).observe(document, {
       subtree: true,
@@ -83,10 +85,10 @@ const watched = (page: Page) => page.evaluate(() => (window as unknown as { __wa
 
 /** Waits for the finished dashboard, then checks the order of its steps and that nothing moved. */
 async function expectCountsFirst(page: Page): Promise<void> {
-  await expect.poll(async () => (await watched(page)).steps.length).toBe(4);
+  await expect.poll(async () => (await watched(page)).steps.length).toBe(5);
   const { steps, firstFrame } = await watched(page);
   expect(steps.slice(0, 2)).toEqual(['counts', 'counts painted']);
-  expect(steps.slice(2).sort()).toEqual(['receipt panes', 'slider']);
+  expect(steps.slice(2).sort()).toEqual(['pull-to-refresh', 'receipt panes', 'slider']);
   const finished = await page.evaluate(() =>
     (window as unknown as { __placesNow: () => Places }).__placesNow(),
   );

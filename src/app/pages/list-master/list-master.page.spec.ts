@@ -281,10 +281,12 @@ describe('ListMasterPage', () => {
     ]);
   });
 
-  it('builds the receipt panes and the slider once the counts are on screen, or at once when the user heads for a pane', async () => {
+  it('builds the receipt panes, the slider and the pull-to-refresh once the counts are on screen, or at once when the user heads for a pane', async () => {
     const shownFirst = await create();
-    const built = () => shownFirst.panes().map((pane) => pane.querySelectorAll('app-receipt-pane').length);
+    const built = () =>
+      shownFirst.panes().map((pane) => pane.querySelectorAll('app-receipt-pane, ion-refresher').length);
     expect(shownFirst.receiptPanesInFirstFrame).toBe(0);
+    expect(built()).toEqual([0, 0, 0, 0, 0]);
     shownFirst.find('0').resolve([receipt('R-1', 0)]);
     await shownFirst.frame();
     expect(built()).toEqual([0, 0, 0, 0, 0]);
@@ -294,7 +296,7 @@ describe('ListMasterPage', () => {
     expect(built()).toEqual([0, 0, 0, 0, 0]);
     expect(shownFirst.slider()).toBeUndefined();
     await shownFirst.frame();
-    expect(built()).toEqual([0, 1, 1, 1, 1]);
+    expect(built()).toEqual([1, 2, 2, 2, 2]);
     expect(shownFirst.slider()).toBeDefined();
     expect(shownFirst.panes()[1].querySelector('.left')!.textContent).toContain('R-1');
     TestBed.resetTestingModule();

@@ -76,12 +76,12 @@ export class ListMasterPage implements AfterViewInit {
 
   readonly tabs = signal<readonly string[]>([]);
   /**
-   * The four receipt panes, offscreen at first, and the slider that brings them into view are
-   * built once the counts are on screen (their request has ended and a frame has shown its
-   * outcome), or at once when the user heads for a pane: until then nothing but the first pane
-   * competes with the counts for the phone's time.
+   * What the first frame leaves out, being out of sight: the four receipt panes, the slider that
+   * brings them into view and the first pane's pull-to-refresh. It is built once the counts are
+   * on screen (their request has ended and a frame has shown its outcome), or at once when the
+   * user heads for a pane: until then nothing but what is seen competes with the counts.
    */
-  protected readonly receiptPanesBuilt = signal(false);
+  protected readonly restBuilt = signal(false);
 
   /** The receipt panes in pane order: heading, item icon, the viewer its item button opens, and its list. */
   protected readonly receiptPanes = (
@@ -102,7 +102,7 @@ export class ListMasterPage implements AfterViewInit {
     const countsShown = effect(() => {
       if (this.store.summaryPending()) return;
       countsShown.destroy();
-      afterNextPaint(() => this.buildReceiptPanes());
+      afterNextPaint(() => this.buildTheRest());
     });
   }
 
@@ -174,14 +174,14 @@ export class ListMasterPage implements AfterViewInit {
    * have placed the indicator under the active tab by then): refreshes a newly active pane.
    */
   updateIndicatorPosition(activeIndex: number): void {
-    this.buildReceiptPanes();
+    this.buildTheRest();
     if (activeIndex !== this.store.activePage()) this.refreshDatas(activeIndex);
     this.store.activePage.set(activeIndex);
   }
 
   /** A tab: pane 0 rebuilds the dashboard, any other slides its pane into view. */
   selectTab(pane: number): void {
-    this.buildReceiptPanes();
+    this.buildTheRest();
     if (pane === 0) {
       // A new dashboard is built from creation; sliding this one first would only send requests it discards.
       this.setRoot(MainPage);
@@ -222,8 +222,8 @@ export class ListMasterPage implements AfterViewInit {
     return textColour(COLOURS[name]);
   }
 
-  private buildReceiptPanes(): void {
-    this.receiptPanesBuilt.set(true);
+  private buildTheRest(): void {
+    this.restBuilt.set(true);
     this.panes().start();
   }
 
