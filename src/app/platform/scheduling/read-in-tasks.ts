@@ -7,8 +7,8 @@ export const DECODED_PER_TASK = 2 * 1024 * 1024;
 /** Characters of a long list parsed at a time, about as long again. */
 export const PARSED_PER_TASK = 1024 * 1024;
 
-/** Where one record of a list ends and the next begins, as JSON writers separate them. */
-const BETWEEN_RECORDS = /\}\s*,\s*\{/g;
+/** JSON's whitespace: space, tab, line feed, carriage return. */
+const JSON_SPACE = new Set([' ', '\t', '\n', '\r']);
 
 /** Parts tried in vain (a string holding "},{") before the rest of a list is parsed at once. */
 const MISSES_BEFORE_THE_REST = 4;
@@ -44,7 +44,7 @@ export async function decodeInTasks(bytes: Uint8Array): Promise<string> {
  */
 export async function parseInTasks(text: string): Promise<unknown> {
   if (text.length <= LONG_ANSWER_CHARS) return extractData(text);
-  const open = text.search(/\S/);
+  const open = afterSpace(text, 0);
   if (text[open] !== '[') {
     await yieldToMain();
     return extractData(text);
@@ -56,19 +56,18 @@ export async function parseInTasks(text: string): Promise<unknown> {
   await yieldToMain();
   const turns = new TaskTurns();
   while (misses < MISSES_BEFORE_THE_REST) {
-    BETWEEN_RECORDS.lastIndex = from;
-    const between = BETWEEN_RECORDS.exec(text);
-    if (between === null) break;
+    const between = betweenRecords(text, from);
+    if (between === undefined) break;
     let part: unknown[];
     try {
-      part = JSON.parse(`[${text.slice(start, between.index + 1)}]`) as unknown[];
+      part = JSON.parse(`[${text.slice(start, between.close + 1)}]`) as unknown[];
     } catch {
       misses += 1;
-      from = between.index + 1;
+      from = between.close + 1;
       continue;
     }
     for (const record of part) records.push(record);
-    start = between.index + between[0].length - 1;
+    start = between.next;
     from = start + PARSED_PER_TASK;
     misses = 0;
     await turns.next();
@@ -82,4 +81,27 @@ export async function parseInTasks(text: string): Promise<unknown> {
   }
   for (const record of rest) records.push(record);
   return records;
+}
+
+/**
+ * The next place at or after `from` where one record of a list ends and the next begins, as JSON
+ * writers separate them: a `}`, then a `,` and a `{` with JSON's whitespace around. Scanned by hand
+ * rather than by a regular expression: the engine keeps the subject of the last match, which would
+ * hold the whole answer's text as long as the records live.
+ */
+function betweenRecords(text: string, from: number): { close: number; next: number } | undefined {
+  for (let close = text.indexOf('}', from); close !== -1; close = text.indexOf('}', close + 1)) {
+    const comma = afterSpace(text, close + 1);
+    if (text[comma] !== ',') continue;
+    const next = afterSpace(text, comma + 1);
+    if (text[next] === '{') return { close, next };
+  }
+  return undefined;
+}
+
+/** The index of the first character at or after `from` that is not JSON's whitespace. */
+function afterSpace(text: string, from: number): number {
+  let at = from;
+  while (at < text.length && JSON_SPACE.has(text[at])) at += 1;
+  return at;
 }
