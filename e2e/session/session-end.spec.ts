@@ -53,6 +53,18 @@ async function signInAgainUnrefused(
   expect(await toastsShown(page)).toBe(1);
 }
 
+/**
+ * Signs in and waits for the dashboard's spare page ticket: after it the app sends nothing more by
+ * itself, so a watch started then sees only what comes next.
+ */
+async function signInUntilQuiet(page: Page): Promise<void> {
+  const spareAsked = page.waitForResponse(
+    (answer) => answer.url() === `${servers.api}/page_ticket` && answer.request().postData() === '{}',
+  );
+  await signIn(page);
+  await spareAsked;
+}
+
 async function expectBackAtSignIn(page: Page): Promise<void> {
   await expect(page.getByLabel('아이디')).toBeVisible();
   await expect(page.locator('ion-toast')).toContainText(SESSION_ENDED);
@@ -92,12 +104,7 @@ test('however many requests meet the ended session, the message comes once and n
 }) => {
   await countToasts(page);
   await page.goto('/');
-  // Once the dashboard has asked for its spare page ticket, it sends nothing more by itself.
-  const spareAsked = page.waitForResponse(
-    (answer) => answer.url() === `${servers.api}/page_ticket` && answer.request().postData() === '{}',
-  );
-  await signIn(page);
-  await spareAsked;
+  await signInUntilQuiet(page);
   await endSession(E2E_HOST, await audit.lastSession());
 
   const answers = watchAnswers(page);
@@ -140,7 +147,7 @@ test('a stored session that this browser can no longer open sends the user to si
 }) => {
   await countToasts(page);
   await page.goto('/');
-  await signIn(page);
+  await signInUntilQuiet(page);
   await expect
     .poll(() => readSession(page, SESSION_KEY))
     .toMatchObject({ sealed: { iv: expect.any(String) } });
