@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiOf, DEMO_COMPANY, DEMO_USER, scrollToEnd, signIn, viewerShown } from './support';
+import { dashboard, dashboardPane as pane } from './support/dashboard';
 import { phoneMonth } from './support/phone-clock';
 
-const dashboard = (page: Page) => page.locator('app-list-master-page');
-const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
 const receiptRow = (page: Page, index: number, rctno: string) =>
   pane(page, index).locator('.receipt').filter({ hasText: rctno });
 

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USER, drag, pullReady, routePane, seedSession, serversOf } from './support';
+import { dashboardPane as pane, openUndistributedPane as openPane } from './support/dashboard';
 
 // A phone: touch input, as field staff use it.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const pane = (page: Page, index: number) => page.locator('app-list-master-page swiper-slide').nth(index);
 const rowsOf = (page: Page) => pane(page, 1).locator('.receipt');
-
-async function openPane(page: Page) {
-  await page.goto('/tabs');
-  await page.getByRole('tab', { name: '미분배건' }).click();
-  await expect(pane(page, 1).getByRole('heading')).toBeInViewport();
-}
 
 test.beforeEach(async ({ page }) => {
   await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });

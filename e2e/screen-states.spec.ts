@@ -1,10 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO_USER, drag, pullReady, routePane, seedSession, serversOf, viewerShown } from './support';
+import { dashboardPane as pane } from './support/dashboard';
 
 // A phone: touch input, so swipes and pulls go through the browser's own gesture handling.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const pane = (page: Page, index: number) => page.locator('app-list-master-page swiper-slide').nth(index);
 const EMPTY = '접수내역이 없습니다.';
 
 async function openPane(page: Page, tab: string, index: number) {

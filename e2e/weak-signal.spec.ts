@@ -9,23 +9,17 @@ import {
   serversOf,
   viewerShown,
 } from './support';
+import { dashboardPane as pane, openUndistributedPane as openPane } from './support/dashboard';
 
 // A phone: touch input, as field staff use it.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const pane = (page: Page, index: number) => page.locator('app-list-master-page swiper-slide').nth(index);
 const rowsOf = (page: Page) => pane(page, 1).locator('.receipt');
 const PHONE_BLAME = '휴대폰이 네트워크에 연결되어 있지 않습니다.';
 const SERVER_BLAME = '서버가 응답하지 않습니다.';
 
 const receipts = (...stores: string[]) =>
   stores.map((store, index) => ({ RCTNO: `AS-W-${index + 1}`, FRMNM: store, RCTST: 0, prdname: '제빙기' }));
-
-async function openPane(page: Page) {
-  await page.goto('/tabs');
-  await page.getByRole('tab', { name: '미분배건' }).click();
-  await expect(pane(page, 1).getByRole('heading')).toBeInViewport();
-}
 
 test.beforeEach(async ({ page }) => {
   await seedSession(page, { ...DEMO_USER, email: DEMO_USER.id, user_code: DEMO_USER.id });

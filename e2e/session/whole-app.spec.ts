@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_COMPANY, DEMO_USER, E2E_HOST, serversOf, signIn, viewerShown } from '../support';
+import { dashboard, dashboardPane as pane } from '../support/dashboard';
 import { directHeaders } from '../support/session-mode';
 import { checkServerLog, expect, test } from './audited';
 
@@ -10,8 +11,6 @@ const code = DEMO_USER.id;
 const query = `auth=${DEMO_USER.auth}&user_code=${code}`;
 type Row = Record<string, unknown>;
 
-const dashboard = (page: Page) => page.locator('app-list-master-page');
-const pane = (page: Page, index: number) => dashboard(page).locator('swiper-slide').nth(index);
 const receiptRow = (page: Page, index: number, rctno: string) =>
   pane(page, index).locator('.receipt').filter({ hasText: rctno });
 const viewer = (page: Page) => page.locator('ion-modal');
