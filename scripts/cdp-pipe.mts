@@ -19,21 +19,38 @@ export class CdpBrowser {
   >();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly toBrowser: Writable;
+  /** Resolves once the browser has exited, closed or crashed. */
+  private readonly exited: Promise<void>;
+  private gone = false;
 
   private constructor(
     private readonly child: ChildProcess,
     private readonly profile: string,
   ) {
     this.toBrowser = child.stdio[3] as Writable;
+    // A write to a browser that has just gone: the exit below fails what waits.
+    this.toBrowser.on('error', () => undefined);
     let pending = '';
-    (child.stdio[4] as Readable).on('data', (chunk: Buffer) => {
-      pending += chunk.toString('utf8');
+    const fromBrowser = child.stdio[4] as Readable;
+    // Decoded across chunks: a character whose bytes two chunks share comes out whole.
+    fromBrowser.setEncoding('utf8');
+    fromBrowser.on('data', (chunk: string) => {
+      pending += chunk;
       let end: number;
       while ((end = pending.indexOf('\0')) >= 0) {
         this.receive(JSON.parse(pending.slice(0, end)));
         pending = pending.slice(end + 1);
       }
     });
+    // A browser that has gone answers nothing: what waits for it fails instead of waiting on.
+    this.exited = new Promise((resolve) =>
+      child.once('exit', () => {
+        this.gone = true;
+        for (const waiter of this.waiting.values()) waiter.reject(new Error('The browser has exited'));
+        this.waiting.clear();
+        resolve();
+      }),
+    );
   }
 
   static launch(executable: string): CdpBrowser {
@@ -76,6 +93,7 @@ export class CdpBrowser {
   }
 
   send<T = Params>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+    if (this.gone) return Promise.reject(new Error('The browser has exited'));
     const id = this.nextId++;
     this.toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     return new Promise((resolve, reject) =>
@@ -112,9 +130,8 @@ export class CdpBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
     await this.send('Browser.close').catch(() => undefined);
-    await exited;
+    await this.exited;
     rmSync(this.profile, { recursive: true, force: true });
   }
 }
