@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addOneMonth, dayIn, hourIn, hourStartIn, momentOf, monthDaysUpTo } from './dates';
+import { addDays, addOneMonth, dayHourIn, hourStartIn, momentOf, monthDaysUpTo } from './dates';
 
 describe('order periods and month days', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('the company’s clock', () => {
     ['2027-01-31T15:45:10Z', 'Asia/Kolkata', '2027-01-31', 21, '2027-01-31T15:30:00.000Z'],
   ])('reads %s in %s as %s, hour %i, which began at %s', (at, zone, day, hour, hourStart) => {
     const moment = new Date(at);
-    expect([dayIn(moment, zone), hourIn(moment, zone)]).toEqual([day, hour]);
+    expect(dayHourIn(moment, zone)).toEqual({ day, hour });
     expect(hourStartIn(moment, zone).toISOString()).toBe(hourStart);
     expect(momentOf(day, hour, zone).toISOString()).toBe(hourStart);
   });

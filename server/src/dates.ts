@@ -56,8 +56,10 @@ export function monthIn(moment: Date, timeZone: string): YearMonth {
   return { year, month };
 }
 
-export function hourIn(moment: Date, timeZone: string): number {
-  return readClock(moment, timeZone).hour;
+/** The day `YYYY-MM-DD` and the hour of a moment on the company's clock, read once. */
+export function dayHourIn(moment: Date, timeZone: string): { day: string; hour: number } {
+  const { year, month, date, hour } = readClock(moment, timeZone);
+  return { day: dayOfParts(year, month, date), hour };
 }
 
 /** The moment the company's clock last read a whole hour. Offsets are whole minutes, so seconds agree everywhere. */

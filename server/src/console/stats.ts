@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories/repositories';
-import { addDays, dayIn, hourIn, hourStartIn, momentOf } from '../dates';
+import { addDays, dayHourIn, dayIn, hourStartIn, momentOf } from '../dates';
 
 /** How far back counting is filled in when a powered caster has no recent rows. */
 export const HISTORY_DAYS = 35;
@@ -53,8 +53,7 @@ export function fillHours(
     slot.getTime() <= end;
     slot = new Date(slot.getTime() + 3_600_000)
   ) {
-    const day = dayIn(slot, timeZone);
-    const hour = hourIn(slot, timeZone);
+    const { day, hour } = dayHourIn(slot, timeZone);
     repositories.stats.addSlot(casterIdx, day, hour, slotCounts(casterIdx, day, hour));
   }
 }
@@ -83,7 +82,8 @@ export function markResumed(
   now: Date,
   timeZone: string,
 ): void {
-  repositories.stats.addSlot(casterIdx, dayIn(now, timeZone), hourIn(now, timeZone), { nochul: 0, click: 0 });
+  const { day, hour } = dayHourIn(now, timeZone);
+  repositories.stats.addSlot(casterIdx, day, hour, { nochul: 0, click: 0 });
 }
 
 /** Today's counts per caster of a member, keyed by caster idx. */

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { NotFound } from '../../http-errors';
 import { QueryText } from '../../schema/members';
 import { NAMED_COLOURS } from '../colours';
-import { dayIn, hourIn, monthDaysUpTo } from '../../dates';
+import { dayHourIn, dayIn, monthDaysUpTo } from '../../dates';
 import { CHART_DAYS, dashboardChart } from '../records';
 import { dailyCounts, hourlyCounts, recordPlayback, todayByCaster } from '../stats';
 import { type Member } from '../store';
@@ -89,7 +89,7 @@ function hourlyPage(app: FastifyInstance, casterId: string): Page {
   if (!caster) throw new NotFound('캐스터를 찾을 수 없습니다.');
   recordPlayback(app.repositories, app.now(), app.settings.timeZone);
   const now = app.now();
-  const today = dayIn(now, app.settings.timeZone);
+  const { day: today, hour: thisHour } = dayHourIn(now, app.settings.timeZone);
   const hours = hourlyCounts(app.repositories, caster.idx, today);
   const total = todayByCaster(app.repositories, caster.user_code, now, app.settings.timeZone).get(
     caster.idx,
@@ -108,7 +108,7 @@ function hourlyPage(app: FastifyInstance, casterId: string): Page {
     labelEvery: 3,
   });
   const rows = hours
-    .slice(0, hourIn(now, app.settings.timeZone) + 1)
+    .slice(0, thisHour + 1)
     .map(
       (counts, hour) =>
         html`<tr><td>${String(hour).padStart(2, '0')}:00</td><td>${number(counts.nochul)}</td><td>${number(counts.click)}</td></tr>`,
