@@ -82,16 +82,14 @@ export class MyApp implements AfterViewInit {
    * Draws the side menu once the first page is shown: it does not lengthen the start-up's longest
    * task, and its code (Ionic's menu, item and toolbar among it) is fetched then, not in the first
    * load. The sign-in screen has no menu button; the dashboard's comes seconds later. The guard
-   * that keeps taps on the screen they land on while an overlay comes or goes is set up with it,
-   * before the menu, the first overlay there can be.
+   * that keeps taps on the screen they land on while an overlay comes or goes is fetched beside
+   * it, on its own: viewers open without the menu, so a menu whose code failed to come leaves the
+   * guard in place.
    */
   private async showMenu(): Promise<void> {
+    import('./tap-guard').then(({ guardTaps }) => guardTaps(window)).catch(() => undefined);
     try {
-      const [{ SideMenuComponent }, { guardTaps }] = await Promise.all([
-        import('./side-menu'),
-        import('./tap-guard'),
-      ]);
-      guardTaps(window);
+      const { SideMenuComponent } = await import('./side-menu');
       const menu = this.menuPlace().createComponent(SideMenuComponent);
       menu.setInput('entries', this.pages);
       menu.instance.chosen.subscribe(() => this.openPage());
