@@ -90,8 +90,11 @@ export class Navigation {
   async openModal(name: PageName, params: ViewerRequest): Promise<boolean> {
     const askAhead = (tickets: ViewerTickets) => tickets.askTicketAhead(this.injector, name, params);
     // At the tap when the rule is in (the screens that open viewers fetch it ahead), or else as soon
-    // as it is; either way before the viewer is built, which takes the ticket.
-    const asked = this.tickets ? askAhead(this.tickets) : this.viewerTickets().then(askAhead);
+    // as it is; either way before the viewer is built, which takes the ticket. A rule whose code
+    // failed to come holds nothing up: the viewer's frame then asks its page's ticket itself.
+    const asked = this.tickets
+      ? askAhead(this.tickets)
+      : this.viewerTickets().then(askAhead, () => undefined);
     const [component, modals] = await Promise.all([this.loadPage(name), this.modals(), asked]);
     const modal = await modals.create({ component, componentProps: { params } });
     await modal.present();
